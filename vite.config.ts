@@ -1,0 +1,44 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Same-origin only: the app loads nothing from elsewhere and needs no network once installed.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
+      disable: mode === 'test' || mode === 'bench',
+      includeAssets: ['assets/images/ic_launcher.png', 'favicon.svg'],
+      manifest: {
+        name: 'Lorvane',
+        short_name: 'Lorvane',
+        description: 'A private log of the books you read and the movies you watch.',
+        lang: 'zh-CN',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f7f8fa',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/ic_launcher_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff,woff2}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  base: './',
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: false },
+  preview: { host: 'localhost', port: 4173 },
+  server: { host: 'localhost' },
+}));

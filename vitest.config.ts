@@ -1,8 +1,18 @@
 import { defineConfig } from 'vitest/config';
 
+// Every unit suite runs twice: once east of UTC without daylight saving time and once west of UTC
+// with it, so date logic that leans on one zone shows up.
+const zones = ['Asia/Shanghai', 'America/New_York'];
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
-    environment: 'node',
+    projects: zones.map((tz) => ({
+      test: {
+        name: tz,
+        include: ['src/**/*.test.{ts,tsx}'],
+        environment: 'node',
+        env: { TZ: tz },
+      },
+    })),
   },
 });

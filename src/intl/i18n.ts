@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+import { fallbackLocale, lookup, type Locale } from './lookup';
+
+// The current locale lives outside React so that plain functions (dialog openers, toasts) can
+// look texts up too; the root subscribes and redraws the whole tree when it changes.
+let current: Locale = fallbackLocale;
+const listeners = new Set<() => void>();
+
+export function currentLocale(): Locale {
+  return current;
+}
+
+/** Makes `locale` current and redraws every page. */
+export function updateLocale(locale: Locale): void {
+  if (locale.languageCode === current.languageCode && locale.countryCode === current.countryCode) return;
+  current = locale;
+  for (const listener of listeners) listener();
+}
+
+export function subscribeLocale(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The text of `key` in the current locale. */
+export function tr(key: string): string {
+  return lookup(key, current);
+}
+
+/** Subscribes the calling component to locale changes and returns the lookup. */
+export function useTr(): (key: string) => string {
+  const locale = useSyncExternalStore(subscribeLocale, currentLocale, currentLocale);
+  return (key: string) => lookup(key, locale);
+}

@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+
+/** The loading overlay: one message over a mask that blocks the page below until dismissed. */
+export interface LoadingState {
+  readonly message: string;
+  /** CSS colour of the mask. */
+  readonly maskColor: string;
+}
+
+let loading: LoadingState | null = null;
+const listeners = new Set<() => void>();
+
+export function showLoading(message: string, maskColor: string): void {
+  loading = { message, maskColor };
+  for (const l of listeners) l();
+}
+
+export function dismissLoading(): void {
+  loading = null;
+  for (const l of listeners) l();
+}
+
+export function useLoading(): LoadingState | null {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => loading,
+    () => loading,
+  );
+}

@@ -1,0 +1,36 @@
+import { useSyncExternalStore } from 'react';
+
+export const designWidth = 360;
+export const designHeight = 690;
+
+/** Design units to pixels: screens under 700 high count as 700, so short phones are not shrunk. */
+export function scaleFactor(width: number, height: number): number {
+  const h = height < 700 ? 700 : height;
+  return Math.min(width / designWidth, h / designHeight);
+}
+
+function currentFactor(): number {
+  if (typeof window === 'undefined') return 1;
+  return scaleFactor(window.innerWidth, window.innerHeight);
+}
+
+let factor = currentFactor();
+
+function subscribe(listener: () => void): () => void {
+  const onResize = () => {
+    factor = currentFactor();
+    listener();
+  };
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
+}
+
+/** A function turning design units into pixels for the present screen size; redraws on resize. */
+export function useScreenScale(): (designUnits: number) => number {
+  const f = useSyncExternalStore(
+    subscribe,
+    () => factor,
+    () => factor,
+  );
+  return (n: number) => n * f;
+}

@@ -1,0 +1,3 @@
+export function findChromium(): Promise<string | undefined>;
+export const noChromiumMessage: string;
+export const chromiumArgs: string[];

@@ -1,0 +1,59 @@
+// Builds the production bundle and the test bundle, serves the test bundle on localhost and runs
+// the browser tests against it. Extra arguments go to Vitest (e.g. a test file).
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { preview } from 'vite';
+import { findChromium, noChromiumMessage } from './chromium.mjs';
+
+function run(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const chromium = await findChromium();
+if (!chromium) {
+  console.error(noChromiumMessage);
+  process.exit(1);
+}
+
+for (const args of [
+  ['vite', 'build', '--logLevel', 'warn'],
+  ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--logLevel', 'warn'],
+]) {
+  const code = await run('npx', args);
+  if (code !== 0) process.exit(code);
+}
+
+// The production bundle must not carry the test hooks.
+const assets = join('dist', 'assets');
+for (const file of readdirSync(assets)) {
+  if (file.endsWith('.js') && readFileSync(join(assets, file), 'utf8').includes('__lorvane')) {
+    console.error(`dist/assets/${file} contains test-only code`);
+    process.exit(1);
+  }
+}
+
+const server = await preview({
+  logLevel: 'warn',
+  build: { outDir: 'dist-test' },
+  preview: { host: 'localhost', port: 0, strictPort: false, open: false },
+});
+const url = server.resolvedUrls?.local[0];
+if (!url) {
+  console.error('The preview server did not report its address');
+  process.exit(1);
+}
+console.log(`Browser tests against ${url} with ${chromium}`);
+const code = await run(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
+  {
+    LORVANE_URL: url,
+    CHROMIUM_PATH: chromium,
+  },
+);
+await server.close();
+process.exit(code);

@@ -1,0 +1,175 @@
+import type { Row, SqlValue } from '../db/row';
+import { parseLocale } from '../intl/lookup';
+import { dayKey } from '../mypackages/mini_calendar/month_grid';
+import { LocaleType } from '../mypackages/datetime_picker/locale_type';
+import { color, type Color } from '../utils/color';
+import { msStamp2str, tryStr2Color } from '../utils/common';
+import type { MissionMap, ReadDayMap, WorkMap } from './state';
+import type { MyStore } from './store';
+
+const DAY_MS = 86_400_000;
+
+/** Shown for a work or mission whose stored colour string is damaged, so one bad row does not stop a load. */
+export const DAMAGED_COLOR_FALLBACK: Color = color(0xffffffff);
+
+/** An integer column; anything unreadable counts as 0. */
+function int(value: SqlValue | undefined): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+function text(value: SqlValue | undefined): string {
+  return value == null ? '' : String(value);
+}
+
+// Beyond this a Date is invalid; a damaged stamp shows as the epoch's date instead of stopping the load.
+const MAX_STAMP_MS = 8.64e15;
+
+function dateText(value: SqlValue | undefined): string {
+  const ms = int(value);
+  return msStamp2str(Math.abs(ms) <= MAX_STAMP_MS ? ms : 0);
+}
+
+function colorOf(value: SqlValue | undefined): Color {
+  return tryStr2Color(text(value)) ?? DAMAGED_COLOR_FALLBACK;
+}
+
+/** Whole days from now to the end instant, truncated toward zero (−10 hours gives 0, not −0). */
+export function daysLeft(nowMs: number, endMs: number): number {
+  return Math.trunc((endMs - nowMs) / DAY_MS) + 0;
+}
+
+/** A book or movie row as the store holds it. */
+export function rowToWorkMap(row: Row): WorkMap {
+  return {
+    id: int(row.id),
+    name: text(row.name),
+    author: text(row.author),
+    finishTime: int(row.finishTime),
+    createTime: dateText(row.createTime),
+    type: int(row.type),
+    status: int(row.status),
+    color: colorOf(row.color),
+    remark: text(row.remark),
+  };
+}
+
+/** A mission row as the store holds it, with its days left measured from `now`. */
+export function rowToTaskMap(row: Row, now: Date): MissionMap {
+  const endTime = int(row.endTime);
+  return {
+    id: int(row.id),
+    content: text(row.content),
+    startTime: dateText(row.startTime),
+    endTime: dateText(row.endTime),
+    createTime: dateText(row.createTime),
+    finishCount: int(row.finishCount),
+    total: int(row.total),
+    color: colorOf(row.color),
+    left: daysLeft(now.getTime(), endTime),
+  };
+}
+
+/** An everyday row as the store holds it: "day" 2024-3-7 and the minutes. */
+export function rowToReadDayMap(row: Row): ReadDayMap {
+  return { day: dayKey(int(row.year), int(row.month), int(row.day)), long: int(row.long) };
+}
+
+/** A locale as the message catalogue takes it. */
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** The settings the book tab applies at start. Colours are absent when not stored or damaged. */
+export interface AppConfig {
+  /** The stored language value, e.g. "zh_CN". */
+  language: string;
+  locale: AppLocale;
+  pickerLocale: LocaleType;
+  calendarBgColor?: Color;
+  calendarAccomplishColors?: [Color, Color, Color];
+  taskPositionUp: boolean;
+}
+
+type ConfigName = 'language' | 'calendarBgColor' | 'calendarAccomplishColor' | 'taskPosition';
+
+const CONFIG_NAMES: readonly string[] = [
+  'language',
+  'calendarBgColor',
+  'calendarAccomplishColor',
+  'taskPosition',
+];
+
+function isConfigName(name: SqlValue | undefined): name is ConfigName {
+  return typeof name === 'string' && CONFIG_NAMES.includes(name);
+}
+
+/** "zh_HK" → zh / HK; anything that is not exactly two parts keeps only its first part, without a country. */
+export function localeOf(language: string): AppLocale {
+  return parseLocale(language);
+}
+
+export function pickerLocaleOf(language: string): LocaleType {
+  switch (language) {
+    case 'en_US':
+      return LocaleType.en;
+    case 'zh_HK':
+      return LocaleType.tw;
+    default:
+      return LocaleType.zh;
+  }
+}
+
+/** "a|b|c" → three colours; undefined when fewer than three parts or one of the first three is damaged. */
+function accomplishColorsOf(value: string): [Color, Color, Color] | undefined {
+  const parts = value.split('|');
+  if (parts.length < 3) return undefined;
+  const c1 = tryStr2Color(parts[0]);
+  const c2 = tryStr2Color(parts[1]);
+  const c3 = tryStr2Color(parts[2]);
+  return c1 === undefined || c2 === undefined || c3 === undefined ? undefined : [c1, c2, c3];
+}
+
+/**
+ * The configuration rows, in the order read, turned into settings. Absent keys keep their defaults;
+ * a later row of the same name wins. A value that is not text, or a colour value that cannot be
+ * read (possible only from an edited backup), is skipped on its own: the other settings still apply
+ * and the store keeps its colours.
+ */
+export function readConfig(rows: readonly Row[] | undefined): AppConfig {
+  const values: Record<ConfigName, string> = {
+    language: 'zh_CN',
+    calendarBgColor: '',
+    calendarAccomplishColor: '',
+    taskPosition: 'up',
+  };
+  for (const row of rows ?? []) {
+    const value = row.value;
+    if (isConfigName(row.name) && typeof value === 'string') values[row.name] = value;
+  }
+  const config: AppConfig = {
+    language: values.language,
+    locale: localeOf(values.language),
+    pickerLocale: pickerLocaleOf(values.language),
+    taskPositionUp: values.taskPosition === 'up',
+  };
+  if (values.calendarBgColor !== '') {
+    const bg = tryStr2Color(values.calendarBgColor);
+    if (bg !== undefined) config.calendarBgColor = bg;
+  }
+  if (values.calendarAccomplishColor !== '') {
+    const colors = accomplishColorsOf(values.calendarAccomplishColor);
+    if (colors !== undefined) config.calendarAccomplishColors = colors;
+  }
+  return config;
+}
+
+/** Applies the settings in the order the book tab needs: locale, picker locale, colours, position. */
+export function applyConfig(store: MyStore, cfg: AppConfig, updateLocale: (locale: AppLocale) => void): void {
+  updateLocale(cfg.locale);
+  store.changDatetimePickerLocale(cfg.pickerLocale);
+  if (cfg.calendarBgColor !== undefined) store.updateCalendarBgColor(cfg.calendarBgColor);
+  if (cfg.calendarAccomplishColors !== undefined) store.updateCalendarColor(...cfg.calendarAccomplishColors);
+  store.updateTaskPosition(cfg.taskPositionUp);
+}

@@ -1,0 +1,222 @@
+import type { LocaleType } from '../mypackages/datetime_picker/locale_type';
+import { find, isRegistered, put } from '../platform/registry';
+import type { Color } from '../utils/color';
+import {
+  initialState,
+  type MissionMap,
+  type MissionUpdate,
+  type MyState,
+  type ReadDayMap,
+  type WorkMap,
+} from './state';
+
+export type StoreListener = () => void;
+
+type WorkList = 'bookData' | 'movieData';
+type MissionList = 'bookTaskData' | 'movieTaskData';
+
+/** Category 1 is books; any other value is movies. */
+function missionList(category: number): MissionList {
+  return category === 1 ? 'bookTaskData' : 'movieTaskData';
+}
+
+function indexOfId(list: readonly { readonly id: number }[], id: number): number {
+  return list.findIndex((e) => e.id === id);
+}
+
+function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
+  const next = list.slice();
+  next[index] = value;
+  return next;
+}
+
+/**
+ * The in-memory state the home tabs show. Every change makes a new `MyState` (and a new array for
+ * the list it touches) so `useSyncExternalStore` readers see it; the maps are replaced, never edited.
+ */
+export class MyStore {
+  private state: MyState = initialState();
+  private readonly listeners = new Set<StoreListener>();
+
+  /** For `useSyncExternalStore`: bound, so it can be passed on as is. */
+  readonly getState = (): MyState => this.state;
+
+  /** For `useSyncExternalStore`: returns the unsubscribe function. */
+  readonly subscribe = (listener: StoreListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  // Works.
+
+  addBook(work: WorkMap): void {
+    this.appendWorks('bookData', [work]);
+  }
+
+  addBookAll(works: readonly WorkMap[]): void {
+    this.appendWorks('bookData', works);
+  }
+
+  updateBook(work: WorkMap): void {
+    this.updateWork('bookData', work);
+  }
+
+  removeBook(id: number): void {
+    this.removeWork('bookData', id);
+  }
+
+  addMovie(work: WorkMap): void {
+    this.appendWorks('movieData', [work]);
+  }
+
+  addMovieAll(works: readonly WorkMap[]): void {
+    this.appendWorks('movieData', works);
+  }
+
+  updateMovie(work: WorkMap): void {
+    this.updateWork('movieData', work);
+  }
+
+  removeMovie(id: number): void {
+    this.removeWork('movieData', id);
+  }
+
+  // Missions.
+
+  addTask(mission: MissionMap, category: number): void {
+    this.addTaskAll([mission], category);
+  }
+
+  addTaskAll(missions: readonly MissionMap[], category: number): void {
+    const key = missionList(category);
+    this.commit({ ...this.state, [key]: [...this.state[key], ...missions] });
+  }
+
+  /** Copies the editable fields into the mission with the same id; no match changes nothing. Notifies either way. */
+  updateTask(mission: MissionUpdate, category: number): void {
+    const key = missionList(category);
+    const list = this.state[key];
+    const i = indexOfId(list, mission.id);
+    if (i < 0) {
+      this.notify();
+      return;
+    }
+    const updated: MissionMap = {
+      ...list[i],
+      content: mission.content,
+      startTime: mission.startTime,
+      endTime: mission.endTime,
+      total: mission.total,
+      color: mission.color,
+      left: mission.left,
+    };
+    this.commit({ ...this.state, [key]: replaceAt(list, i, updated) });
+  }
+
+  removeTask(id: number, category: number): void {
+    const key = missionList(category);
+    const list = this.state[key];
+    const i = indexOfId(list, id);
+    if (i < 0) return;
+    this.commit({ ...this.state, [key]: list.toSpliced(i, 1) });
+  }
+
+  /** Sets the count of the mission with this id; no match changes nothing. Notifies either way. */
+  taskFinishCount(id: number, finishCount: number, category: number): void {
+    const key = missionList(category);
+    const list = this.state[key];
+    const i = indexOfId(list, id);
+    if (i < 0) {
+      this.notify();
+      return;
+    }
+    this.commit({ ...this.state, [key]: replaceAt(list, i, { ...list[i], finishCount }) });
+  }
+
+  // Reading days and settings.
+
+  /** Replaces the entry of the same day where it stands, or appends. */
+  addReadDay(readDay: ReadDayMap): void {
+    const list = this.state.readDayData;
+    const i = list.findIndex((e) => e.day === readDay.day);
+    const next = i < 0 ? [...list, readDay] : replaceAt(list, i, readDay);
+    this.commit({ ...this.state, readDayData: next });
+  }
+
+  addReadDayAll(readDays: readonly ReadDayMap[]): void {
+    this.commit({ ...this.state, readDayData: [...this.state.readDayData, ...readDays] });
+  }
+
+  updateCalendarColor(color1: Color, color2: Color, color3: Color): void {
+    this.commit({
+      ...this.state,
+      calendarAccomplishColor1: color1,
+      calendarAccomplishColor2: color2,
+      calendarAccomplishColor3: color3,
+    });
+  }
+
+  updateCalendarBgColor(bgColor: Color): void {
+    this.commit({ ...this.state, calendarBgColor: bgColor });
+  }
+
+  updateTaskPosition(up: boolean): void {
+    this.commit({ ...this.state, taskPositionUp: up });
+  }
+
+  changDatetimePickerLocale(locale: LocaleType): void {
+    this.commit({ ...this.state, datetimePickerLocale: locale });
+  }
+
+  private appendWorks(key: WorkList, works: readonly WorkMap[]): void {
+    this.commit({ ...this.state, [key]: [...this.state[key], ...works] });
+  }
+
+  /**
+   * The six editable fields are taken from `work` as they are: a key missing there (only possible
+   * from untyped data) becomes undefined rather than keeping the old value. createTime and
+   * finishTime of a listed work stay. A work that is not listed is appended whole.
+   */
+  private updateWork(key: WorkList, work: WorkMap): void {
+    const list = this.state[key];
+    const i = indexOfId(list, work.id);
+    if (i < 0) {
+      this.appendWorks(key, [work]);
+      return;
+    }
+    const updated: WorkMap = {
+      ...list[i],
+      name: work.name,
+      author: work.author,
+      type: work.type,
+      status: work.status,
+      color: work.color,
+      remark: work.remark,
+    };
+    this.commit({ ...this.state, [key]: replaceAt(list, i, updated) });
+  }
+
+  private removeWork(key: WorkList, id: number): void {
+    const list = this.state[key];
+    const i = indexOfId(list, id);
+    if (i < 0) return;
+    this.commit({ ...this.state, [key]: list.toSpliced(i, 1) });
+  }
+
+  private commit(next: MyState): void {
+    this.state = next;
+    this.notify();
+  }
+
+  private notify(): void {
+    // A copy, so a listener that unsubscribes while being called does not disturb the others.
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The one shared store, created on first use. */
+export function getStore(): MyStore {
+  return isRegistered(MyStore) ? find(MyStore) : put(MyStore, new MyStore());
+}

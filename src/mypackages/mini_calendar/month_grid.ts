@@ -1,0 +1,49 @@
+import { DateDay, type DateMonth } from './date_month';
+
+/** Days of the month before shown in the first row: 0 to 6. `firstWeek` uses 1 = Monday … 7 = Sunday. */
+export function leadDays(month: DateMonth, firstWeek = 7): number {
+  return (((month.monthFirstDay.weekday - firstWeek) % 7) + 7) % 7;
+}
+
+/** Days of the month after that fill the last row: 0 to 6. */
+export function trailDays(month: DateMonth, firstWeek = 7): number {
+  return (7 - ((leadDays(month, firstWeek) + month.maxDays) % 7)) % 7;
+}
+
+/** The consecutive days the grid shows: the lead days, the whole month, the trail days; a multiple of 7. */
+export function monthCells(month: DateMonth, firstWeek = 7): DateDay[] {
+  const lead = leadDays(month, firstWeek);
+  const count = lead + month.maxDays + trailDays(month, firstWeek);
+  const cells: DateDay[] = [];
+  // By calendar date, not by adding 24 hours: a day with a daylight saving change is not 24 hours long.
+  for (let i = 0; i < count; i++) cells.push(new DateDay(month.year, month.month, 1 - lead + i));
+  return cells;
+}
+
+/** The cells in rows of seven: 4, 5 or 6 weeks. */
+export function monthWeeks(month: DateMonth, firstWeek = 7): DateDay[][] {
+  const cells = monthCells(month, firstWeek);
+  const weeks: DateDay[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+/** The reading-day key of a date: "2024-3-7", without leading zeros. */
+export function dayKey(year: number, month: number, day: number): string {
+  return `${year}-${month}-${day}`;
+}
+
+/** The first reading-day entry for the key, if any. */
+export function findReadDay<T extends { readonly day: string }>(
+  readDays: readonly T[] | undefined,
+  key: string,
+): T | undefined {
+  return readDays?.find((e) => e.day === key);
+}
+
+/** Which accomplishment colour fills a checked-in day: 50 minutes → 2, 80 → 3, anything else → 1. */
+export function dayColorIndex(long: number): 1 | 2 | 3 {
+  if (long === 50) return 2;
+  if (long === 80) return 3;
+  return 1;
+}

@@ -93,7 +93,7 @@ export function OverlayHost() {
         .map((e) => (
           <ModalEntry key={e.key} entry={e} />
         ))}
-      <Toaster position="bottom-center" offset={30} toastOptions={{ unstyled: true }} />
+      <Toaster position="bottom-center" toastOptions={{ unstyled: true }} />
       <LoadingOverlay />
     </>
   );

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from '@mui/material';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { themeData } from '../config';
+import { currentLocale, tr, updateLocale } from '../intl/i18n';
+import { navigator, type Navigator } from '../platform/navigator';
+import {
+  addButton,
+  analyseButton,
+  cancelButton,
+  colorPickerButton,
+  createButton,
+  deleteButton,
+  detailButton,
+  editButton,
+  moreButton,
+  statusButton,
+  submitButton,
+  updateButton,
+} from './buttons';
+
+const startLocale = currentLocale();
+let pushNamed: MockInstance<Navigator['pushNamed']>;
+
+beforeEach(() => {
+  pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  act(() => updateLocale(startLocale));
+});
+
+function show(button: ReactElement): HTMLButtonElement {
+  render(<ThemeProvider theme={themeData}>{button}</ThemeProvider>);
+  return screen.getByRole('button') as HTMLButtonElement;
+}
+
+const slate = '#3d3b4f';
+const green = '#40c463';
+const red = '#df343b';
+
+describe('action buttons', () => {
+  it.each([
+    ['detail', detailButton, slate],
+    ['edit', editButton, slate],
+    ['status', statusButton, slate],
+    ['cancel', cancelButton, slate],
+    ['submit', submitButton, green],
+    ['update', updateButton, green],
+    ['create', createButton, green],
+    ['taskBackgroundColor', colorPickerButton, slate],
+    ['delete', deleteButton, red],
+  ] as const)('"%s" is named by its text, coloured %s, and runs its action', (key, make, colour) => {
+    const action = vi.fn();
+    const button = show(make(action));
+
+    expect(screen.getByRole('button', { name: tr(key) })).toBe(button);
+    expect(getComputedStyle(button).color.toLowerCase()).toBe(colour);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['update', updateButton, green],
+    ['create', createButton, green],
+    ['taskBackgroundColor', colorPickerButton, slate],
+  ] as const)('"%s" shows its icon before the text, in %s', (_key, make, colour) => {
+    const button = show(make());
+    const icon = button.querySelector('svg')!;
+    expect(button.firstElementChild?.contains(icon)).toBe(true);
+    expect(getComputedStyle(icon).color.toLowerCase()).toBe(colour);
+  });
+
+  it.each([detailButton, deleteButton, submitButton])(
+    'without an action is shown, enabled and inert',
+    (make) => {
+      const button = show(make());
+      expect(button.disabled).toBe(false);
+      expect(() => fireEvent.click(button)).not.toThrow();
+      expect(pushNamed).not.toHaveBeenCalled();
+    },
+  );
+
+  it('follows a change of locale', () => {
+    show(deleteButton());
+    act(() => updateLocale({ languageCode: 'en', countryCode: 'US' }));
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+  });
+});
+
+describe('navigating buttons', () => {
+  it.each([
+    ['addButton("addWork", 2)', () => addButton('addWork', 2), 'add', ['addWork', 2]],
+    ['addButton("addTask", 1)', () => addButton('addTask', 1), 'add', ['addTask', 1]],
+    ['analyseButton(1)', () => analyseButton(1), 'analysis', ['analyseBook']],
+    ['analyseButton(2)', () => analyseButton(2), 'analysis', ['analyseMovie']],
+    ['analyseButton(0)', () => analyseButton(0), 'analysis', ['analyseMovie']],
+    ['moreButton without arguments', () => moreButton('moreCalendar'), 'more', ['moreCalendar']],
+    ['moreButton with a category', () => moreButton('moreWork', { arguments: 1 }), 'more', ['moreWork', 1]],
+    [
+      'moreButton with a map',
+      () => moreButton('countBook', { arguments: { type: '1', year: '2026' } }),
+      'more',
+      ['countBook', { type: '1', year: '2026' }],
+    ],
+  ])('%s', (_case, make, key, call) => {
+    const button = show(make());
+    expect(screen.getByRole('button', { name: tr(key) })).toBe(button);
+    expect(getComputedStyle(button).color.toLowerCase()).toBe(slate);
+
+    fireEvent.click(button);
+
+    expect(pushNamed.mock.calls).toStrictEqual([call]);
+  });
+
+  it('moreButton without arguments opens a page that has no argument', () => {
+    pushNamed.mockRestore();
+    show(moreButton('moreCalendar'));
+    act(() => fireEvent.click(screen.getByRole('button')));
+    const top = navigator.entries().at(-1)!;
+    expect([top.name, top.argument]).toEqual(['/moreCalendar', undefined]);
+    act(() => {
+      navigator.pop();
+    });
+  });
+});

@@ -1,0 +1,193 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import { Box, Button, Typography, useTheme } from '@mui/material';
+import { palette } from '../config';
+import { getStore } from '../controllers/store';
+import { useStore } from '../controllers/use_store';
+import { DatabaseHelper } from '../db/db_helper';
+import { EverdayModel } from '../db/everyday_model';
+import { useTr } from '../intl/i18n';
+import { DateDay, type DateMonth } from '../mypackages/mini_calendar/date_month';
+import { dayKey } from '../mypackages/mini_calendar/month_grid';
+import { MonthWidget } from '../mypackages/mini_calendar/month_widget';
+import { useModal } from '../platform/overlay_host';
+import { colorToCss, type Color } from '../utils/color';
+import { moreButton } from './buttons';
+import { DialogBox } from './dialog_box';
+import { ShowDialogUtil } from './show_dialog_util';
+
+const MONTH_KEYS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** What the minutes dialog closes with: a length in minutes, or −1 for "cancel". */
+const CANCELLED = -1;
+
+/** The three reading lengths offered, with the minutes stored for each. */
+const CHOICES = [
+  { text: '< 30', minutes: 20 },
+  { text: '30 - 60', minutes: 50 },
+  { text: '> 60', minutes: 80 },
+] as const;
+
+/** Asks how long the user read: closes with 20, 50 or 80, or with −1 on "cancel". */
+function MinutesDialog() {
+  const t = useTr();
+  const modal = useModal();
+  const theme = useTheme();
+  const [, state] = useStore();
+  const colors: readonly Color[] = [
+    state.calendarAccomplishColor1,
+    state.calendarAccomplishColor2,
+    state.calendarAccomplishColor3,
+  ];
+  const content = (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', px: 2, pb: 2 }}>
+      {CHOICES.map(({ text, minutes }, i) => {
+        const fill = colorToCss(colors[i]);
+        return (
+          <Button
+            key={minutes}
+            variant="contained"
+            onClick={() => modal.close(minutes)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              textTransform: 'none',
+              whiteSpace: 'nowrap',
+              backgroundColor: fill,
+              color: theme.palette.getContrastText(fill),
+              '&:hover': { backgroundColor: fill },
+            }}
+          >
+            {text}
+          </Button>
+        );
+      })}
+    </Box>
+  );
+  return (
+    <DialogBox
+      width={300}
+      title={t('accomplishTitle')}
+      content={content}
+      buttonTexts={[t('cancel')]}
+      onTap={() => modal.close(CANCELLED)}
+    />
+  );
+}
+
+/**
+ * Checks in `date`: asks for the minutes, then writes the reading day without waiting and puts
+ * it in the store. Nothing is awaited between the dialog's answer and the store update, so the
+ * day is coloured as the dialog closes. A failed write is not reported; the store keeps the day
+ * until the next start-up load.
+ */
+function checkIn(date: DateDay): void {
+  void ShowDialogUtil.popDialog<number>(<MinutesDialog />).then((minutes) => {
+    if (minutes === undefined || minutes === CANCELLED) return;
+    DatabaseHelper.db.addEverday(
+      new EverdayModel({
+        year: date.year,
+        month: date.month,
+        day: date.day,
+        week: date.weekday,
+        long: minutes,
+        cat: 1,
+      }),
+    );
+    getStore().addReadDay({ day: dayKey(date.year, date.month, date.day), long: minutes });
+  });
+}
+
+interface CalendarHeaderProps {
+  readonly width: number;
+  readonly month: DateMonth;
+  readonly onAccomplish: () => void;
+}
+
+function CalendarHeader({ width, month, onAccomplish }: CalendarHeaderProps) {
+  const t = useTr();
+  return (
+    <Box
+      sx={{
+        width,
+        maxWidth: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        mb: '6px',
+      }}
+    >
+      <Box>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3, color: palette.slate }}>
+          {t(MONTH_KEYS[month.month - 1])}
+        </Typography>
+        <Typography sx={{ fontSize: 12, lineHeight: 1.3, color: palette.slate }}>{month.year}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        <Button
+          variant="text"
+          size="small"
+          startIcon={<CheckCircle sx={{ fontSize: 16 }} />}
+          onClick={onAccomplish}
+          sx={{
+            color: palette.slate,
+            textTransform: 'none',
+            fontSize: 14,
+            minWidth: 0,
+            '& .MuiButton-startIcon': { mr: '2px' },
+          }}
+        >
+          {t('accomplish')}
+        </Button>
+        {moreButton('moreCalendar')}
+      </Box>
+    </Box>
+  );
+}
+
+const systemNow = (): Date => new Date();
+
+export interface CusMonthWidgetProps {
+  /** The clock read when "accomplish" is tapped; tests give a fixed one. */
+  readonly now?: () => Date;
+}
+
+/**
+ * The check-in calendar of the book tab: the current month from the store's reading days,
+ * redrawn on every store change. A tap on a day checks in that day; "accomplish" checks in the
+ * day on which it is tapped (so a panel left open past midnight checks in the new day).
+ */
+export function CusMonthWidget({ now = systemNow }: CusMonthWidgetProps = {}) {
+  const [, state] = useStore();
+  return (
+    <MonthWidget
+      width={330}
+      height={170}
+      dayWidth={30}
+      dayHeight={30}
+      dayMargin={1}
+      readDays={state.readDayData}
+      accomplishColors={[
+        state.calendarAccomplishColor1,
+        state.calendarAccomplishColor2,
+        state.calendarAccomplishColor3,
+      ]}
+      header={(width, month) => (
+        <CalendarHeader width={width} month={month} onAccomplish={() => checkIn(new DateDay(now()))} />
+      )}
+      onDayTap={checkIn}
+    />
+  );
+}

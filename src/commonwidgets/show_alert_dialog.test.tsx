@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '../intl/i18n';
+import { navigator } from '../platform/navigator';
+import { ShowAlertDialog } from './show_alert_dialog';
+import { ShowCardDialog } from './show_card_dialog';
+import { askConfirm, ShowDialogUtil } from './show_dialog_util';
+import { renderHost, resetHost } from './test_host';
+
+afterEach(resetHost);
+
+function open<R>(view: Parameters<typeof ShowDialogUtil.popDialog>[0]): Promise<R | undefined> {
+  let result!: Promise<R | undefined>;
+  act(() => {
+    result = ShowDialogUtil.popDialog<R>(view);
+  });
+  return result;
+}
+
+const usual = () => [tr('cancel'), tr('submit')];
+
+describe('ShowAlertDialog', () => {
+  it.each([
+    ['cancel', 0],
+    ['submit', 1],
+  ])('reports %s as %i, to the callback and as the dialog value', async (key, index) => {
+    renderHost();
+    const callback = vi.fn();
+    const closed = open<number>(
+      <ShowAlertDialog title="Delete?" buttonTexts={usual()} callback={callback} />,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: tr(key) }));
+
+    expect(callback).toHaveBeenCalledExactlyOnceWith(index);
+    await expect(closed).resolves.toBe(index);
+  });
+
+  it('reports the first index when two buttons carry the same text', () => {
+    renderHost();
+    const callback = vi.fn();
+    open(<ShowAlertDialog title="Twice" buttonTexts={['ok', 'other', 'ok']} callback={callback} />);
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'ok' })[1]);
+
+    expect(callback).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
+  it('is closed before the callback runs, so the callback may open another dialog', () => {
+    renderHost();
+    const seen: { dialogs: number; entries: number }[] = [];
+    const callback = () => {
+      seen.push({ dialogs: screen.queryAllByRole('dialog').length, entries: navigator.entries().length });
+      void ShowDialogUtil.popDialog(<ShowAlertDialog title="Second" buttonTexts={usual()} />);
+    };
+    open(<ShowAlertDialog title="First" buttonTexts={usual()} callback={callback} />);
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: tr('submit') })));
+
+    expect(seen).toEqual([{ dialogs: 0, entries: 1 }]);
+    expect(screen.getByRole('dialog', { name: 'Second' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'First' })).toBeNull();
+  });
+
+  it('without a callback only closes', async () => {
+    renderHost();
+    const closed = open(<ShowAlertDialog title="Plain" buttonTexts={usual()} />);
+
+    fireEvent.click(screen.getByRole('button', { name: tr('cancel') }));
+
+    await expect(closed).resolves.toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('ShowCardDialog', () => {
+  it('closes on its button and reports nothing', async () => {
+    renderHost();
+    const closed = open(<ShowCardDialog title="Detail" content={<p>Dune</p>} buttonTexts={[tr('cancel')]} />);
+    expect(screen.getByRole('dialog', { name: 'Detail' }).textContent).toContain('Dune');
+
+    fireEvent.click(screen.getByRole('button', { name: tr('cancel') }));
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the barrier', () => {
+  it.each([
+    ['confirmation', () => <ShowAlertDialog title="Box" buttonTexts={usual()} callback={() => {}} />],
+    ['card', () => <ShowCardDialog title="Box" content="text" buttonTexts={[tr('cancel')]} />],
+  ])('a tap outside the %s dialog leaves it open', (_name, view) => {
+    renderHost();
+    open(view());
+
+    for (const outside of document.querySelectorAll('.MuiBackdrop-root, .MuiDialog-container')) {
+      fireEvent.mouseDown(outside);
+      fireEvent.mouseUp(outside);
+      fireEvent.click(outside);
+    }
+
+    expect(screen.getByRole('dialog', { name: 'Box' })).toBeTruthy();
+    expect(navigator.entries()).toHaveLength(2);
+  });
+
+  it('the back action closes it without a value', async () => {
+    renderHost();
+    const callback = vi.fn();
+    const closed = open(<ShowAlertDialog title="Back" buttonTexts={usual()} callback={callback} />);
+
+    act(() => {
+      ShowDialogUtil.pop();
+    });
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(callback).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('askConfirm', () => {
+  it.each([
+    ['submit', true],
+    ['cancel', false],
+  ])('%s answers %s', async (key, answer) => {
+    renderHost();
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = askConfirm('Sure?');
+    });
+    expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: tr(key) }));
+
+    await expect(asked).resolves.toBe(answer);
+  });
+
+  it('answers false when the dialog is closed by the back action', async () => {
+    renderHost();
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = askConfirm('Sure?');
+    });
+    act(() => {
+      ShowDialogUtil.pop();
+    });
+    await expect(asked).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,26 @@
+import { ThemeProvider } from '@mui/material';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { themeData } from '../config';
+import { navigator } from '../platform/navigator';
+import { OverlayHost } from '../platform/overlay_host';
+
+/** Renders `children` with the overlay host that draws dialogs and toasts, as the app does. */
+export function renderHost(children?: ReactNode): RenderResult {
+  return render(
+    <ThemeProvider theme={themeData}>
+      {children}
+      <OverlayHost />
+    </ThemeProvider>,
+  );
+}
+
+/** Unmounts and closes whatever a test left on the shared navigator. */
+export function resetHost(): void {
+  cleanup();
+  act(() => {
+    while (navigator.pop()) {
+      // keep closing until only the root page is left
+    }
+  });
+}

@@ -1,0 +1,69 @@
+import { Box, Typography } from '@mui/material';
+import { addButton, analyseButton, moreButton } from '../../commonwidgets/buttons';
+import { AllConfig, palette } from '../../config';
+import { useStore } from '../../controllers/use_store';
+import type { MyStore } from '../../controllers/store';
+import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
+import { useTr } from '../../intl/i18n';
+import { isBook } from './work_info';
+import { WorkItem } from './work_item_index';
+
+/**
+ * Marks a work finished at `finishTime`, then takes it off the home tab. A failed write leaves the
+ * database, the store and the card as they were, and says nothing: the user can simply try again.
+ */
+export async function finishWork(
+  store: MyStore,
+  table: WorkTable,
+  id: number,
+  finishTime: number,
+): Promise<void> {
+  try {
+    await DatabaseHelper.db.updateWorkStatusAndFinishTime(table, id, finishTime);
+  } catch {
+    return;
+  }
+  if (table === 'book') store.removeBook(id);
+  else store.removeMovie(id);
+}
+
+export interface WorkAreaProps {
+  /** 1 books; any other value movies. */
+  readonly cat: number;
+  /** The clock a finish time is read from (tests fix it). */
+  readonly now?: () => number;
+}
+
+const gap = <Box sx={{ width: 4, flexShrink: 0 }} />;
+
+/** The works being read or watched, from the store, under a head with add, analysis and more. */
+export function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
+  const t = useTr();
+  const [store, state] = useStore();
+  const table = workTableOf(cat);
+  const workData = isBook(cat) ? state.bookData : state.movieData;
+
+  // The finish time is the moment the user confirms, not when the tab was opened: the app may
+  // stay open for days.
+  const updateStatus = (id: number) => {
+    void finishWork(store, table, id, now());
+  };
+
+  return (
+    <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`work-area-${table}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 16, color: palette.slate }}>
+          {t(isBook(cat) ? 'book' : 'movie')}
+        </Typography>
+        {addButton('addWork', cat)}
+        {gap}
+        {analyseButton(cat)}
+        {gap}
+        {moreButton('moreWork', { arguments: cat })}
+      </Box>
+      {workData.map((work) => (
+        <WorkItem key={work.id} cat={cat} {...work} statusCallback={updateStatus} />
+      ))}
+    </Box>
+  );
+}

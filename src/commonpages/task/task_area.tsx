@@ -1,0 +1,39 @@
+import { Box, Typography } from '@mui/material';
+import { addButton, moreButton } from '../../commonwidgets/buttons';
+import { AllConfig } from '../../config';
+import { useStore } from '../../controllers/use_store';
+import { useTr } from '../../intl/i18n';
+import { TaskItem } from './task_item';
+
+/**
+ * The missions panel of a home tab: the head leads to adding and managing missions, then one
+ * card per current mission of the category (1 books, anything else movies), in store order.
+ * It redraws on every store change.
+ */
+export function TaskArea({ cat }: { readonly cat: number }) {
+  const t = useTr();
+  const [, state] = useStore();
+  const missions = cat === 1 ? state.bookTaskData : state.movieTaskData;
+  return (
+    <Box sx={AllConfig.boxDecoration} data-testid={`task-area-${cat}`}>
+      <Box sx={{ p: '10px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#000000' }}>
+            {t('mission')}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            {addButton('addTask', cat)}
+            {moreButton('moreTask', { arguments: cat })}
+          </Box>
+        </Box>
+        {missions.length > 0 && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '10px' }}>
+            {missions.map((task) => (
+              <TaskItem key={task.id} task={task} cat={cat} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import type { MissionMap } from '../../controllers/state';
+import { tr } from '../../intl/i18n';
+import { color } from '../../utils/color';
+import { missionProgress, TaskCard } from './task_item';
+
+describe('missionProgress', () => {
+  it.each([
+    [1, 3, 1 / 3, '33.3%'],
+    [2, 3, 2 / 3, '66.7%'],
+    [3, 3, 1, '100.0%'],
+    [4, 3, 1, '133.3%'],
+    [0, 5, 0, '0.0%'],
+    // A total of 0: nothing done is an empty ring, anything done a full one.
+    [0, 0, 0, '0.0%'],
+    [2, 0, 1, '100.0%'],
+  ])('%i of %i draws %f of the ring and reads %s', (finishCount, total, ring, percent) => {
+    const progress = missionProgress(finishCount, total);
+    expect(progress.ring).toBeCloseTo(ring, 10);
+    expect(progress.percent).toBe(percent);
+  });
+});
+
+const mission = (fields: Partial<MissionMap> = {}): MissionMap => ({
+  id: 1,
+  content: 'Read twelve books',
+  startTime: '2024-03-01',
+  endTime: '2024-03-31',
+  createTime: '2024-03-01',
+  finishCount: 1,
+  total: 3,
+  color: color(0xffe3f2fd),
+  left: 12,
+  ...fields,
+});
+
+describe('TaskCard', () => {
+  afterEach(resetHost);
+
+  it('shows the title, the dates, the figures and the days left', () => {
+    renderHost(<TaskCard task={mission()} />);
+    const card = screen.getByRole('button');
+    expect(card.textContent).toContain('Read twelve books');
+    expect(card.textContent).toContain('2024-03-01 ~ 2024-03-31');
+    expect(card.textContent).toContain('33.3%');
+    expect(card.textContent).toContain('1 / 3');
+    expect(card.textContent).toContain(`12${tr('taskLeftInfo')}`);
+  });
+
+  it.each([
+    [4, 3, '133.3%', 100],
+    [0, 0, '0.0%', 0],
+  ])('%i of %i reads %s with the ring at %i', (finishCount, total, percent, value) => {
+    renderHost(<TaskCard task={mission({ finishCount, total })} />);
+    const ring = screen.getByRole('progressbar', { name: percent });
+    expect(ring.getAttribute('aria-valuenow')).toBe(String(value));
+    expect(screen.getByText(`${finishCount} / ${total}`)).toBeTruthy();
+  });
+
+  it('leaves out the days left when asked', () => {
+    renderHost(<TaskCard task={mission()} showLeft={false} />);
+    expect(screen.queryByText(tr('taskLeftInfo'))).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getStore } from '../controllers/store';
+import { DatabaseHelper } from '../db/db_helper';
+import { tr } from '../intl/i18n';
+import { navigator } from '../platform/navigator';
+import { resetRegistry } from '../platform/registry';
+import { setDriver } from '../platform/sqlite/connection';
+import { MemoryDriver } from '../platform/sqlite/memory';
+import { color, colorToCss } from '../utils/color';
+import { CusMonthWidget } from './cus_month_widget';
+import { renderHost, resetHost } from './test_host';
+
+// The calendar shows the month of the clock: February 2026 throughout.
+const TODAY = new Date(2026, 1, 10, 9, 30);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  setDriver(new MemoryDriver());
+});
+
+afterEach(async () => {
+  resetHost();
+  vi.useRealTimers();
+  await DatabaseHelper.db.close();
+  setDriver(undefined);
+  resetRegistry();
+});
+
+function css(value: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = value;
+  return probe.style.color;
+}
+
+const cell = (key: string) => document.querySelector<HTMLElement>(`[data-day="${key}"]`)!;
+const fill = (key: string) => cell(key).style.backgroundColor;
+const accomplishFill = (n: 1 | 2 | 3) => {
+  const state = getStore().getState();
+  const c = [state.calendarAccomplishColor1, state.calendarAccomplishColor2, state.calendarAccomplishColor3];
+  return css(colorToCss(c[n - 1]));
+};
+
+/** Opens the minutes dialog by `open` and answers it with `choice`. */
+async function checkIn(open: () => void, choice: string): Promise<void> {
+  act(open);
+  const dialog = await screen.findByRole('dialog', { name: tr('accomplishTitle') });
+  await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: choice })));
+  expect(screen.queryByRole('dialog')).toBeNull();
+}
+
+const tapDay = (key: string) => () => fireEvent.click(cell(key));
+
+async function rows() {
+  return await DatabaseHelper.db.getAll('SELECT year, month, day, week, long, cat FROM everyday');
+}
+
+describe('the header', () => {
+  it('names the month over its year and leads to the reading-day statistics', () => {
+    renderHost(<CusMonthWidget />);
+    expect(screen.getByText(tr('Feb'))).toBeTruthy();
+    expect(screen.getByText('2026')).toBeTruthy();
+    expect(screen.getByRole('button', { name: tr('accomplish') })).toBeTruthy();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: tr('more') })));
+    expect(navigator.entries().at(-1)).toMatchObject({ name: '/moreCalendar', argument: undefined });
+  });
+});
+
+describe('checking in a tapped day', () => {
+  it('"30 - 60" writes one row for the date and colours the day with colour 2', async () => {
+    renderHost(<CusMonthWidget />);
+    // 2026-02-15 is a Sunday, weekday 7; it lies in the future, which is allowed.
+    await checkIn(tapDay('2026-2-15'), '30 - 60');
+
+    expect(getStore().getState().readDayData).toEqual([{ day: '2026-2-15', long: 50 }]);
+    expect(fill('2026-2-15')).toBe(accomplishFill(2));
+    expect(await rows()).toEqual([{ year: 2026, month: 2, day: 15, week: 7, long: 50, cat: 1 }]);
+  });
+
+  it('twice on one day, "< 30" then "> 60", keeps one row and ends with colour 3', async () => {
+    renderHost(<CusMonthWidget />);
+    await checkIn(tapDay('2026-2-3'), '< 30');
+    expect(fill('2026-2-3')).toBe(accomplishFill(1));
+    await checkIn(tapDay('2026-2-3'), '> 60');
+
+    expect(getStore().getState().readDayData).toEqual([{ day: '2026-2-3', long: 80 }]);
+    expect(fill('2026-2-3')).toBe(accomplishFill(3));
+    expect(await rows()).toEqual([{ year: 2026, month: 2, day: 3, week: 2, long: 80, cat: 1 }]);
+  });
+
+  it('"cancel" stores nothing and leaves the day as it was', async () => {
+    getStore().addReadDay({ day: '2026-2-4', long: 20 });
+    renderHost(<CusMonthWidget />);
+    await checkIn(tapDay('2026-2-4'), tr('cancel'));
+
+    expect(getStore().getState().readDayData).toEqual([{ day: '2026-2-4', long: 20 }]);
+    expect(fill('2026-2-4')).toBe(accomplishFill(1));
+    expect(await rows()).toEqual([]);
+  });
+
+  it('colours the day even when the write fails, and rejects nowhere', async () => {
+    setDriver(undefined);
+    renderHost(<CusMonthWidget />);
+    await checkIn(tapDay('2026-2-20'), '> 60');
+
+    expect(fill('2026-2-20')).toBe(accomplishFill(3));
+    await expect(DatabaseHelper.db.getEveryday()).rejects.toThrow();
+  });
+
+  it('follows the store’s colours when they change', async () => {
+    renderHost(<CusMonthWidget />);
+    await checkIn(tapDay('2026-2-9'), '30 - 60');
+    act(() => getStore().updateCalendarColor(color(0xff111111), color(0xff222222), color(0xff333333)));
+    expect(fill('2026-2-9')).toBe(css('#222222'));
+  });
+});
+
+describe('"accomplish"', () => {
+  it('checks in the day of the tap, not the day the panel was drawn', async () => {
+    let clock = new Date(2026, 1, 10, 23, 50);
+    renderHost(<CusMonthWidget now={() => clock} />);
+    // The panel stays open past midnight, into Wednesday the 11th.
+    clock = new Date(2026, 1, 11, 0, 5);
+    await checkIn(() => fireEvent.click(screen.getByRole('button', { name: tr('accomplish') })), '< 30');
+
+    expect(getStore().getState().readDayData).toEqual([{ day: '2026-2-11', long: 20 }]);
+    expect(fill('2026-2-11')).toBe(accomplishFill(1));
+    expect(fill('2026-2-10')).toBe('transparent');
+    expect(await rows()).toEqual([{ year: 2026, month: 2, day: 11, week: 3, long: 20, cat: 1 }]);
+  });
+});

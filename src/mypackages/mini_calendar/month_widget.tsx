@@ -1,0 +1,167 @@
+import { Box, ButtonBase } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTr } from '../../intl/i18n';
+import { useScreenScale } from '../../platform/screen';
+import { color, colorToCss, type Color } from '../../utils/color';
+import type { DateDay, DateMonth } from './date_month';
+import { MonthController } from './month_controller';
+import { dayColorIndex, dayKey, findReadDay, monthWeeks } from './month_grid';
+import type { MonthOption } from './month_option';
+
+/** A checked-in day: "day" is its key ("2024-3-7"), "long" the minutes read. */
+export interface ReadDay {
+  readonly day: string;
+  readonly long: number;
+}
+
+export interface MonthWidgetProps {
+  /** Width of the header, the week head and the grid, in design units. */
+  readonly width: number;
+  /** Least height of the grid area, in design units; a sixth week makes it taller. */
+  readonly height: number;
+  /** Day cell size, in design units. */
+  readonly dayWidth: number;
+  readonly dayHeight: number;
+  /** Space around each day cell, in design units. */
+  readonly dayMargin: number;
+  readonly readDays: readonly ReadDay[];
+  /** Fills of the days read under 30, 30 to 60 and over 60 minutes. */
+  readonly accomplishColors: readonly [Color, Color, Color];
+  /** The header above the week head, given its width in pixels and the month shown. */
+  readonly header: (width: number, month: DateMonth) => ReactNode;
+  /** Called with a tapped day of the shown month. */
+  readonly onDayTap: (day: DateDay) => void;
+}
+
+/** Labels of the week head, Sunday first, as the grid lays out its weeks. */
+const WEEK_KEYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat'] as const;
+
+const GREY = '#626262';
+/** The same grey at alpha 0x44, for days of the neighbouring months. */
+const GREY_FADED = colorToCss(color(0x44626262));
+
+interface DayCellProps {
+  readonly day: DateDay;
+  readonly enabled: boolean;
+  readonly entry: ReadDay | undefined;
+  readonly colors: readonly [Color, Color, Color];
+  readonly size: { readonly width: number; readonly height: number; readonly margin: number };
+  readonly onTap: (day: DateDay) => void;
+}
+
+function DayCell({ day, enabled, entry, colors, size, onTap }: DayCellProps) {
+  const key = dayKey(day.year, day.month, day.day);
+  const style = {
+    width: size.width,
+    height: size.height,
+    margin: size.margin,
+    backgroundColor: entry ? colorToCss(colors[dayColorIndex(entry.long) - 1]) : 'transparent',
+    color: entry ? '#ffffff' : enabled ? GREY : GREY_FADED,
+  };
+  const sx = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+    borderRadius: '5px',
+    fontSize: 14,
+    lineHeight: 1,
+  } as const;
+  if (!enabled) {
+    return (
+      <Box data-day={key} aria-label={day.toString()} style={style} sx={sx}>
+        {day.day}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      data-day={key}
+      aria-label={day.toString()}
+      style={style}
+      sx={sx}
+      onClick={() => onTap(day.copyWith())}
+    >
+      {day.day}
+    </ButtonBase>
+  );
+}
+
+interface GridProps extends Omit<
+  MonthWidgetProps,
+  'width' | 'height' | 'dayWidth' | 'dayHeight' | 'dayMargin'
+> {
+  readonly controller: MonthController;
+  readonly px: {
+    readonly width: number;
+    readonly height: number;
+    readonly day: { readonly width: number; readonly height: number; readonly margin: number };
+  };
+}
+
+function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: GridProps) {
+  const t = useTr();
+  // The latest option published by this controller; until then the controller's own.
+  const [published, setPublished] = useState<{ from: MonthController; option: MonthOption }>();
+  useEffect(
+    () => controller.monthStream.subscribe((option) => setPublished({ from: controller, option })),
+    [controller],
+  );
+  const option = published?.from === controller ? published.option : controller.option;
+  const month = option.currentMonth;
+  const weeks = monthWeeks(month, option.firstWeek);
+
+  const column = { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' } as const;
+  return (
+    <Box sx={{ width: px.width, maxWidth: '100%' }}>
+      {header(px.width, month)}
+      <Box sx={{ display: 'flex' }}>
+        {WEEK_KEYS.map((key) => (
+          <Box key={key} sx={[column, { color: GREY, fontSize: 14, fontWeight: 600, py: '4px' }]}>
+            {t(key)}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ minHeight: px.height }} data-testid="month-grid">
+        {weeks.map((week) => (
+          <Box key={week[0].toString()} sx={{ display: 'flex' }} data-week>
+            {week.map((day) => (
+              <Box key={day.toString()} sx={column}>
+                <DayCell
+                  day={day}
+                  enabled={option.enableDay(day, month)}
+                  entry={findReadDay(readDays, dayKey(day.year, day.month, day.day))}
+                  colors={accomplishColors}
+                  size={px.day}
+                  onTap={onDayTap}
+                />
+              </Box>
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The month grid: a header, the week head from Sunday and the weeks of the month with the days
+ * of the neighbouring months greyed. Checked-in days are filled by their minutes; only days of
+ * the shown month react to a tap. Every draw starts a fresh controller on the present month.
+ */
+export function MonthWidget({ width, height, dayWidth, dayHeight, dayMargin, ...rest }: MonthWidgetProps) {
+  const scale = useScreenScale();
+  const controller = new MonthController().init();
+  // After every draw, like the controller itself; the grid has subscribed by now, since a
+  // child's effects run before its parent's.
+  useEffect(() => {
+    controller.reLoad();
+    return () => controller.dispose();
+  });
+  const px = {
+    width: scale(width),
+    height: scale(height),
+    day: { width: scale(dayWidth), height: scale(dayHeight), margin: scale(dayMargin) },
+  };
+  return <Grid controller={controller} px={px} {...rest} />;
+}

@@ -5,6 +5,7 @@ import { useTr } from './intl/i18n';
 import { UnknownRoutePage } from './pages/placeholder_page';
 import { NavigatorHost } from './platform/navigator_host';
 import { OverlayHost } from './platform/overlay_host';
+import { StorageGate } from './platform/storage/storage_gate';
 import { RouteConfig } from './routes';
 
 /** The application object: title, theme, routes and the overlay layer around every page. */
@@ -18,8 +19,11 @@ export function APP() {
   return (
     <ThemeProvider theme={themeData}>
       <CssBaseline />
-      <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
-      <OverlayHost />
+      {/* Nothing starts until this tab owns the database: no second writer, no memory stand-in. */}
+      <StorageGate>
+        <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+        <OverlayHost />
+      </StorageGate>
     </ThemeProvider>
   );
 }

@@ -1,8 +1,108 @@
-import { useTr } from '../../intl/i18n';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { TaskArea } from '../../commonpages/task/task_area';
+import { WorkArea } from '../../commonpages/work/work_area';
+import { CusMonthWidget } from '../../commonwidgets/cus_month_widget';
+import { AllConfig, palette } from '../../config';
+import { getStore } from '../../controllers/store';
+import { useStore } from '../../controllers/use_store';
+import { DatabaseHelper } from '../../db/db_helper';
+import { updateLocale, useTr } from '../../intl/i18n';
 import { Scaffold } from '../../platform/scaffold';
+import { colorToCss } from '../../utils/color';
+import { _getConfig, getEveryday, getTask, getWorks, type LoadContext } from './startup_load';
 
-/** The book and movie tabs are one page configured by the category (1 books, 2 movies). */
+/** A load's progress; a failed one shows an error in its slot instead of spinning for ever. */
+type LoadState = 'loading' | 'done' | 'failed';
+
+interface Flags {
+  readonly works: LoadState;
+  readonly missions: LoadState;
+  readonly calendar: LoadState;
+}
+
+function ProgressIndicator() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: '10px' }}>
+      <CircularProgress sx={{ color: palette.slate }} aria-label="loading" />
+    </Box>
+  );
+}
+
+function LoadError() {
+  const t = useTr();
+  return (
+    <Box sx={{ ...AllConfig.boxDecoration, p: '10px', textAlign: 'center' }}>
+      <Typography role="alert" sx={{ color: palette.red, fontSize: 14 }}>
+        {t('buildError')}
+      </Typography>
+    </Box>
+  );
+}
+
+function Slot({ state, children }: { readonly state: LoadState; readonly children: ReactNode }) {
+  if (state === 'loading') return <ProgressIndicator />;
+  if (state === 'failed') return <LoadError />;
+  return <>{children}</>;
+}
+
+/**
+ * The book and movie tabs: one page configured by the category. Creating it starts its loads at
+ * once, each filling its store list only while that list is empty and settling only its own flag.
+ */
 export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const t = useTr();
-  return <Scaffold title={t(cat === 1 ? 'book' : 'movie')} />;
+  const [, state] = useStore();
+  const isBook = cat === 1;
+  const [flags, setFlags] = useState<Flags>({ works: 'loading', missions: 'loading', calendar: 'loading' });
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per page: the loads belong to this creation of the tab.
+    if (started.current) return;
+    started.current = true;
+    const ctx: LoadContext = { db: DatabaseHelper.db, store: getStore(), now: new Date() };
+    const settle = (flag: keyof Flags, load: Promise<void>) => {
+      load.then(
+        () => setFlags((f) => ({ ...f, [flag]: 'done' })),
+        () => setFlags((f) => ({ ...f, [flag]: 'failed' })),
+      );
+    };
+    if (isBook) {
+      // A configuration that cannot be read leaves the settings as they are; the tab still works.
+      _getConfig(ctx, updateLocale).catch(() => undefined);
+      settle('calendar', getEveryday(ctx));
+    }
+    settle('missions', getTask(ctx, cat));
+    settle('works', getWorks(ctx, cat));
+  }, [cat, isBook]);
+
+  const missions = <TaskArea cat={cat} />;
+  const works = <WorkArea cat={cat} />;
+  const [first, second] = state.taskPositionUp ? [missions, works] : [works, missions];
+
+  return (
+    <Scaffold title={t(isBook ? 'book' : 'movie')}>
+      <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {isBook && (
+          <Box sx={AllConfig.boxDecoration} data-testid="calendar-panel">
+            <Slot state={flags.calendar}>
+              <Box
+                data-testid="calendar-frame"
+                sx={{ p: '10px', borderRadius: '10px', backgroundColor: colorToCss(state.calendarBgColor) }}
+              >
+                <CusMonthWidget />
+              </Box>
+            </Slot>
+          </Box>
+        )}
+        <Box data-slot="first">
+          <Slot state={flags.missions}>{first}</Slot>
+        </Box>
+        <Box data-slot="second">
+          <Slot state={flags.works}>{second}</Slot>
+        </Box>
+      </Box>
+    </Scaffold>
+  );
 }

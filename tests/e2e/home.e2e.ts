@@ -1,0 +1,258 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from '../../src/testing/test_hooks';
+import type {} from '../../src/testing/shell_hooks';
+import { launchBrowser, newPhonePage, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// 10 March 2026, 10:00 in Shanghai: March 2026 starts on a Sunday.
+const NOW = new Date('2026-03-10T10:00:00+08:00');
+const DAY = 86_400_000;
+
+async function phoneAt(now: Date = NOW) {
+  const { context, page } = await newPhonePage(browser);
+  await page.clock.setFixedTime(now);
+  return { context, page };
+}
+
+const background = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function seedAndReload(page: Page, seed: () => Promise<void>) {
+  await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+  await page.evaluate(seed);
+  await page.reload();
+  await page.getByRole('navigation').waitFor();
+}
+
+describe('book tab on a fresh install', () => {
+  it('shows the current month in its green frame and the two empty panels', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    await expect.poll(() => background(page, '[data-testid="calendar-frame"]')).toBe('rgb(232, 245, 233)');
+    // March 2026 starts on a Sunday: no lead days, 31 days and 4 trail days in 5 rows.
+    await expect.poll(() => page.locator('[data-day]').count()).toBe(35);
+    expect(await page.locator('[data-day]').first().getAttribute('data-day')).toBe('2026-3-1');
+    expect(await page.locator('[data-week]').count()).toBe(5);
+    expect(await page.getByText('3月', { exact: true }).count()).toBe(1);
+    const first = page.locator('[data-slot="first"]');
+    const second = page.locator('[data-slot="second"]');
+    expect(await first.getByText('目标').count()).toBe(1);
+    expect(await first.getByRole('button').allInnerTexts()).toEqual(['添加', '更多']);
+    expect(await second.getByRole('button').allInnerTexts()).toEqual(['添加', '统计', '更多']);
+    expect(await page.locator('[data-task-id], [data-testid="work-card"]').count()).toBe(0);
+    await page.screenshot({ path: 'tests/e2e/screenshots/book-tab-fresh.png' });
+    await context.close();
+  });
+
+  it('checks a day in with "30 - 60", colours it at once and keeps it over a reload', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    await page.locator('[data-day="2026-3-12"]').click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('选择读书时间（分钟）').count()).toBe(1);
+    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['< 30', '30 - 60', '> 60', '取消']);
+    await page.screenshot({ path: 'tests/e2e/screenshots/minutes-dialog.png' });
+    await dialog.getByRole('button', { name: '30 - 60' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await background(page, '[data-day="2026-3-12"]')).toBe('rgb(76, 175, 80)');
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await expect.poll(() => background(page, '[data-day="2026-3-12"]')).toBe('rgb(76, 175, 80)');
+    await context.close();
+  });
+
+  it('keeps one row for a day checked in twice, with the later length', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    for (const choice of ['< 30', '> 60']) {
+      await page.getByRole('button', { name: '打卡' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: choice }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    }
+    expect(await background(page, '[data-day="2026-3-10"]')).toBe('rgb(46, 125, 50)');
+    const rows = await page.evaluate(() => window.__lorvaneTest!.db.getEveryday({ year: 2026, month: 3 }));
+    expect(rows?.map((r) => [r.day, r.long, r.week, r.cat])).toEqual([[10, 80, 2, 1]]);
+    await context.close();
+  });
+
+  it('stores nothing when the minutes dialog is cancelled', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    await page.locator('[data-day="2026-3-3"]').click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await background(page, '[data-day="2026-3-3"]')).toBe('rgba(0, 0, 0, 0)');
+    expect(await page.evaluate(() => window.__lorvaneTest!.db.getEveryday())).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('seeded tabs', () => {
+  it('show missions and works with their figures, and a mission advances past 100 %', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    await seedAndReload(page, async () => {
+      const t = window.__lorvaneTest!;
+      const now = Date.now();
+      const day = 86_400_000;
+      await t.db.addTask(
+        new t.models.TaskModel({
+          cat: 1,
+          content: 'Read three books',
+          startTime: now - 9 * day,
+          endTime: now + 2 * day + 3_600_000,
+          finishCount: 3,
+          total: 3,
+          createTime: now - day,
+          color: 'ffffe0b2',
+        }),
+      );
+      await t.db.addTask(
+        new t.models.TaskModel({
+          cat: 2,
+          content: 'Watch a film',
+          startTime: now,
+          endTime: now + 5 * day,
+          finishCount: 0,
+          total: 1,
+          createTime: now,
+          color: 'ffe1bee7',
+        }),
+      );
+      await t.db.addBook(
+        new t.models.BookModel({
+          name: '三体',
+          author: '刘慈欣',
+          type: 2,
+          tag: '',
+          createTime: now - day,
+          finishTime: 0,
+          remark: '',
+          color: 'ffbbdefb',
+          status: 2,
+        }),
+      );
+      await t.db.addMovie(
+        new t.models.MovieModel({
+          name: 'Stalker',
+          author: 'Tarkovsky',
+          type: 1,
+          tag: '',
+          createTime: now,
+          finishTime: 0,
+          remark: '',
+          color: 'ffc8e6c9',
+          status: 2,
+        }),
+      );
+    });
+    const mission = page.locator('[data-task-id]');
+    await expect.poll(() => mission.count()).toBe(1);
+    const text = await mission.innerText();
+    for (const part of ['Read three books', '100.0%', '3 / 3', '2', '还剩·天']) expect(text).toContain(part);
+    const work = page.getByTestId('work-card');
+    expect(await work.innerText()).toContain('三体');
+    expect(await work.innerText()).toContain('纸质');
+    expect(await work.innerText()).toContain('在读');
+    await page.screenshot({ path: 'tests/e2e/screenshots/book-tab-seeded.png' });
+
+    await mission.click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => mission.innerText()).toContain('133.3%');
+    expect(await mission.innerText()).toContain('4 / 3');
+    await expect
+      .poll(async () => {
+        const rows = await page.evaluate(() => window.__lorvaneTest!.db.getTaskExpire(1, 0));
+        return rows?.[0].finishCount;
+      })
+      .toBe(4);
+
+    await page.getByRole('navigation').getByRole('button', { name: '电影' }).click();
+    await expect.poll(() => page.locator('[data-task-id]').innerText()).toContain('Watch a film');
+    expect(await page.getByTestId('work-card').innerText()).toContain('Stalker');
+    expect(await page.locator('[data-testid="calendar-frame"]').count()).toBe(0);
+    await page.screenshot({ path: 'tests/e2e/screenshots/movie-tab-seeded.png' });
+    await context.close();
+  });
+
+  it('stands the works above the missions when the stored position is "down", in English', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    await seedAndReload(page, async () => {
+      const t = window.__lorvaneTest!;
+      t.db.addConfig(new t.models.MyconfigModel({ name: 'taskPosition', value: 'down' }));
+      t.db.addConfig(new t.models.MyconfigModel({ name: 'language', value: 'en_US' }));
+      await t.db.getConfigAll();
+    });
+    await expect.poll(() => page.locator('[data-slot="first"]').innerText()).toContain('Book');
+    expect(await page.locator('[data-slot="second"]').innerText()).toContain('Mission');
+    expect(await page.getByRole('navigation').getByRole('button').allInnerTexts()).toEqual([
+      'Book',
+      'Movie',
+      'Explore',
+    ]);
+    await context.close();
+  });
+
+  it('finishes a work from its panel card with the date of the confirmation', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    await seedAndReload(page, async () => {
+      const t = window.__lorvaneTest!;
+      await t.db.addBook(
+        new t.models.BookModel({
+          name: 'Dune',
+          author: 'Herbert',
+          type: 1,
+          tag: '',
+          createTime: Date.now(),
+          finishTime: 0,
+          remark: '',
+          color: 'ffbbdefb',
+          status: 2,
+        }),
+      );
+    });
+    const later = new Date(NOW.getTime() + 3 * DAY);
+    await page.clock.setFixedTime(later);
+    await page.getByTestId('work-card').click();
+    await page.getByRole('button', { name: '状态' }).click();
+    const dialog = page.getByRole('dialog');
+    expect(await dialog.innerText()).toContain('更改为已读');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => page.getByTestId('work-card').count()).toBe(0);
+    const rows = await page.evaluate(() => window.__lorvaneTest!.db.getBookAll());
+    expect(rows?.map((r) => [r.name, r.status, r.finishTime])).toEqual([['Dune', 3, later.getTime()]]);
+    await context.close();
+  });
+
+  it('opens the pages behind the panel buttons with their arguments', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    const topTitle = () => page.locator('[data-route]').last().locator('h1').innerText();
+    const cases: [string, number, string][] = [
+      ['[data-slot="second"]', 0, '添加一本书'],
+      ['[data-slot="second"]', 1, '书籍统计 · 已读'],
+      ['[data-slot="second"]', 2, '书籍管理'],
+      ['[data-slot="first"]', 0, '添加目标'],
+      ['[data-slot="first"]', 1, '目标管理'],
+      ['[data-testid="calendar-panel"]', 1, '阅读天数统计'],
+    ];
+    for (const [panel, index, title] of cases) {
+      const buttons = page.locator(panel).getByRole('button').filter({ hasNotText: /^\d+$/ });
+      await buttons.nth(index).click();
+      await expect.poll(topTitle).toBe(title);
+      await page.goBack();
+      await expect.poll(() => page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
+    }
+    await context.close();
+  });
+});

@@ -38,7 +38,21 @@ export default defineConfig(({ mode }) => ({
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The benchmark build carries one more page, bench/bench.html, driven by `npm run bench`.
+    ...(mode === 'bench'
+      ? {
+          rolldownOptions: {
+            input: {
+              main: new URL('./index.html', import.meta.url).pathname,
+              bench: new URL('./bench/bench.html', import.meta.url).pathname,
+            },
+          },
+        }
+      : {}),
+  },
   preview: { host: 'localhost', port: 4173 },
   server: { host: 'localhost' },
 }));

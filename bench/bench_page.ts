@@ -1,0 +1,139 @@
+// The benchmark page: the application's DatabaseHelper on a worker like the app's, against the
+// raw engine running the same statements on the same database in the same worker.
+import { BookModel } from '../src/db/book_model';
+import { DatabaseHelper } from '../src/db/db_helper';
+import type { SqlValue } from '../src/db/row';
+import { WorkerDriver } from '../src/platform/sqlite/worker_client';
+import type { RawPayload, SeedPayload } from './bench_worker';
+
+export interface Samples {
+  /** DatabaseHelper's operation, timed by its caller. */
+  readonly helper: number[];
+  /** The same statement run by the raw engine in the worker, timed by the caller (one message). */
+  readonly rawCall: number[];
+  /** The same statement timed inside the worker: the engine alone. */
+  readonly engine: number[];
+}
+
+interface Case {
+  readonly run: (h: DatabaseHelper) => Promise<unknown>;
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+  readonly write?: boolean;
+}
+
+declare global {
+  interface Window {
+    __lorvaneBench?: {
+      setup(seed: SeedPayload): Promise<{ seedMs: number }>;
+      measure(name: string, iterations: number, warmup: number): Promise<Samples>;
+      names(): string[];
+    };
+  }
+}
+
+const driver = new WorkerDriver(
+  () =>
+    new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module', name: 'lorvane-bench-db' }),
+);
+const helper = new DatabaseHelper(driver);
+let lastPage = 1;
+let insertNo = 0;
+
+function book(): BookModel {
+  insertNo += 1;
+  return new BookModel({
+    name: `Inserted ${insertNo}`,
+    author: 'Bench',
+    type: 1,
+    tag: '',
+    createTime: 1_900_000_000_000 + insertNo,
+    finishTime: 0,
+    remark: '',
+    color: 'ffe8f5e9',
+    status: 1,
+  });
+}
+
+const INSERT_SQL =
+  'INSERT OR REPLACE INTO book (id, name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+function cases(): Record<string, Case> {
+  const page = (p: number) => ({
+    run: (h: DatabaseHelper) => h.getBookByPage(p, 3),
+    sql: `SELECT * FROM book WHERE status = ? ORDER BY createTime desc LIMIT 10 OFFSET ${p * 10 - 10}`,
+    args: [3],
+  });
+  return {
+    'getBookByPage page 1 (finished)': page(1),
+    [`getBookByPage last page ${lastPage} (finished)`]: page(lastPage),
+    'getWorkCount book finished': {
+      run: (h) => h.getWorkCount('book', 3),
+      sql: 'SELECT COUNT(*) FROM book WHERE `status`=3',
+      args: [],
+    },
+    'getBook (100 being read)': {
+      run: (h) => h.getBook(),
+      sql: 'SELECT * FROM book WHERE status = ? ORDER BY createTime desc',
+      args: [2],
+    },
+    'searchWork "Author 4242"': {
+      run: (h) => h.searchWork('Author 4242', 'book'),
+      sql: "SELECT * FROM book WHERE name LIKE ? ESCAPE '\\' OR author LIKE ? ESCAPE '\\'",
+      args: ['%Author 4242%', '%Author 4242%'],
+    },
+    'addBook (one committed insert)': {
+      run: (h) => h.addBook(book()),
+      sql: INSERT_SQL,
+      args: [],
+      write: true,
+    },
+  };
+}
+
+function call(op: `x-${string}`, payload: unknown): Promise<unknown> {
+  const channel = driver.channel;
+  if (!channel) throw new Error('The database is not open');
+  return channel.call({ op, payload });
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await run();
+  return performance.now() - t0;
+}
+
+window.__lorvaneBench = {
+  async setup(seed) {
+    await helper.database;
+    const seedMs = (await call('x-seed', seed)) as number;
+    const finished = seed.perTable - seed.doing - seed.todo;
+    lastPage = Math.ceil(finished / 10);
+    return { seedMs };
+  },
+  names: () => Object.keys(cases()),
+  async measure(name, iterations, warmup) {
+    const c = cases()[name];
+    if (!c) throw new Error(`No such case: ${name}`);
+    const rawArgs = (): readonly SqlValue[] => (c.write ? Object.values(book().toMap()) : c.args);
+    const rawOnce = (): Promise<unknown> =>
+      call(c.write ? 'x-raw-write' : 'x-raw', { sql: c.sql, args: rawArgs() } satisfies RawPayload);
+    for (let i = 0; i < warmup; i++) {
+      await c.run(helper);
+      await rawOnce();
+    }
+    const samples: Samples = { helper: [], rawCall: [], engine: [] };
+    // Alternate the two so drift (caches, the disk) touches both alike.
+    for (let i = 0; i < iterations; i++) {
+      samples.helper.push(await timed(() => c.run(helper)));
+      samples.rawCall.push(await timed(rawOnce));
+    }
+    const engineArgs = c.write ? Object.values(book().toMap()) : c.args;
+    const op = c.write ? 'x-raw-write' : 'x-raw';
+    samples.engine.push(
+      ...((await call(op, { sql: c.sql, args: engineArgs, repeat: iterations })) as number[]),
+    );
+    return samples;
+  },
+};
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,103 @@
+/// <reference lib="webworker" />
+// The app's database worker plus the benchmark's own requests: seeding, and the raw engine
+// running a statement on the same connection, in the same worker.
+import type { Engine } from '../src/platform/sqlite/engine';
+import type { ExtensionRequest } from '../src/platform/sqlite/protocol';
+import { serve } from '../src/platform/sqlite/worker_host';
+import type { SqlValue } from '../src/db/row';
+
+export interface SeedPayload {
+  readonly perTable: number;
+  readonly doing: number;
+  readonly todo: number;
+}
+
+export interface RawPayload {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+  /** Runs inside the worker this many times and reports each run's time (ms). */
+  readonly repeat?: number;
+}
+
+function seed(engine: Engine, { perTable, doing, todo }: SeedPayload): number {
+  const t0 = performance.now();
+  const { db } = engine;
+  db.exec('BEGIN');
+  try {
+    for (const table of ['book', 'movie']) {
+      const stmt = db.prepare(
+        `INSERT INTO ${table} (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, ?, ?, '', ?, ?, ?, ?, ?)`,
+      );
+      try {
+        const base = 1_600_000_000_000;
+        for (let i = 0; i < perTable; i++) {
+          // Interleave the statuses so each is spread over the whole time range.
+          const status =
+            i % 1000 < (doing * 1000) / perTable ? 2 : i % 1000 < ((doing + todo) * 1000) / perTable ? 1 : 3;
+          const createTime = base + i * 60_000;
+          stmt
+            .bind([
+              `${table === 'book' ? 'Book' : 'Movie'} ${i} of the ${['red', 'blue', 'green', 'grey'][i % 4]} shelf`,
+              `Author ${i % 5000}`,
+              1 + (i % 2),
+              createTime,
+              status === 3 ? createTime + 86_400_000 : 0,
+              i % 7 === 0 ? 'a note' : '',
+              'ffe8f5e9',
+              status,
+            ])
+            .stepReset();
+        }
+      } finally {
+        stmt.finalize();
+      }
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+  return performance.now() - t0;
+}
+
+function raw(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
+  const run = () => engine.db.selectObjects(sql, args.length ? args : undefined);
+  if (!repeat) return run();
+  const times: number[] = [];
+  for (let i = 0; i < repeat; i++) {
+    const t0 = performance.now();
+    run();
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+function rawWrite(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
+  const run = () => engine.db.exec({ sql, bind: args.length ? [...args] : undefined });
+  if (!repeat) {
+    run();
+    return Number(engine.sqlite3.capi.sqlite3_last_insert_rowid(engine.db));
+  }
+  const times: number[] = [];
+  for (let i = 0; i < repeat; i++) {
+    const t0 = performance.now();
+    // A null id: each run adds a row, as the app's inserts do.
+    run();
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest, engine) => {
+  if (!engine) throw new Error('The database is not open');
+  switch (request.op) {
+    case 'x-seed':
+      return seed(engine, request.payload as SeedPayload);
+    case 'x-raw':
+      return raw(engine, request.payload as RawPayload);
+    case 'x-raw-write':
+      return rawWrite(engine, request.payload as RawPayload);
+    default:
+      throw new Error(`Unknown benchmark request: ${request.op}`);
+  }
+});

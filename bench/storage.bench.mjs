@@ -1,0 +1,79 @@
+// The storage layer in Chromium: DatabaseHelper's operations on 100,000 books and 100,000 movies
+// in the OPFS worker, beside the raw engine running the same statement on the same database in
+// the same worker.
+const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
+
+// Goals: within these ratios of the raw engine; the named reads also under 5 ms median.
+const RATIO_GOAL = 1.5;
+const INSERT_RATIO_GOAL = 1.2;
+const FAST_GOAL_MS = 5;
+
+function quantile(sorted, q) {
+  const i = (sorted.length - 1) * q;
+  const lo = Math.floor(i);
+  const hi = Math.ceil(i);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (i - lo);
+}
+
+function stats(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95) };
+}
+
+const ms = (v) => v.toFixed(3);
+
+export async function run({ browser, baseUrl, report }) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  try {
+    await page.goto(new URL('bench/bench.html', baseUrl).toString());
+    await page.waitForFunction(() => window.__lorvaneBench !== undefined);
+    const { seedMs } = await page.evaluate((seed) => window.__lorvaneBench.setup(seed), SEED);
+    console.log(
+      `seeded ${SEED.perTable} books and ${SEED.perTable} movies (${SEED.doing} doing, ${SEED.todo} to do, the rest finished) in one transaction: ${(seedMs / 1000).toFixed(2)} s`,
+    );
+
+    const names = await page.evaluate(() => window.__lorvaneBench.names());
+    const rows = [];
+    const misses = [];
+    for (const name of names) {
+      const write = name.startsWith('addBook');
+      const slow = name.startsWith('searchWork');
+      const iterations = write ? 30 : slow ? 40 : 200;
+      const warmup = write ? 3 : slow ? 3 : 20;
+      const s = await page.evaluate(
+        ([n, it, wu]) => window.__lorvaneBench.measure(n, it, wu),
+        [name, iterations, warmup],
+      );
+      const helper = stats(s.helper);
+      const raw = stats(s.rawCall);
+      const engine = stats(s.engine);
+      const ratio = helper.median / raw.median;
+      const goal = write ? INSERT_RATIO_GOAL : RATIO_GOAL;
+      const fast = /page 1|getWorkCount|getBook \(/.test(name);
+      const ok = ratio <= goal && (!fast || helper.median < FAST_GOAL_MS);
+      if (!ok) misses.push(name);
+      rows.push({
+        operation: name,
+        n: iterations,
+        'helper median': ms(helper.median),
+        'helper p95': ms(helper.p95),
+        'raw median': ms(raw.median),
+        'raw p95': ms(raw.p95),
+        'helper/raw': ratio.toFixed(2),
+        goal: `<=${goal}${fast ? `, <${FAST_GOAL_MS}ms` : ''}`,
+        'engine median': ms(engine.median),
+        'helper/engine': (helper.median / engine.median).toFixed(2),
+        met: ok ? 'yes' : 'NO',
+      });
+    }
+    report(
+      'storage, ms (helper = DatabaseHelper from the page; raw = the same statement on the raw engine in the same worker, one message; engine = timed inside the worker)',
+      rows,
+    );
+    console.log(misses.length === 0 ? '\nall goals met' : `\ngoals missed: ${misses.join('; ')}`);
+  } finally {
+    await context.close();
+  }
+}

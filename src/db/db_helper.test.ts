@@ -1,0 +1,453 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDriver } from '../platform/sqlite/memory';
+import type { Driver } from '../platform/sqlite/connection';
+import { BookModel } from './book_model';
+import { containsPattern, DATABASE_NAME, DatabaseHelper, type WorkTable } from './db_helper';
+import { EverdayModel } from './everyday_model';
+import { MovieModel } from './movie_model';
+import { MyconfigModel } from './myconfig_model';
+import { TaskModel } from './task_model';
+
+const PATH = `/${DATABASE_NAME}`;
+const open: DatabaseHelper[] = [];
+
+function fresh(driver = new MemoryDriver()): { helper: DatabaseHelper; driver: MemoryDriver } {
+  const helper = new DatabaseHelper(driver);
+  open.push(helper);
+  return { helper, driver };
+}
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((h) => h.close()));
+});
+
+function book(fields: Partial<ConstructorParameters<typeof BookModel>[0]> = {}): BookModel {
+  return new BookModel({
+    name: 'Book',
+    author: 'Author',
+    type: 1,
+    tag: '',
+    createTime: 1_700_000_000_000,
+    finishTime: 0,
+    remark: '',
+    color: 'ffe8f5e9',
+    status: 2,
+    ...fields,
+  });
+}
+
+function task(fields: Partial<ConstructorParameters<typeof TaskModel>[0]> = {}): TaskModel {
+  return new TaskModel({
+    cat: 1,
+    content: 'Read',
+    startTime: 1_700_000_000_000,
+    endTime: 1_800_000_000_000,
+    finishCount: 0,
+    total: 5,
+    createTime: 1_700_000_000_000,
+    color: 'ff2196f3',
+    ...fields,
+  });
+}
+
+function day(d: number, long: number): EverdayModel {
+  return new EverdayModel({ year: 2026, month: 12, day: d, week: 1, long, cat: 1 });
+}
+
+describe('the database file', () => {
+  it('is created with five empty tables whose columns are the records’ keys, in order', async () => {
+    const { helper } = fresh();
+    const db = await helper.database;
+    const tables = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(tables.map((r) => r['name'])).toEqual(['everyday', 'task', 'book', 'movie', 'myconfig']);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+
+    const records = {
+      everyday: day(1, 20),
+      task: task(),
+      book: book(),
+      movie: new MovieModel(book()),
+      myconfig: new MyconfigModel({ name: 'language', value: 'en_US' }),
+    };
+    for (const [table, record] of Object.entries(records)) {
+      const columns = await db.rawQuery(`PRAGMA table_info(${table})`);
+      expect(columns.map((c) => c['name'])).toEqual(Object.keys(record.toMap()));
+      expect(await helper.getAll(`SELECT * FROM ${table}`)).toEqual([]);
+    }
+  });
+
+  it('gives four loads that start together one connection, and creates the schema once', async () => {
+    const { helper, driver } = fresh();
+    const onCreate = vi.spyOn(helper, '_onCreate');
+    const results = await Promise.all([
+      helper.getConfigAll(),
+      helper.getEveryday({ year: 2026, month: 12 }),
+      helper.getTaskExpire(1, Date.now()),
+      helper.getBook(),
+    ]);
+    expect(results).toEqual([undefined, undefined, undefined, undefined]);
+    expect(driver.opens).toBe(1);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await helper.database).toBe(await helper.database);
+  });
+
+  it('keeps its data across a restart and creates nothing on an existing file', async () => {
+    const first = fresh();
+    const id = await first.helper.addBook(book({ name: 'Kept' }));
+    first.helper.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'down' }));
+    await first.helper.close();
+
+    const bytes = first.driver.exportFile(PATH);
+    expect(bytes).toBeDefined();
+    const second = fresh(new MemoryDriver({ [PATH]: bytes! }));
+    const onCreate = vi.spyOn(second.helper, '_onCreate');
+    expect((await second.helper.getBook())?.map((r) => [r['id'], r['name']])).toEqual([[id, 'Kept']]);
+    expect(await second.helper.getConfig('taskPosition')).toEqual([
+      { id: 1, name: 'taskPosition', value: 'down' },
+    ]);
+    expect(onCreate).not.toHaveBeenCalled();
+  });
+
+  it('adds the status indexes to a file made without them', async () => {
+    const first = fresh();
+    const db = await first.helper.database;
+    await db.execute('DROP INDEX book_status_createTime');
+    await first.helper.close();
+    const second = fresh(new MemoryDriver({ [PATH]: first.driver.exportFile(PATH)! }));
+    const indexes = await (
+      await second.helper.database
+    ).rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%status%' ORDER BY name");
+    expect(indexes.map((r) => r['name'])).toEqual(['book_status_createTime', 'movie_status_createTime']);
+  });
+
+  it('reports a failed open to every waiting operation, loses no unawaited write silently into a rejection, and retries later', async () => {
+    let fail = true;
+    const memory = new MemoryDriver();
+    const flaky: Driver = {
+      databasesPath: '/',
+      open: (path) => (fail ? Promise.reject(new Error('disk gone')) : memory.open(path)),
+    };
+    const helper = new DatabaseHelper(flaky);
+    open.push(helper);
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
+    helper.addEverday(day(1, 20));
+    await expect(helper.getConfigAll()).rejects.toThrow('disk gone');
+    fail = false;
+    expect(await helper.getConfigAll()).toBeUndefined();
+  });
+});
+
+describe('works', () => {
+  it('inserts with a new id each time, and an explicit id replaces that row', async () => {
+    const { helper } = fresh();
+    const a = await helper.addBook(book({ name: 'A' }));
+    const b = await helper.addBook(book({ name: 'B' }));
+    expect(b).toBe(a + 1);
+    expect(await helper.addBook(book({ id: a, name: 'A2' }))).toBe(a);
+    expect((await helper.getAll('SELECT id, name FROM book ORDER BY id')).map((r) => r['name'])).toEqual([
+      'A2',
+      'B',
+    ]);
+  });
+
+  it('lists the works being read newest first, and none when there are none', async () => {
+    const { helper } = fresh();
+    expect(await helper.getBook()).toBeUndefined();
+    await helper.addBook(book({ name: 'old', createTime: 1 }));
+    await helper.addBook(book({ name: 'new', createTime: 3 }));
+    await helper.addBook(book({ name: 'todo', createTime: 2, status: 1 }));
+    await helper.addMovie(new MovieModel(book({ name: 'film' })));
+    expect((await helper.getBook())?.map((r) => r['name'])).toEqual(['new', 'old']);
+    expect((await helper.getMovie())?.map((r) => r['name'])).toEqual(['film']);
+  });
+
+  it('pages by ten, newest first, within one status', async () => {
+    const { helper } = fresh();
+    for (let i = 1; i <= 25; i++)
+      await helper.addMovie(new MovieModel(book({ name: `m${i}`, createTime: i, status: 1 })));
+    await helper.addMovie(new MovieModel(book({ name: 'doing', createTime: 100, status: 2 })));
+    const names = async (page: number) => (await helper.getMovieByPage(page, 1))?.map((r) => r['name']);
+    expect(await names(1)).toEqual(['m25', 'm24', 'm23', 'm22', 'm21', 'm20', 'm19', 'm18', 'm17', 'm16']);
+    expect((await names(2))?.[0]).toBe('m15');
+    expect(await names(3)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
+    expect(await names(4)).toBeUndefined();
+    expect(await helper.getBookByPage(1, 1)).toBeUndefined();
+    await expect(helper.getBookByPage(1.5, 1)).rejects.toThrow(TypeError);
+  });
+
+  it('counts by status, with one "COUNT(*)" row on an empty table', async () => {
+    const { helper } = fresh();
+    expect(await helper.getWorkCount('book', 3)).toEqual([{ 'COUNT(*)': 0 }]);
+    await helper.addBook(book({ status: 3 }));
+    await helper.addBook(book({ status: 3 }));
+    await helper.addBook(book({ status: 1 }));
+    expect(await helper.getWorkCount('book', 3)).toEqual([{ 'COUNT(*)': 2 }]);
+    expect(await helper.getWorkCount('movie', 3)).toEqual([{ 'COUNT(*)': 0 }]);
+  });
+
+  it('lists finished works, or those finished between two times inclusive', async () => {
+    const { helper } = fresh();
+    await helper.addBook(book({ name: 'early', status: 3, finishTime: 100 }));
+    await helper.addBook(book({ name: 'late', status: 3, finishTime: 200 }));
+    await helper.addBook(book({ name: 'reading', status: 2, finishTime: 0 }));
+    const names = async (times?: { startTime?: number; endTime?: number }) =>
+      (await helper.getBookAll(times))?.map((r) => r['name']);
+    expect(await names()).toEqual(['early', 'late']);
+    expect(await names({ startTime: 100, endTime: 200 })).toEqual(['early', 'late']);
+    expect(await names({ startTime: 101, endTime: 200 })).toEqual(['late']);
+    expect(await names({ startTime: 0, endTime: 0 })).toEqual(['reading']);
+    expect(await names({ startTime: 0 })).toBeUndefined();
+    expect(await helper.getMovieAll()).toBeUndefined();
+    await expect(helper.getBookAll({ startTime: 1.5, endTime: 2 })).rejects.toThrow(TypeError);
+    await expect(helper.getMovieAll({ startTime: Number.NaN, endTime: 2 })).rejects.toThrow(TypeError);
+  });
+
+  describe('search', () => {
+    const names = ['Say "Hi"', "Tom's Diner", '100% Love', 'snake_case', 'back\\slash', 'Plain', 'Hi there'];
+
+    async function seeded() {
+      const { helper } = fresh();
+      for (const name of names) await helper.addBook(book({ name, author: 'Nobody' }));
+      await helper.addBook(book({ name: 'Quiet', author: "O'Brien" }));
+      return helper;
+    }
+
+    it.each([
+      ['"', ['Say "Hi"']],
+      ["'", ["Tom's Diner", 'Quiet']],
+      ['%', ['100% Love']],
+      ['_', ['snake_case']],
+      ['\\', ['back\\slash']],
+      ['hi', ['Say "Hi"', 'Hi there']],
+      ["o'b", ['Quiet']],
+      ['nothing like it', undefined],
+    ])('finds names or authors containing %j', async (keyword, expected) => {
+      const helper = await seeded();
+      expect((await helper.searchWork(keyword, 'book'))?.map((r) => r['name'])).toEqual(expected);
+      expect(await helper.searchWork(keyword, 'movie')).toBeUndefined();
+    });
+
+    it('changes nothing', async () => {
+      const helper = await seeded();
+      const before = await helper.getAll('SELECT * FROM book');
+      await helper.searchWork("'; DELETE FROM book; --", 'book');
+      expect(await helper.getAll('SELECT * FROM book')).toEqual(before);
+    });
+
+    it.each([
+      ['plain', '%plain%'],
+      ['50%_\\', '%50\\%\\_\\\\%'],
+    ])('escapes %j as %j', (keyword, pattern) => {
+      expect(containsPattern(keyword)).toBe(pattern);
+    });
+  });
+
+  it('sets status 2 whatever it was, keeping finishTime; finishing sets both', async () => {
+    const { helper } = fresh();
+    const id = await helper.addBook(book({ status: 3, finishTime: 500 }));
+    expect(await helper.updateWorkStatus('book', id)).toBe(1);
+    expect(await helper.getAll(`SELECT status, finishTime FROM book WHERE id = ${id}`)).toEqual([
+      { status: 2, finishTime: 500 },
+    ]);
+    expect(await helper.updateWorkStatus('book', id)).toBe(1);
+    expect(await helper.updateWorkStatusAndFinishTime('book', id, 900)).toBe(1);
+    expect(await helper.getAll(`SELECT status, finishTime FROM book WHERE id = ${id}`)).toEqual([
+      { status: 3, finishTime: 900 },
+    ]);
+    expect(await helper.updateWorkStatus('movie', id)).toBe(0);
+  });
+
+  it('edits a work but leaves its createTime and tag', async () => {
+    const { helper } = fresh();
+    const id = await helper.addMovie(new MovieModel(book({ tag: 'kept', createTime: 42 })));
+    expect(await helper.updateMovieMore(id, 'N', 'D', 2, 7, 'r', 'ff000000', 3)).toBe(1);
+    expect(await helper.getAll('SELECT * FROM movie')).toEqual([
+      {
+        id,
+        name: 'N',
+        author: 'D',
+        type: 2,
+        tag: 'kept',
+        createTime: 42,
+        finishTime: 7,
+        remark: 'r',
+        color: 'ff000000',
+        status: 3,
+      },
+    ]);
+    expect(await helper.updateBookMore(id, 'N', 'D', 2, 7, 'r', 'ff000000', 3)).toBe(0);
+  });
+
+  it('deletes one work by id', async () => {
+    const { helper } = fresh();
+    const id = await helper.addBook(book());
+    await helper.addBook(book());
+    expect(await helper.deleteWork('book', id)).toBe(1);
+    expect(await helper.deleteWork('book', id)).toBe(0);
+    expect(await helper.getAll('SELECT COUNT(*) AS n FROM book')).toEqual([{ n: 1 }]);
+  });
+
+  it.each(['task', 'book; DROP TABLE book', 'BOOK'])('refuses the table name %j', async (table) => {
+    const { helper } = fresh();
+    const t = table as WorkTable;
+    await expect(helper.deleteWork(t, 1)).rejects.toThrow(TypeError);
+    await expect(helper.getWorkCount(t, 1)).rejects.toThrow(TypeError);
+    await expect(helper.searchWork('x', t)).rejects.toThrow(TypeError);
+    await expect(helper.updateWorkStatus(t, 1)).rejects.toThrow(TypeError);
+    await expect(helper.updateWorkStatusAndFinishTime(t, 1, 1)).rejects.toThrow(TypeError);
+    expect(
+      (await helper.getAll("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
+    ).toBeGreaterThan(4);
+  });
+});
+
+describe('read-only queries by statement', () => {
+  async function seeded() {
+    const { helper } = fresh();
+    await helper.addBook(book({ name: 'A', status: 3 }));
+    await helper.addBook(book({ name: 'B', status: 1 }));
+    return helper;
+  }
+
+  it('runs a select with its bound values', async () => {
+    const helper = await seeded();
+    expect(
+      (await helper.getBookBySql('SELECT name FROM book WHERE status = ?', [3]))?.map((r) => r['name']),
+    ).toEqual(['A']);
+    expect(await helper.getMovieBySql('SELECT * FROM movie', [])).toBeUndefined();
+    expect(await helper.getBookBySql('  -- all\n SELECT COUNT(*) AS n FROM book ; ;  /* done */ ')).toEqual([
+      { n: 2 },
+    ]);
+  });
+
+  it.each([
+    'DELETE FROM book',
+    'UPDATE book SET name = 1',
+    'SELECT 1; DELETE FROM book',
+    'SELECT 1; SELECT 2',
+    'BEGIN',
+    "ATTACH ':memory:' AS x",
+    'PRAGMA writable_schema = 1',
+    'INSERT INTO book (name) VALUES (1) RETURNING id',
+    '',
+    ' -- nothing ',
+  ])('refuses %j and changes nothing', async (sql) => {
+    const helper = await seeded();
+    await expect(helper.getBookBySql(sql)).rejects.toThrow();
+    await expect(helper.getMovieBySql(sql)).rejects.toThrow();
+    expect((await helper.getAll('SELECT name FROM book ORDER BY id')).map((r) => r['name'])).toEqual([
+      'A',
+      'B',
+    ]);
+    // No transaction was left open: a write commits on its own.
+    await helper.addBook(book({ name: 'C' }));
+    expect(await helper.getWorkCount('book', 2)).toEqual([{ 'COUNT(*)': 1 }]);
+  });
+
+  it('rejects with the engine’s message on a bad statement, and the next operation still runs', async () => {
+    const helper = await seeded();
+    await expect(helper.getBookBySql('SELECT * FROM nowhere')).rejects.toThrow(/no such table: nowhere/);
+    await expect(helper.getAll('SELECT missingcol FROM book')).rejects.toThrow(/no such column: missingcol/);
+    expect(await helper.getWorkCount('book', 3)).toEqual([{ 'COUNT(*)': 1 }]);
+  });
+});
+
+describe('missions', () => {
+  it('splits missions at now: one ending exactly now is current, not expired', async () => {
+    const { helper } = fresh();
+    const now = 1_750_000_000_000;
+    await helper.addTask(task({ content: 'ends now', endTime: now, createTime: 1 }));
+    await helper.addTask(task({ content: 'ended', endTime: now - 1, createTime: 2 }));
+    await helper.addTask(task({ content: 'later', endTime: now + 1, createTime: 3 }));
+    await helper.addTask(task({ content: 'movie', cat: 2, endTime: now + 1, createTime: 4 }));
+    expect((await helper.getTaskExpire(1, now))?.map((r) => r['content'])).toEqual(['later', 'ends now']);
+    expect((await helper.getTaskExpireByPage(1, now, 1))?.map((r) => r['content'])).toEqual(['ended']);
+    expect(await helper.getTaskExpireByPage(1, now, 2)).toBeUndefined();
+    expect(await helper.getTaskExpireByPage(2, now, 1)).toBeUndefined();
+  });
+
+  it('pages expired missions by ten', async () => {
+    const { helper } = fresh();
+    for (let i = 1; i <= 11; i++)
+      await helper.addTask(task({ content: `t${i}`, endTime: 10, createTime: i }));
+    expect((await helper.getTaskExpireByPage(1, 100, 1))?.length).toBe(10);
+    expect((await helper.getTaskExpireByPage(1, 100, 2))?.map((r) => r['content'])).toEqual(['t1']);
+  });
+
+  it('steps, edits (leaving finishCount and createTime) and deletes a mission', async () => {
+    const { helper } = fresh();
+    const id = await helper.addTask(task({ createTime: 9 }));
+    expect(await helper.updateTask(id, 3)).toBe(1);
+    expect(await helper.updateTaskMore(id, 'New', 8, 10, 20, 'ff111111')).toBe(1);
+    expect(await helper.getAll('SELECT * FROM task')).toEqual([
+      {
+        id,
+        cat: 1,
+        content: 'New',
+        startTime: 10,
+        endTime: 20,
+        finishCount: 3,
+        total: 8,
+        createTime: 9,
+        color: 'ff111111',
+      },
+    ]);
+    expect(await helper.deleteTask(id)).toBe(1);
+    expect(await helper.getAll('SELECT * FROM task')).toEqual([]);
+  });
+});
+
+describe('reading days and settings', () => {
+  it('replaces the row of a date, with the new minutes and a new id', async () => {
+    const { helper } = fresh();
+    helper.addEverday(day(5, 20));
+    helper.addEverday(day(5, 80));
+    helper.addEverday(day(6, 50));
+    // Written without waiting, yet read after: the reads run after the inserts.
+    const rows = await helper.getEveryday({ year: 2026, month: 12 });
+    expect(rows?.map((r) => [r['day'], r['long']])).toEqual([
+      [5, 80],
+      [6, 50],
+    ]);
+    expect(rows?.[0]?.['id']).toBe(2);
+  });
+
+  it('reads the days of all years, of one year, or of one month', async () => {
+    const { helper } = fresh();
+    helper.addEverday(new EverdayModel({ year: 2025, month: 1, day: 1, week: 3, long: 20, cat: 1 }));
+    helper.addEverday(new EverdayModel({ year: 2026, month: 1, day: 1, week: 4, long: 50, cat: 1 }));
+    helper.addEverday(new EverdayModel({ year: 2026, month: 2, day: 1, week: 7, long: 80, cat: 1 }));
+    const longs = async (filter?: { year?: number; month?: number }) =>
+      (await helper.getEveryday(filter))?.map((r) => r['long']);
+    expect(await longs()).toEqual([20, 50, 80]);
+    expect(await longs({ year: 2026 })).toEqual([50, 80]);
+    expect(await longs({ year: 2026, month: 2 })).toEqual([80]);
+    expect(await longs({ year: 2024 })).toBeUndefined();
+    await expect(helper.getEveryday({ month: 2 })).rejects.toThrow();
+  });
+
+  it('keeps one row per setting name, with the later value', async () => {
+    const { helper } = fresh();
+    expect(await helper.getConfigAll()).toBeUndefined();
+    helper.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'up' }));
+    helper.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'down' }));
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'zh_HK' }));
+    expect((await helper.getConfig('taskPosition'))?.map((r) => r['value'])).toEqual(['down']);
+    expect((await helper.getConfigAll())?.map((r) => [r['name'], r['value']])).toEqual([
+      ['taskPosition', 'down'],
+      ['language', 'zh_HK'],
+    ]);
+    expect(await helper.getConfig('calendarBgColor')).toBeUndefined();
+  });
+
+  it('swallows a failing unawaited write and keeps going', async () => {
+    const { helper } = fresh();
+    const db = await helper.database;
+    await db.execute('DROP TABLE myconfig');
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
+    helper.addEverday(day(1, 50));
+    expect((await helper.getEveryday())?.length).toBe(1);
+  });
+});

@@ -1,0 +1,446 @@
+import {
+  type Connection,
+  type Driver,
+  getDatabasesPath,
+  getDriver,
+  joinPath,
+  openDatabase,
+} from '../platform/sqlite/connection';
+import type { BookModel } from './book_model';
+import type { EverdayModel } from './everyday_model';
+import type { MovieModel } from './movie_model';
+import type { MyconfigModel } from './myconfig_model';
+import type { Row, SqlValue } from './row';
+import type { TaskModel } from './task_model';
+
+export const DATABASE_NAME = 'lorvane.db';
+export const SCHEMA_VERSION = 1;
+
+export const BOOK_TABLE = 'book';
+export const MOVIE_TABLE = 'movie';
+/** The two tables that hold works; the only table names callers may pass in. */
+export const WORK_TABLES = [BOOK_TABLE, MOVIE_TABLE] as const;
+export type WorkTable = (typeof WORK_TABLES)[number];
+
+/** Category 1 is books; every other value is treated as movies. */
+export function workTableOf(category: number): WorkTable {
+  return category === 1 ? BOOK_TABLE : MOVIE_TABLE;
+}
+
+const PAGE_SIZE = 10;
+
+/**
+ * Indexes for the paged and counted reads by status. They add no table, column or row, so a
+ * backup is unchanged; created on every open so files made before them get them too.
+ */
+export const INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS book_status_createTime ON book (status, createTime)',
+  'CREATE INDEX IF NOT EXISTS movie_status_createTime ON movie (status, createTime)',
+];
+
+function workTable(table: string): WorkTable {
+  const found = WORK_TABLES.find((t) => t === table);
+  if (!found) throw new TypeError(`Not a table of works: ${JSON.stringify(table)}`);
+  return found;
+}
+
+/** Numbers written into statement text must be integers, so nothing but digits reaches SQL. */
+function integer(what: string, value: number): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`${what} must be an integer, got ${String(value)}`);
+  }
+  return value;
+}
+
+function rowsOrNone(rows: Row[]): Row[] | undefined {
+  return rows.length > 0 ? rows : undefined;
+}
+
+/** `%keyword%` for LIKE … ESCAPE '\': the keyword's own "%", "_" and "\" match themselves. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function pageOffset(page: number): number {
+  return integer('page', page) * PAGE_SIZE - PAGE_SIZE;
+}
+
+/** The one way into the database: owns the connection and offers one operation per need. */
+export class DatabaseHelper {
+  private static instance: DatabaseHelper | undefined;
+
+  /** The shared instance every caller uses. */
+  static get db(): DatabaseHelper {
+    DatabaseHelper.instance ??= new DatabaseHelper();
+    return DatabaseHelper.instance;
+  }
+
+  private _database: Promise<Connection> | undefined;
+
+  /** `driver` is for tests; the application uses the shared instance on the storage gate's driver. */
+  constructor(private readonly driver?: Driver) {}
+
+  /** The open connection, opened on first use; callers that start together share one open. */
+  get database(): Promise<Connection> {
+    if (!this._database) {
+      const opening = this.initDB();
+      this._database = opening;
+      // A failed open is not kept: the next operation tries again.
+      opening.catch(() => {
+        if (this._database === opening) this._database = undefined;
+      });
+    }
+    return this._database;
+  }
+
+  async initDB(): Promise<Connection> {
+    const driver = this.driver ?? getDriver();
+    const path = joinPath(await getDatabasesPath(driver), DATABASE_NAME);
+    return openDatabase(
+      path,
+      {
+        version: SCHEMA_VERSION,
+        onCreate: (db, version) => this._onCreate(db, version),
+        onOpen: (db) => db.batch(INDEX_STATEMENTS.map((sql) => ({ sql }))),
+      },
+      driver,
+    );
+  }
+
+  /**
+   * Closes the connection after every statement already asked for (the storage gate hands the
+   * database to another tab this way). The next operation would open it again.
+   */
+  async close(): Promise<void> {
+    const pending = this._database;
+    this._database = undefined;
+    if (!pending) return;
+    const db = await pending.catch(() => undefined);
+    await db?.close();
+  }
+
+  async _onCreate(db: Connection, _version: number): Promise<void> {
+    await db.batch([
+      { sql: this._createEveryday() },
+      { sql: this._createTask() },
+      { sql: this._createBook() },
+      { sql: this._createMovie() },
+      { sql: this._createMyConfig() },
+    ]);
+  }
+
+  _createBook(): string {
+    return this._createWork(BOOK_TABLE);
+  }
+
+  _createMovie(): string {
+    return this._createWork(MOVIE_TABLE);
+  }
+
+  private _createWork(table: WorkTable): string {
+    return (
+      `CREATE TABLE ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, author TEXT, ` +
+      'type INTEGER, tag TEXT, createTime INTEGER, finishTime INTEGER, remark TEXT, color TEXT, ' +
+      'status INTEGER)'
+    );
+  }
+
+  _createTask(): string {
+    return (
+      'CREATE TABLE task (id INTEGER PRIMARY KEY AUTOINCREMENT, cat INTEGER, content TEXT, ' +
+      'startTime INTEGER, endTime INTEGER, finishCount INTEGER, total INTEGER, createTime INTEGER, ' +
+      'color TEXT)'
+    );
+  }
+
+  _createEveryday(): string {
+    return (
+      'CREATE TABLE everyday (id INTEGER PRIMARY KEY AUTOINCREMENT, year INTEGER, month INTEGER, ' +
+      'day INTEGER, week INTEGER, long INTEGER, cat INTEGER, ' +
+      'UNIQUE(year, month, day) ON CONFLICT REPLACE)'
+    );
+  }
+
+  _createMyConfig(): string {
+    return (
+      'CREATE TABLE myconfig (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, value TEXT, ' +
+      'UNIQUE(name) ON CONFLICT REPLACE)'
+    );
+  }
+
+  /**
+   * Every operation goes through here: all of them wait on the same open, so they reach the
+   * connection (and so the engine) in the order they were called.
+   */
+  private _with<T>(run: (db: Connection) => Promise<T>): Promise<T> {
+    return this.database.then(run);
+  }
+
+  private _insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    return this._with((db) => db.insert(table, values, 'replace'));
+  }
+
+  /** Writes nobody waits for: still in call order, and a failure goes nowhere (never unhandled). */
+  private _insertUnawaited(table: string, values: Readonly<Record<string, SqlValue>>): void {
+    this._insert(table, values).catch(() => undefined);
+  }
+
+  // Works
+
+  addBook(book: BookModel): Promise<number> {
+    return this._insert(BOOK_TABLE, { ...book.toMap() });
+  }
+
+  addMovie(movie: MovieModel): Promise<number> {
+    return this._insert(MOVIE_TABLE, { ...movie.toMap() });
+  }
+
+  getBook(): Promise<Row[] | undefined> {
+    return this._doing(BOOK_TABLE);
+  }
+
+  getMovie(): Promise<Row[] | undefined> {
+    return this._doing(MOVIE_TABLE);
+  }
+
+  private _doing(table: WorkTable): Promise<Row[] | undefined> {
+    return this._with(async (db) =>
+      rowsOrNone(await db.query(table, { where: 'status = ?', whereArgs: [2], orderBy: 'createTime desc' })),
+    );
+  }
+
+  getBookByPage(page: number, status: number): Promise<Row[] | undefined> {
+    return this._byPage(BOOK_TABLE, page, status);
+  }
+
+  getMovieByPage(page: number, status: number): Promise<Row[] | undefined> {
+    return this._byPage(MOVIE_TABLE, page, status);
+  }
+
+  private _byPage(table: WorkTable, page: number, status: number): Promise<Row[] | undefined> {
+    return this._with(async (db) =>
+      rowsOrNone(
+        await db.query(table, {
+          where: 'status = ?',
+          whereArgs: [status],
+          orderBy: 'createTime desc',
+          limit: PAGE_SIZE,
+          offset: pageOffset(page),
+        }),
+      ),
+    );
+  }
+
+  getBookAll(times: { startTime?: number; endTime?: number } = {}): Promise<Row[] | undefined> {
+    return this._finished(BOOK_TABLE, times);
+  }
+
+  getMovieAll(times: { startTime?: number; endTime?: number } = {}): Promise<Row[] | undefined> {
+    return this._finished(MOVIE_TABLE, times);
+  }
+
+  private _finished(
+    table: WorkTable,
+    { startTime, endTime }: { startTime?: number; endTime?: number },
+  ): Promise<Row[] | undefined> {
+    return this._with(async (db) => {
+      if (startTime === undefined)
+        return rowsOrNone(await db.rawQuery(`SELECT * FROM ${table} WHERE \`status\`=3`));
+      // A missing end compares against null and so finds nothing, as the callers expect.
+      const end = endTime === undefined ? 'null' : String(integer('endTime', endTime));
+      return rowsOrNone(
+        await db.rawQuery(
+          `SELECT * FROM ${table} WHERE finishTime >= ${integer('startTime', startTime)} AND finishTime <= ${end}`,
+        ),
+      );
+    });
+  }
+
+  getBookBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
+    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args)));
+  }
+
+  getMovieBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
+    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args)));
+  }
+
+  /** One row keyed "COUNT(*)", also on an empty table. */
+  getWorkCount(table: WorkTable, status: number): Promise<Row[]> {
+    return this._with((db) =>
+      db.rawQuery(`SELECT COUNT(*) FROM ${workTable(table)} WHERE \`status\`=${integer('status', status)}`),
+    );
+  }
+
+  /** Works whose name or author contains `keyword` (ASCII letters case-insensitively, as LIKE does). */
+  searchWork(keyword: string, table: WorkTable): Promise<Row[] | undefined> {
+    return this._with(async (db) => {
+      const pattern = containsPattern(keyword);
+      return rowsOrNone(
+        await db.query(workTable(table), {
+          where: "name LIKE ? ESCAPE '\\' OR author LIKE ? ESCAPE '\\'",
+          whereArgs: [pattern, pattern],
+        }),
+      );
+    });
+  }
+
+  /** Back to "doing" (2), whatever the status was; `finishTime` stays. */
+  updateWorkStatus(table: WorkTable, id: number): Promise<number> {
+    return this._with((db) => db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? WHERE id =?`, [2, id]));
+  }
+
+  updateWorkStatusAndFinishTime(table: WorkTable, id: number, finishTime: number): Promise<number> {
+    return this._with((db) =>
+      db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? , finishTime = ? WHERE id =?`, [
+        3,
+        finishTime,
+        id,
+      ]),
+    );
+  }
+
+  updateBookMore(
+    id: number,
+    name: string,
+    author: string,
+    type: number,
+    finishTime: number,
+    remark: string,
+    color: string,
+    status: number,
+  ): Promise<number> {
+    return this._updateWorkMore(BOOK_TABLE, [name, author, type, finishTime, remark, color, status, id]);
+  }
+
+  updateMovieMore(
+    id: number,
+    name: string,
+    author: string,
+    type: number,
+    finishTime: number,
+    remark: string,
+    color: string,
+    status: number,
+  ): Promise<number> {
+    return this._updateWorkMore(MOVIE_TABLE, [name, author, type, finishTime, remark, color, status, id]);
+  }
+
+  private _updateWorkMore(table: WorkTable, args: readonly SqlValue[]): Promise<number> {
+    return this._with((db) =>
+      db.rawUpdate(
+        `UPDATE ${table} SET name = ? , author = ? , type = ? , finishTime = ? , remark = ?, color = ?, status = ? WHERE id = ?`,
+        args,
+      ),
+    );
+  }
+
+  deleteWork(table: WorkTable, id: number): Promise<number> {
+    return this._with((db) => db.delete(workTable(table), 'id = ?', [id]));
+  }
+
+  // Missions
+
+  addTask(task: TaskModel): Promise<number> {
+    return this._insert('task', { ...task.toMap() });
+  }
+
+  updateTask(id: number, finishCount: number): Promise<number> {
+    return this._with((db) =>
+      db.rawUpdate('UPDATE task SET finishCount = ? WHERE id = ?', [finishCount, id]),
+    );
+  }
+
+  updateTaskMore(
+    id: number,
+    content: string,
+    total: number,
+    startTime: number,
+    endTime: number,
+    color: string,
+  ): Promise<number> {
+    return this._with((db) =>
+      db.rawUpdate(
+        'UPDATE task SET content = ? , total = ? , startTime = ? ,  endTime = ? , color = ? WHERE id = ?',
+        [content, total, startTime, endTime, color, id],
+      ),
+    );
+  }
+
+  /** Missions of the category that have not ended at `now` (one ending exactly then included). */
+  getTaskExpire(category: number, now: number): Promise<Row[] | undefined> {
+    return this._with(async (db) =>
+      rowsOrNone(
+        await db.query('task', {
+          where: 'cat = ? and endTime >= ?',
+          whereArgs: [category, now],
+          orderBy: 'createTime desc',
+        }),
+      ),
+    );
+  }
+
+  getTaskExpireByPage(category: number, now: number, page: number): Promise<Row[] | undefined> {
+    return this._with(async (db) =>
+      rowsOrNone(
+        await db.query('task', {
+          where: 'cat = ? and endTime < ?',
+          whereArgs: [category, now],
+          orderBy: 'createTime desc',
+          limit: PAGE_SIZE,
+          offset: pageOffset(page),
+        }),
+      ),
+    );
+  }
+
+  deleteTask(id: number): Promise<number> {
+    return this._with((db) => db.delete('task', 'id = ?', [id]));
+  }
+
+  // Reading days and settings
+
+  /** Completes at once; the insert still runs before any operation called after it. */
+  addEverday(day: EverdayModel): void {
+    this._insertUnawaited('everyday', { ...day.toMap() });
+  }
+
+  getEveryday({ year, month }: { year?: number; month?: number } = {}): Promise<Row[] | undefined> {
+    return this._with(async (db) => {
+      if (month !== undefined) {
+        if (year === undefined) throw new TypeError('getEveryday: a month needs a year');
+        return rowsOrNone(
+          await db.query('everyday', {
+            where: 'month = ? and year = ? and cat = ?',
+            whereArgs: [month, year, 1],
+          }),
+        );
+      }
+      if (year !== undefined) {
+        return rowsOrNone(
+          await db.query('everyday', { where: ' year = ? and cat = ?', whereArgs: [year, 1] }),
+        );
+      }
+      return rowsOrNone(await db.query('everyday', { where: 'cat = ?', whereArgs: [1] }));
+    });
+  }
+
+  /** Completes at once; the insert still runs before any operation called after it. */
+  addConfig(config: MyconfigModel): void {
+    this._insertUnawaited('myconfig', { ...config.toMap() });
+  }
+
+  getConfig(name: string): Promise<Row[] | undefined> {
+    return this._with(async (db) =>
+      rowsOrNone(await db.query('myconfig', { where: 'name = ?', whereArgs: [name] })),
+    );
+  }
+
+  getConfigAll(): Promise<Row[] | undefined> {
+    return this._with(async (db) => rowsOrNone(await db.rawQuery('SELECT * FROM myconfig')));
+  }
+
+  /** The rows as returned; an empty list when there are none. */
+  getAll(sql: string): Promise<Row[]> {
+    return this._with((db) => db.rawQuery(sql));
+  }
+}

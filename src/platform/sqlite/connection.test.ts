@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { type Connection, DatabaseError, openDatabase } from './connection';
+import { buildInsert, buildQuery } from './engine';
+import { MemoryDriver } from './memory';
+
+const createT = async (db: Connection) =>
+  db.batch([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)' }]);
+
+describe('statement text', () => {
+  it.each([
+    [{}, 'SELECT * FROM t'],
+    [{ where: 'a = ?', orderBy: 'b desc' }, 'SELECT * FROM t WHERE a = ? ORDER BY b desc'],
+    [{ columns: ['a', 'b'], limit: 10, offset: 20 }, 'SELECT a, b FROM t LIMIT 10 OFFSET 20'],
+    [{ offset: 5 }, 'SELECT * FROM t LIMIT -1 OFFSET 5'],
+  ])('builds a query from %j', (options, sql) => {
+    expect(buildQuery('t', options)).toBe(sql);
+  });
+
+  it('builds an insert that replaces on conflict, binding every value', () => {
+    expect(buildInsert('t', { id: null, v: 'x' })).toEqual({
+      sql: 'INSERT OR REPLACE INTO t (id, v) VALUES (?, ?)',
+      args: [null, 'x'],
+    });
+  });
+
+  it.each([
+    () => buildQuery('t; DROP TABLE t', {}),
+    () => buildQuery('t', { columns: ['a b'] }),
+    () => buildQuery('t', { limit: 1.5 }),
+    () => buildInsert('t', { 'v) VALUES (1); --': 1 }),
+  ])('refuses names and counts that are not plain (%#)', (build) => {
+    expect(build).toThrow();
+  });
+});
+
+describe('openDatabase', () => {
+  it('creates the schema once, sets the version, and leaves an existing file alone', async () => {
+    const driver = new MemoryDriver();
+    let creations = 0;
+    const options = { version: 1, onCreate: async (db: Connection) => (creations++, createT(db)) };
+    const first = await openDatabase('/a.db', options, driver);
+    expect(await first.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await first.insert('t', { id: null, v: 'kept' }, 'replace');
+    await first.close();
+    const again = await openDatabase('/a.db', options, driver);
+    expect(await again.rawQuery('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    expect(creations).toBe(1);
+    await again.close();
+  });
+
+  it('rolls the whole creation back when one step fails, so the next open creates it afresh', async () => {
+    const driver = new MemoryDriver();
+    const failing = {
+      version: 1,
+      onCreate: (db: Connection) =>
+        db.batch([{ sql: 'CREATE TABLE t (v)' }, { sql: 'CREATE TABLE broken (' }]),
+    };
+    await expect(openDatabase('/b.db', failing, driver)).rejects.toThrow(/syntax error|incomplete input/);
+    const db = await openDatabase('/b.db', { version: 1, onCreate: createT }, driver);
+    expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([{ name: 't' }]);
+    await db.close();
+  });
+
+  it('allows one connection per file, and refuses use after close', async () => {
+    const driver = new MemoryDriver();
+    const db = await openDatabase('/c.db', { version: 1, onCreate: createT }, driver);
+    await expect(openDatabase('/c.db', { version: 1, onCreate: createT }, driver)).rejects.toThrow(
+      /already open/,
+    );
+    await db.close();
+    expect(db.isOpen).toBe(false);
+    await expect(db.rawQuery('SELECT 1')).rejects.toBeInstanceOf(DatabaseError);
+  });
+});
+
+describe('a connection', () => {
+  async function opened() {
+    return openDatabase('/d.db', { version: 1, onCreate: createT }, new MemoryDriver());
+  }
+
+  it('runs a batch as one transaction: a failing statement undoes the earlier ones', async () => {
+    const db = await opened();
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO t (v) VALUES (?)', args: ['a'] },
+        { sql: 'INSERT INTO nowhere VALUES (1)' },
+      ]),
+    ).rejects.toThrow(/no such table: nowhere/);
+    expect(await db.rawQuery('SELECT * FROM t')).toEqual([]);
+    await db.batch([{ sql: 'INSERT INTO t (v) VALUES (?)', args: ['b'] }]);
+    expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'b' }]);
+  });
+
+  it('reports the engine’s error, rows changed, rows deleted and the new id', async () => {
+    const db = await opened();
+    expect(await db.insert('t', { id: null, v: 'a' }, 'replace')).toBe(1);
+    expect(await db.insert('t', { id: null, v: 'b' }, 'replace')).toBe(2);
+    expect(await db.rawUpdate('UPDATE t SET v = ? WHERE id > ?', ['c', 0])).toBe(2);
+    expect(await db.delete('t', 'id = ?', [1])).toBe(1);
+    expect(await db.query('t', { where: 'v = ?', whereArgs: ['c'] })).toEqual([{ id: 2, v: 'c' }]);
+    const error = await db.rawQuery('SELECT * FROM t WHERE', []).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect((error as DatabaseError).message).toMatch(/incomplete input|syntax error/);
+    expect((error as DatabaseError).resultCode).toBe(1);
+    await expect(db.rawQuery('SELECT ?', [1, 2])).rejects.toThrow(/takes 1 values, 2 given/);
+  });
+});

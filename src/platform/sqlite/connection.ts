@@ -1,0 +1,158 @@
+import type { Row } from '../../db/row';
+import type {
+  BatchStatement,
+  BindValues,
+  ErrorPayload,
+  InsertValues,
+  QueryOptions,
+  RequestOf,
+  StatementOp,
+  StatementResults,
+} from './protocol';
+
+export type { BatchStatement, BindValues, InsertValues, QueryOptions } from './protocol';
+
+/** A failure reported by the engine (or by the access layer refusing a statement). */
+export class DatabaseError extends Error {
+  override readonly name = 'DatabaseError';
+  readonly resultCode: number | undefined;
+  /** The name of the error where it was thrown (e.g. "SQLite3Error", "StorageUnavailableError"). */
+  readonly source: string | undefined;
+
+  constructor(message: string, resultCode?: number, source?: string) {
+    super(message);
+    this.resultCode = resultCode;
+    this.source = source;
+  }
+
+  static fromPayload(payload: ErrorPayload): DatabaseError {
+    return new DatabaseError(payload.message, payload.resultCode, payload.name);
+  }
+}
+
+/**
+ * The one connection to an open database file. Statements run one at a time, in the order the
+ * calls were made; a failing statement rejects its own promise and leaves later ones alone.
+ */
+export interface Connection {
+  /** Runs one statement that yields no rows (DDL, PRAGMA, transaction control). */
+  execute(sql: string, args?: BindValues): Promise<void>;
+  /** Runs every statement in one transaction: all of them or none. */
+  batch(statements: readonly BatchStatement[]): Promise<void>;
+  /** `INSERT OR REPLACE INTO table (cols) VALUES (?...)`; yields the new row's id. */
+  insert(table: string, values: InsertValues, conflict: 'replace'): Promise<number>;
+  /** `SELECT cols FROM table WHERE … ORDER BY … LIMIT … OFFSET …`. */
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: BindValues): Promise<Row[]>;
+  /** Like `rawQuery`, but refuses anything that is not one read-only statement yielding rows. */
+  readQuery(sql: string, args?: BindValues): Promise<Row[]>;
+  /** Runs a changing statement; yields the number of rows it changed. */
+  rawUpdate(sql: string, args?: BindValues): Promise<number>;
+  /** `DELETE FROM table WHERE …`; yields the number of rows deleted. */
+  delete(table: string, where?: string, whereArgs?: BindValues): Promise<number>;
+  /** Runs after every statement already asked for, then closes the file. */
+  close(): Promise<void>;
+  readonly isOpen: boolean;
+}
+
+/** Where connections come from: the OPFS worker in the browser, memory in Node. */
+export interface Driver {
+  /** The application's own databases folder, as this driver names paths. */
+  readonly databasesPath: string;
+  open(path: string): Promise<Connection>;
+}
+
+/** Builds a `Connection` on anything that can carry one statement request at a time. */
+export function connectionOver(
+  send: <K extends StatementOp>(request: RequestOf<K>) => Promise<StatementResults[K]>,
+  close: () => Promise<void>,
+  isOpen: () => boolean,
+): Connection {
+  return {
+    execute: (sql, args) => send({ op: 'execute', sql, args }),
+    batch: (statements) => send({ op: 'batch', statements }),
+    insert: (table, values, conflict) => send({ op: 'insert', table, values, conflict }),
+    query: (table, options = {}) => send({ op: 'query', table, options }),
+    rawQuery: (sql, args) => send({ op: 'rawQuery', sql, args }),
+    readQuery: (sql, args) => send({ op: 'readQuery', sql, args }),
+    rawUpdate: (sql, args) => send({ op: 'rawUpdate', sql, args }),
+    delete: (table, where, whereArgs) => send({ op: 'delete', table, where, whereArgs }),
+    close,
+    get isOpen() {
+      return isOpen();
+    },
+  };
+}
+
+let currentDriver: Driver | undefined;
+
+/** Chooses where `openDatabase` opens files (set by the storage gate, or by tests). */
+export function setDriver(driver: Driver | undefined): void {
+  currentDriver = driver;
+}
+
+export function getDriver(): Driver {
+  if (!currentDriver) {
+    throw new DatabaseError('The database is not available: no storage has been opened in this tab.');
+  }
+  return currentDriver;
+}
+
+export async function getDatabasesPath(driver: Driver = getDriver()): Promise<string> {
+  return driver.databasesPath;
+}
+
+export function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
+}
+
+export interface OpenOptions {
+  /** The schema version this application writes. */
+  readonly version: number;
+  /** Builds the schema of a new file; runs inside the open, in the same transaction as the version. */
+  readonly onCreate: (db: Connection, version: number) => Promise<void>;
+  /** Runs on every open, after any creation (e.g. `CREATE INDEX IF NOT EXISTS`). */
+  readonly onOpen?: (db: Connection) => Promise<void>;
+}
+
+async function userVersion(db: Connection): Promise<number> {
+  const rows = await db.rawQuery('PRAGMA user_version');
+  const value = rows[0]?.['user_version'];
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * Opens `path` and makes sure it holds the schema: a file whose `user_version` is 0 has none, so
+ * `onCreate` runs and the version is set, both in one transaction, before the open completes.
+ */
+export async function openDatabase(
+  path: string,
+  options: OpenOptions,
+  driver: Driver = getDriver(),
+): Promise<Connection> {
+  if (!Number.isInteger(options.version) || options.version < 1) {
+    throw new DatabaseError(`Invalid schema version: ${String(options.version)}`);
+  }
+  const db = await driver.open(path);
+  try {
+    if ((await userVersion(db)) === 0) {
+      await db.execute('BEGIN IMMEDIATE');
+      try {
+        // Re-read inside the write lock: nothing may have created it meanwhile, but be sure.
+        if ((await userVersion(db)) === 0) {
+          await options.onCreate(db, options.version);
+          await db.execute(`PRAGMA user_version = ${options.version}`);
+        }
+        await db.execute('COMMIT');
+      } catch (error) {
+        await db.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    }
+    if (options.onOpen) await options.onOpen(db);
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,93 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { type Connection, connectionOver, DatabaseError, type Driver } from './connection';
+import { Engine, toErrorPayload } from './engine';
+import type { RequestOf, StatementOp, StatementResults } from './protocol';
+
+let boot: Promise<Sqlite3Static> | undefined;
+
+/** The engine, booted once per process (about 60 ms in Node). */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  boot ??= sqlite3InitModule();
+  return boot;
+}
+
+/** Opens an in-memory database, filled with `bytes` when given (a file exported earlier). */
+export async function openMemoryEngine(bytes?: Uint8Array): Promise<Engine> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (bytes && bytes.byteLength > 0) {
+    const { wasm, capi } = sqlite3;
+    const p = wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      db.pointer!,
+      'main',
+      p,
+      bytes.byteLength,
+      bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) {
+      db.close();
+      throw new DatabaseError(`Could not load the database bytes (result code ${rc})`, rc);
+    }
+  }
+  return new Engine(sqlite3, db);
+}
+
+/**
+ * An in-memory driver for tests and benchmarks: the same engine and the same request handling as
+ * the worker, without a worker. Like the OPFS pool it allows one connection per file at a time.
+ * `files` seeds paths with bytes, so a test can "restart" on what an earlier run left.
+ */
+export class MemoryDriver implements Driver {
+  readonly databasesPath = '/';
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly engines = new Map<string, Engine>();
+  private readonly claimed = new Set<string>();
+  /** How many times a file was really opened (a test of "one connection"). */
+  opens = 0;
+
+  constructor(files: Readonly<Record<string, Uint8Array>> = {}) {
+    for (const [path, bytes] of Object.entries(files)) this.files.set(path, bytes);
+  }
+
+  async open(path: string): Promise<Connection> {
+    if (this.claimed.has(path)) throw new DatabaseError(`${path} is already open`);
+    // Claim the path before the first await so two concurrent opens cannot both succeed.
+    this.claimed.add(path);
+    let engine: Engine;
+    try {
+      engine = await openMemoryEngine(this.files.get(path));
+    } catch (error) {
+      this.claimed.delete(path);
+      throw error;
+    }
+    this.engines.set(path, engine);
+    this.opens += 1;
+    let open = true;
+    // Requests run synchronously when they are made, so their order is the call order.
+    const send = <K extends StatementOp>(request: RequestOf<K>): Promise<StatementResults[K]> => {
+      if (!open) return Promise.reject(new DatabaseError('The database connection is closed'));
+      try {
+        return Promise.resolve(engine.run(request));
+      } catch (error) {
+        return Promise.reject(DatabaseError.fromPayload(toErrorPayload(error)));
+      }
+    };
+    const close = async (): Promise<void> => {
+      if (!open) return;
+      open = false;
+      this.files.set(path, engine.exportBytes());
+      engine.close();
+      this.engines.delete(path);
+      this.claimed.delete(path);
+    };
+    return connectionOver(send, close, () => open);
+  }
+
+  /** The bytes of `path` now: from the open connection, else as it was left at close. */
+  exportFile(path: string): Uint8Array | undefined {
+    const engine = this.engines.get(path);
+    return engine ? engine.exportBytes() : this.files.get(path);
+  }
+}

@@ -1,0 +1,120 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { Engine, toErrorPayload } from './engine';
+import type { ExtensionRequest, StatementRequest, WorkerCall, WorkerReply, WorkerRequest } from './protocol';
+
+/** Pause before each further try at the pool: a tab that just let go may still hold handles. */
+export const POOL_RETRY_DELAYS_MS: readonly number[] = [100, 250, 500, 1000];
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface WorkerScope {
+  postMessage(message: WorkerReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerCall>) => void): void;
+}
+
+/** Requests a host answers beside the standard ones (the benchmark adds its own). */
+export type ExtraHandler = (request: ExtensionRequest, engine: Engine | undefined) => unknown;
+
+// Keep the pool's files when an install fails, and let a later try start over: handles released
+// a little late by another tab make the first try fail.
+const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+} = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
+/** The private file system cannot be used here: the app must say so rather than run in memory. */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt <= POOL_RETRY_DELAYS_MS.length; attempt++) {
+    if (attempt > 0) await delay(POOL_RETRY_DELAYS_MS[attempt - 1]!);
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw new StorageUnavailableError(
+    `The private file system is unavailable: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
+  );
+}
+
+/**
+ * Serves the one connection of this worker: the engine boots once, the SAH pool is installed on
+ * `open`, and every message runs to its end before the next one starts, in arrival order.
+ */
+export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
+  let sqlite3: Promise<Sqlite3Static> | undefined;
+  let pool: SAHPoolUtil | undefined;
+  let engine: Engine | undefined;
+  let queue: Promise<void> = Promise.resolve();
+
+  async function handle(request: WorkerRequest | ExtensionRequest): Promise<unknown> {
+    switch (request.op) {
+      case 'open': {
+        if (engine) throw new Error('The database is already open in this worker');
+        sqlite3 ??= sqlite3InitModule();
+        const s = await sqlite3;
+        pool ??= await installPool(s);
+        const db = new pool.OpfsSAHPoolDb(request.path);
+        try {
+          // This worker is the file's only user (one connection per origin, one owning tab), so
+          // it keeps the lock: SQLite then keeps its page cache between statements instead of
+          // checking the file again at each one (page 1 of a list: 0.6 ms instead of 1.2 ms).
+          db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        } catch (error) {
+          db.close();
+          throw error;
+        }
+        engine = new Engine(s, db);
+        return undefined;
+      }
+      case 'close': {
+        engine?.close();
+        engine = undefined;
+        // Give the file handles back now rather than when the worker is terminated.
+        if (pool && !pool.isPaused()) pool.pauseVfs();
+        return undefined;
+      }
+      default: {
+        if (isStatement(request)) {
+          if (!engine) throw new Error('The database is not open');
+          return engine.run(request);
+        }
+        if (extra && request.op.startsWith('x-')) return extra(request as ExtensionRequest, engine);
+        throw new Error(`Unknown request: ${request.op}`);
+      }
+    }
+  }
+
+  scope.addEventListener('message', (event) => {
+    const { id, request } = event.data;
+    queue = queue.then(async () => {
+      try {
+        scope.postMessage({ id, ok: true, result: await handle(request) });
+      } catch (error) {
+        scope.postMessage({ id, ok: false, error: toErrorPayload(error) });
+      }
+    });
+  });
+}
+
+const STATEMENT_OPS = new Set<string>([
+  'execute',
+  'batch',
+  'insert',
+  'query',
+  'rawQuery',
+  'readQuery',
+  'rawUpdate',
+  'delete',
+]);
+
+function isStatement(request: { readonly op: string }): request is StatementRequest {
+  return STATEMENT_OPS.has(request.op);
+}

@@ -1,0 +1,288 @@
+import { DatabaseHelper } from '../../db/db_helper';
+import { type Driver, DatabaseError, setDriver } from '../sqlite/connection';
+import { WorkerDriver } from '../sqlite/worker_client';
+
+/** The Web Lock whose holder owns the database; the channel on which tabs ask each other for it. */
+export const DB_LOCK = 'lorvane-db';
+export const DB_CHANNEL = 'lorvane-db';
+/** Set before a reload that should take the database back from the tab that has it. */
+export const TAKE_OVER_FLAG = 'lorvane-take-over';
+/** How long a take-over waits for the owner to let go before it takes the lock by force. */
+export const STEAL_AFTER_MS = 5000;
+
+export type StorageState =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'unavailable'; readonly detail: string }
+  | { readonly kind: 'elsewhere'; readonly takingOver: boolean }
+  | { readonly kind: 'opening' }
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'taken' }
+  | { readonly kind: 'failed'; readonly detail: string };
+
+interface ChannelMessage {
+  readonly type: 'release';
+}
+
+/** What the controller needs from the browser; tests hand in their own. */
+export interface StorageEnvironment {
+  /** Why the private file system cannot be used here, or undefined when it can. */
+  checkAvailable(): Promise<string | undefined>;
+  readonly locks: LockManager;
+  openChannel(): BroadcastChannel | undefined;
+  createDriver(): Driver;
+  readonly helper: DatabaseHelper;
+  persist(): void;
+  readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
+  reload(): void;
+}
+
+/** Checks made before any worker starts: secure origin, OPFS, Web Locks, workers. */
+export async function checkBrowserStorage(): Promise<string | undefined> {
+  if (typeof window !== 'undefined' && !window.isSecureContext)
+    return 'This page is not served from a secure origin.';
+  if (typeof Worker === 'undefined') return 'This browser cannot run workers.';
+  if (!('locks' in navigator) || !navigator.locks) return 'This browser has no Web Locks.';
+  const storage: Partial<StorageManager> | undefined = navigator.storage;
+  if (!storage || typeof storage.getDirectory !== 'function')
+    return 'This browser has no private file system.';
+  try {
+    await storage.getDirectory();
+  } catch (error) {
+    return `The private file system refused access: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  return undefined;
+}
+
+function safeSession(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function browserEnvironment(): StorageEnvironment {
+  return {
+    checkAvailable: checkBrowserStorage,
+    locks: navigator.locks,
+    openChannel: () =>
+      typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_CHANNEL),
+    createDriver: () => new WorkerDriver(),
+    helper: DatabaseHelper.db,
+    persist: () => {
+      // Ask once we own the file; a refusal changes nothing we do, so it is not waited for.
+      navigator.storage.persist?.().catch(() => false);
+    },
+    session: safeSession(),
+    reload: () => window.location.reload(),
+  };
+}
+
+/**
+ * One tab at a time owns the database: it holds the Web Lock for as long as its connection is
+ * open. Another tab waits for the lock and may ask the owner, over a broadcast channel, to let
+ * go; the owner then closes its connection (its pending writes finish first), stops its worker,
+ * releases the lock and says so.
+ */
+export class StorageController {
+  private state: StorageState = { kind: 'starting' };
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  private channel: BroadcastChannel | undefined;
+  private releaseLock: (() => void) | undefined;
+  private waiting: AbortController | undefined;
+  private stealTimer: ReturnType<typeof setTimeout> | undefined;
+  private relinquishing: Promise<void> | undefined;
+
+  constructor(private readonly env: StorageEnvironment) {}
+
+  getState = (): StorageState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Runs once per tab, however often the gate mounts. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.begin();
+  }
+
+  /** From "open elsewhere": ask the owner to let go, and take the lock when it does. */
+  takeOver(): void {
+    if (this.state.kind !== 'elsewhere' || this.state.takingOver) return;
+    this.set({ kind: 'elsewhere', takingOver: true });
+    this.post({ type: 'release' });
+    if (!this.waiting) this.queue();
+    this.stealTimer = setTimeout(() => this.steal(), STEAL_AFTER_MS);
+  }
+
+  /**
+   * From "taken over": start again in a fresh page, which takes over at once. A fresh page,
+   * because what this page holds in memory may be older than what the other tab wrote.
+   */
+  takeBack(): void {
+    this.env.session?.setItem(TAKE_OVER_FLAG, '1');
+    this.env.reload();
+  }
+
+  reload(): void {
+    this.env.reload();
+  }
+
+  private set(state: StorageState): void {
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  private post(message: ChannelMessage): void {
+    try {
+      this.channel?.postMessage(message);
+    } catch {
+      // A closed channel only means no other tab hears us; the steal timer still acts.
+    }
+  }
+
+  private async begin(): Promise<void> {
+    const reason = await this.env.checkAvailable();
+    if (reason) {
+      this.set({ kind: 'unavailable', detail: reason });
+      return;
+    }
+    this.channel = this.env.openChannel();
+    this.channel?.addEventListener('message', (event: MessageEvent<ChannelMessage>) => {
+      if (event.data?.type === 'release') this.onReleaseAsked();
+    });
+
+    if (this.env.session?.getItem(TAKE_OVER_FLAG)) {
+      this.env.session.removeItem(TAKE_OVER_FLAG);
+      if (!(await this.tryLock())) {
+        this.set({ kind: 'elsewhere', takingOver: false });
+        this.takeOver();
+      }
+      return;
+    }
+    if (!(await this.tryLock())) {
+      this.set({ kind: 'elsewhere', takingOver: false });
+      // Wait in line: when the other tab closes, this one carries on by itself.
+      this.queue();
+    }
+  }
+
+  /** Takes the lock if nobody holds it; true when this tab now owns the database. */
+  private tryLock(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.env.locks
+        .request(DB_LOCK, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          resolve(true);
+          return this.hold();
+        })
+        .catch((error: unknown) => this.onLockLost(error));
+    });
+  }
+
+  private queue(): void {
+    const waiting = new AbortController();
+    this.waiting = waiting;
+    this.env.locks
+      .request(DB_LOCK, { signal: waiting.signal }, () => {
+        if (this.waiting === waiting) this.waiting = undefined;
+        return this.hold();
+      })
+      .catch((error: unknown) => {
+        if (waiting.signal.aborted) return;
+        this.onLockLost(error);
+      });
+  }
+
+  private steal(): void {
+    this.stealTimer = undefined;
+    if (this.state.kind !== 'elsewhere') return;
+    this.waiting?.abort();
+    this.waiting = undefined;
+    this.env.locks
+      .request(DB_LOCK, { steal: true }, () => this.hold())
+      .catch((error: unknown) => this.onLockLost(error));
+  }
+
+  /** Called with the lock granted; the lock stays held until the returned promise settles. */
+  private hold(): Promise<void> {
+    if (this.stealTimer) clearTimeout(this.stealTimer);
+    this.stealTimer = undefined;
+    const held = new Promise<void>((resolve) => {
+      this.releaseLock = resolve;
+    });
+    void this.becomeOwner();
+    return held;
+  }
+
+  private async becomeOwner(): Promise<void> {
+    this.set({ kind: 'opening' });
+    setDriver(this.env.createDriver());
+    try {
+      await this.env.helper.database;
+    } catch (error) {
+      setDriver(undefined);
+      await this.env.helper.close().catch(() => undefined);
+      this.unlock();
+      const detail = error instanceof Error ? error.message : String(error);
+      const unavailable = error instanceof DatabaseError && error.source === 'StorageUnavailableError';
+      this.set(unavailable ? { kind: 'unavailable', detail } : { kind: 'failed', detail });
+      return;
+    }
+    this.env.persist();
+    // The other tab may have asked while this one was opening.
+    if (!this.relinquishing) this.set({ kind: 'ready' });
+  }
+
+  private onReleaseAsked(): void {
+    if (this.state.kind === 'ready' || this.state.kind === 'opening') {
+      void this.relinquish();
+    } else if (this.state.kind === 'elsewhere' && !this.state.takingOver) {
+      // Another tab asked first: step out of the queue so the lock goes to it.
+      this.waiting?.abort();
+      this.waiting = undefined;
+    }
+  }
+
+  private onLockLost(error: unknown): void {
+    // A lock taken by force (steal) rejects the holder's request with an AbortError.
+    if (this.releaseLock || this.state.kind === 'ready' || this.state.kind === 'opening') {
+      this.releaseLock = undefined;
+      void this.relinquish();
+    } else if (this.state.kind === 'starting' || this.state.kind === 'elsewhere') {
+      this.set({ kind: 'failed', detail: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
+  private relinquish(): Promise<void> {
+    this.relinquishing ??= (async () => {
+      setDriver(undefined);
+      // Runs after every statement already posted: the worker answers in order.
+      await this.env.helper.close().catch(() => undefined);
+      this.unlock();
+      this.set({ kind: 'taken' });
+    })();
+    return this.relinquishing;
+  }
+
+  private unlock(): void {
+    const release = this.releaseLock;
+    this.releaseLock = undefined;
+    release?.();
+  }
+}
+
+let shared: StorageController | undefined;
+
+/** The tab's one controller. */
+export function storageController(): StorageController {
+  shared ??= new StorageController(browserEnvironment());
+  return shared;
+}

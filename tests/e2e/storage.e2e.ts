@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BASE_URL, launchBrowser, launchPersistent, newPhonePage, tempProfile } from './harness';
+import type { Browser } from 'playwright-core';
+
+/** Opens the app and waits until the storage gate has decided (ready, or one of its screens). */
+async function openLorvane(page: Page): Promise<string> {
+  await page.goto(BASE_URL);
+  return settle(page);
+}
+
+async function settle(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    const state = window.__lorvaneTest?.storageState();
+    return state && state !== 'starting' && state !== 'opening' ? state : undefined;
+  });
+  return (await handle.jsonValue()) as string;
+}
+
+async function waitForState(page: Page, state: string): Promise<void> {
+  await page.waitForFunction((s) => window.__lorvaneTest?.storageState() === s, state);
+}
+
+function addBook(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => {
+    const t = window.__lorvaneTest!;
+    return t.db.addBook(
+      new t.models.BookModel({
+        name: n,
+        author: 'A',
+        type: 1,
+        tag: '',
+        createTime: Date.now(),
+        finishTime: 0,
+        remark: '',
+        color: 'ffe8f5e9',
+        status: 2,
+      }),
+    );
+  }, name);
+}
+
+function bookNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const rows = await window.__lorvaneTest!.db.getBook();
+    return (rows ?? []).map((r) => String(r['name']));
+  });
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('storage', () => {
+  it('keeps what was written across a reload and a restart of the browser', async () => {
+    const profile = tempProfile();
+    try {
+      let context = await launchPersistent(profile.dir);
+      let page = context.pages()[0] ?? (await context.newPage());
+      expect(await openLorvane(page)).toBe('ready');
+      await addBook(page, 'Kept across restarts');
+      // Written without waiting; the next read still comes after it.
+      await page.evaluate(() => {
+        const t = window.__lorvaneTest!;
+        t.db.addConfig(new t.models.MyconfigModel({ name: 'taskPosition', value: 'down' }));
+      });
+      await page.reload();
+      expect(await settle(page)).toBe('ready');
+      expect(await bookNames(page)).toEqual(['Kept across restarts']);
+      await context.close();
+
+      context = await launchPersistent(profile.dir);
+      page = context.pages()[0] ?? (await context.newPage());
+      expect(await openLorvane(page)).toBe('ready');
+      expect(await bookNames(page)).toEqual(['Kept across restarts']);
+      const config = await page.evaluate(() => window.__lorvaneTest!.db.getConfig('taskPosition'));
+      expect(config?.map((r) => r['value'])).toEqual(['down']);
+      await context.close();
+    } finally {
+      profile.remove();
+    }
+  });
+
+  it('lets one tab own the database; another takes it over without losing a write', async () => {
+    const { context, page: first } = await newPhonePage(browser);
+    try {
+      expect(await openLorvane(first)).toBe('ready');
+      await addBook(first, 'From the first tab');
+
+      const second = await context.newPage();
+      expect(await openLorvane(second)).toBe('elsewhere');
+      await expect(second.getByText('Lorvane is open in another tab or window').isVisible()).resolves.toBe(
+        true,
+      );
+      await expect(second.getByText('Lorvane 已在其他标签页或窗口中打开').isVisible()).resolves.toBe(true);
+      await second.screenshot({ path: 'tests/e2e/screenshots/storage-elsewhere.png' });
+      // The first tab is untouched by the second one's arrival.
+      expect(await bookNames(first)).toEqual(['From the first tab']);
+
+      // A write nobody waits for, just before the take-over: it must land before the first tab lets go.
+      await first.evaluate(() => {
+        const t = window.__lorvaneTest!;
+        t.db.addConfig(new t.models.MyconfigModel({ name: 'language', value: 'en_US' }));
+      });
+      await second.getByRole('button', { name: /Use it here/ }).click();
+      await waitForState(second, 'ready');
+      await waitForState(first, 'taken');
+      await expect(first.getByText('Lorvane is now open in another tab or window').isVisible()).resolves.toBe(
+        true,
+      );
+      await first.screenshot({ path: 'tests/e2e/screenshots/storage-taken.png' });
+
+      expect(await bookNames(second)).toEqual(['From the first tab']);
+      const language = await second.evaluate(() => window.__lorvaneTest!.db.getConfig('language'));
+      expect(language?.map((r) => r['value'])).toEqual(['en_US']);
+      // The first tab holds no connection any more: its operations fail instead of writing.
+      await expect(first.evaluate(() => window.__lorvaneTest!.db.getBook())).rejects.toThrow();
+
+      await addBook(second, 'From the second tab');
+      await first.getByRole('button', { name: /Use it here again/ }).click();
+      await waitForState(first, 'ready');
+      await waitForState(second, 'taken');
+      expect(await bookNames(first)).toEqual(['From the second tab', 'From the first tab']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('carries on by itself in the waiting tab once the owning tab closes', async () => {
+    const { context, page: first } = await newPhonePage(browser);
+    try {
+      expect(await openLorvane(first)).toBe('ready');
+      await addBook(first, 'Written before closing');
+      const second = await context.newPage();
+      expect(await openLorvane(second)).toBe('elsewhere');
+      await first.close();
+      await waitForState(second, 'ready');
+      expect(await bookNames(second)).toEqual(['Written before closing']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes the database by force from an owner that does not answer, which then says so', async () => {
+    const { context, page: first } = await newPhonePage(browser);
+    try {
+      // This tab cannot hear the request to let go.
+      await first.addInitScript(() => {
+        Reflect.deleteProperty(window, 'BroadcastChannel');
+      });
+      expect(await openLorvane(first)).toBe('ready');
+      await addBook(first, 'Deaf owner');
+      const second = await context.newPage();
+      expect(await openLorvane(second)).toBe('elsewhere');
+      await second.getByRole('button', { name: /Use it here/ }).click();
+      await waitForState(first, 'taken');
+      await waitForState(second, 'ready');
+      expect(await bookNames(second)).toEqual(['Deaf owner']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says so when the private file system is missing, and runs on no memory database', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(StorageManager.prototype, 'getDirectory');
+      });
+      expect(await openLorvane(page)).toBe('unavailable');
+      await expect(page.getByText('Storage is unavailable').isVisible()).resolves.toBe(true);
+      await expect(page.getByText('無法使用本機儲存空間').isVisible()).resolves.toBe(true);
+      await expect(page.getByRole('navigation').count()).resolves.toBe(0);
+      await page.screenshot({ path: 'tests/e2e/screenshots/storage-unavailable.png' });
+      const outcome = await page.evaluate(() =>
+        window.__lorvaneTest!.db.getBook().then(
+          () => 'opened',
+          (e: unknown) => (e instanceof Error ? e.message : String(e)),
+        ),
+      );
+      expect(outcome).toMatch(/not available/);
+    } finally {
+      await context.close();
+    }
+  });
+});

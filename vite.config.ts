@@ -41,13 +41,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The benchmark build carries one more page, bench/bench.html, driven by `npm run bench`.
+    // The benchmark build carries two more pages under bench/, driven by `npm run bench`.
     ...(mode === 'bench'
       ? {
           rolldownOptions: {
             input: {
               main: new URL('./index.html', import.meta.url).pathname,
               bench: new URL('./bench/bench.html', import.meta.url).pathname,
+              floor: new URL('./bench/startup_floor.html', import.meta.url).pathname,
             },
           },
         }

@@ -4,7 +4,7 @@ import { BookModel } from '../src/db/book_model';
 import { DatabaseHelper } from '../src/db/db_helper';
 import type { SqlValue } from '../src/db/row';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
-import type { RawPayload, SeedPayload } from './bench_worker';
+import type { HomeSeedPayload, RawPayload, SeedPayload } from './bench_worker';
 
 export interface Samples {
   /** DatabaseHelper's operation, timed by its caller. */
@@ -26,6 +26,9 @@ declare global {
   interface Window {
     __lorvaneBench?: {
       setup(seed: SeedPayload): Promise<{ seedMs: number }>;
+      seedHome(seed: HomeSeedPayload): Promise<{ seedMs: number }>;
+      /** Closes the database so another page of the origin can open it. */
+      close(): Promise<void>;
       measure(name: string, iterations: number, warmup: number): Promise<Samples>;
       names(): string[];
     };
@@ -111,6 +114,11 @@ window.__lorvaneBench = {
     lastPage = Math.ceil(finished / 10);
     return { seedMs };
   },
+  async seedHome(seed) {
+    await helper.database;
+    return { seedMs: (await call('x-seed-home', seed)) as number };
+  },
+  close: () => helper.close(),
   names: () => Object.keys(cases()),
   async measure(name, iterations, warmup) {
     const c = cases()[name];

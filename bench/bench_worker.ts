@@ -60,6 +60,60 @@ function seed(engine: Engine, { perTable, doing, todo }: SeedPayload): number {
   return performance.now() - t0;
 }
 
+export interface HomeSeedPayload {
+  /** Reading days, one a day going back from `now`. */
+  readonly readingDays: number;
+  /** Book missions that have not ended at `now`. */
+  readonly currentMissions: number;
+  readonly now: number;
+}
+
+/** What the book tab loads besides its works: reading days up to today and current missions. */
+function seedHome(engine: Engine, { readingDays, currentMissions, now }: HomeSeedPayload): number {
+  const t0 = performance.now();
+  const { db } = engine;
+  db.exec('BEGIN');
+  try {
+    const day = db.prepare(
+      'INSERT OR REPLACE INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, 1)',
+    );
+    try {
+      for (let i = 0; i < readingDays; i++) {
+        const d = new Date(now - i * 86_400_000);
+        const week = d.getDay() === 0 ? 7 : d.getDay();
+        day.bind([d.getFullYear(), d.getMonth() + 1, d.getDate(), week, [20, 50, 80][i % 3]]).stepReset();
+      }
+    } finally {
+      day.finalize();
+    }
+    const task = db.prepare(
+      'INSERT INTO task (cat, content, startTime, endTime, finishCount, total, createTime, color) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    try {
+      for (let i = 0; i < currentMissions; i++) {
+        task
+          .bind([
+            `Mission ${i}`,
+            now - 86_400_000,
+            now + (i + 1) * 86_400_000,
+            i % 7,
+            10,
+            now - i * 1000,
+            'ffffe0b2',
+          ])
+          .stepReset();
+      }
+    } finally {
+      task.finalize();
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+  return performance.now() - t0;
+}
+
 function raw(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
   const run = () => engine.db.selectObjects(sql, args.length ? args : undefined);
   if (!repeat) return run();
@@ -93,6 +147,8 @@ serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest,
   switch (request.op) {
     case 'x-seed':
       return seed(engine, request.payload as SeedPayload);
+    case 'x-seed-home':
+      return seedHome(engine, request.payload as HomeSeedPayload);
     case 'x-raw':
       return raw(engine, request.payload as RawPayload);
     case 'x-raw-write':

@@ -1,25 +1,22 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { APP } from './app';
+import { prewarmDatabaseWorker } from './platform/sqlite/worker_client';
 import { storageController } from './platform/storage/ownership';
 
+// The entry is kept small: the engine boots in its worker and this tab claims the database while
+// the rest of the application is still being fetched and parsed.
 function main(): void {
+  prewarmDatabaseWorker();
+  storageController().start();
   // Test builds expose hooks for browser tests to seed data; the production bundle has none.
   if (import.meta.env.MODE === 'test') {
     void import('./testing/test_hooks').then((m) => m.installTestHooks());
     void import('./testing/shell_hooks').then((m) => m.installShellHooks());
   }
-  // Boot the engine and claim the database while React renders its first frame.
-  storageController().start();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html lacks #root');
-  createRoot(root).render(
-    <StrictMode>
-      <APP />
-    </StrictMode>,
+  import('./boot').then(
+    (m) => m.boot(),
+    (error: unknown) => {
+      // Only a broken install gets here (a missing file): say so rather than show a blank page.
+      document.body.textContent = `Lorvane could not load: ${String(error)}. Reload the page.`;
+    },
   );
 }
 

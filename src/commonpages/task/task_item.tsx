@@ -1,5 +1,4 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { AllConfig } from '../../config';
+import './task_item.css';
 import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
@@ -29,52 +28,49 @@ export function missionProgress(finishCount: number, total: number): MissionProg
 }
 
 const RING_SIZE = 40;
-// MUI measures the stroke in units of its 44-wide viewBox: a 5 px stroke on a 40 px ring.
-const RING_THICKNESS = (5 * 44) / RING_SIZE;
+const RING_STROKE = 5;
+const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 const RING_COLOR = '#057748';
 const TRACK_COLOR = 'rgba(0, 0, 0, 0.122)';
-const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
 
 function ProgressRing({ finishCount, total }: { readonly finishCount: number; readonly total: number }) {
   const { ring, percent } = missionProgress(finishCount, total);
+  const centre = RING_SIZE / 2;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
-        {/* The track: a full ring underneath the progress. */}
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={RING_SIZE}
-          thickness={RING_THICKNESS}
-          aria-hidden
-          sx={{ color: TRACK_COLOR, position: 'absolute', inset: 0 }}
-        />
-        <CircularProgress
-          variant="determinate"
-          value={ring * 100}
-          size={RING_SIZE}
-          thickness={RING_THICKNESS}
-          aria-label={percent}
-          sx={{ color: RING_COLOR, position: 'absolute', inset: 0 }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Typography component="span" sx={{ fontSize: 9, lineHeight: 1, color: TEXT_COLOR }}>
-            {percent}
-          </Typography>
-        </Box>
-      </Box>
-      <Typography component="span" sx={{ fontSize: 12, mt: '4px', color: TEXT_COLOR }}>
-        {`${finishCount} / ${total}`}
-      </Typography>
-    </Box>
+    <div className="lv-task-ring-block">
+      <div
+        className="lv-task-ring"
+        role="progressbar"
+        aria-label={percent}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(ring * 100)}
+      >
+        <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden>
+          <circle
+            cx={centre}
+            cy={centre}
+            r={RING_RADIUS}
+            fill="none"
+            stroke={TRACK_COLOR}
+            strokeWidth={RING_STROKE}
+          />
+          <circle
+            cx={centre}
+            cy={centre}
+            r={RING_RADIUS}
+            fill="none"
+            stroke={RING_COLOR}
+            strokeWidth={RING_STROKE}
+            strokeDasharray={RING_LENGTH}
+            strokeDashoffset={RING_LENGTH * (1 - ring)}
+          />
+        </svg>
+        <span className="lv-task-percent">{percent}</span>
+      </div>
+      <span className="lv-task-count">{`${finishCount} / ${total}`}</span>
+    </div>
   );
 }
 
@@ -90,53 +86,35 @@ export interface TaskCardProps {
 export function TaskCard({ task, onTap, showLeft = true }: TaskCardProps) {
   const t = useTr();
   return (
-    <ButtonBase
-      component="div"
+    <div
       role="button"
+      tabIndex={0}
+      className="lv-task-card"
       onClick={onTap}
-      data-task-id={task.id}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        borderRadius: '5px',
-        backgroundColor: colorToCss(task.color),
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap?.();
       }}
+      data-task-id={task.id}
+      style={{ backgroundColor: colorToCss(task.color) }}
     >
-      <Box sx={AllConfig.innerBoxDecoration}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              noWrap
-              sx={{ fontSize: 16, fontWeight: 500, color: TEXT_COLOR }}
-              data-testid="task-title"
-            >
-              {task.content}
-            </Typography>
-            <Typography sx={{ fontSize: 12, mt: '4px', color: 'rgba(0, 0, 0, 0.54)' }}>
-              {`${task.startTime} ~ ${task.endTime}`}
-            </Typography>
-          </Box>
-          <ProgressRing finishCount={task.finishCount} total={task.total} />
-          {showLeft && (
-            <Box
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                minWidth: 56,
-                ml: '10px',
-              }}
-            >
-              <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2, color: TEXT_COLOR }}>
-                {task.left}
-              </Typography>
-              <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{t('taskLeftInfo')}</Typography>
-            </Box>
-          )}
-        </Box>
-      </Box>
-    </ButtonBase>
+      <div className="lv-task-inner">
+        <div className="lv-task-main">
+          <p className="lv-task-title" data-testid="task-title">
+            {task.content}
+          </p>
+          <p className="lv-task-dates">{`${task.startTime} ~ ${task.endTime}`}</p>
+        </div>
+        <ProgressRing finishCount={task.finishCount} total={task.total} />
+        {showLeft && (
+          <div className="lv-task-left">
+            <span className="lv-task-left-number">{task.left}</span>
+            <p className="lv-task-left-info">{t('taskLeftInfo')}</p>
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
 

@@ -1,9 +1,10 @@
 import { Box, Typography } from '@mui/material';
+import './work_card.css';
 import { useId, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { ShowAlertDialog } from '../../commonwidgets/show_alert_dialog';
 import { ShowCardDialog } from '../../commonwidgets/show_card_dialog';
 import { ShowDialogUtil } from '../../commonwidgets/show_dialog_util';
-import { AllConfig, palette } from '../../config';
+import { palette } from '../../config';
 import { tr, useTr } from '../../intl/i18n';
 import { colorToCss } from '../../utils/color';
 import {
@@ -107,12 +108,10 @@ export function WorkDetail({ values }: { readonly values: WorkCardValues }) {
 
 function IconOverText({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <span className="lv-work-mark">
       {icon}
-      <Typography component="span" sx={{ fontSize: 12 }}>
-        {text}
-      </Typography>
-    </Box>
+      <span>{text}</span>
+    </span>
   );
 }
 
@@ -149,50 +148,52 @@ export function WorkCard({ values, showFinishTime = false, actions }: WorkCardPr
     toggle();
   };
   return (
-    <Box
+    <div
       data-testid="work-card"
+      className="lv-work-card"
       onClick={(event) => {
         if (!fromButton(event)) toggle();
       }}
-      sx={{ bgcolor: colorToCss(values.color), borderRadius: '5px', p: '3px', mb: '10px', cursor: 'pointer' }}
+      style={{ backgroundColor: colorToCss(values.color) }}
     >
-      <Box sx={{ ...AllConfig.innerBoxDecoration, p: '10px' }}>
-        <Box
+      <div className="lv-work-inner">
+        <div
           role="button"
           tabIndex={0}
           aria-expanded={showActionBar}
           aria-controls={showActionBar ? barId : undefined}
           onKeyDown={onKeyDown}
-          sx={{ display: 'flex', alignItems: 'center', outlineOffset: '2px' }}
+          className="lv-work-face"
         >
-          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-            <Typography sx={{ fontSize: 18, color: BLACK }}>{values.name}</Typography>
-            <Typography
-              sx={{ fontSize: 14, color: palette.bodyText }}
-            >{`${info.author}: ${values.author}`}</Typography>
+          <div className="lv-work-main">
+            <p className="lv-work-name">{values.name}</p>
+            <p className="lv-work-line">{`${info.author}: ${values.author}`}</p>
             {showFinishTime && (
-              <Typography sx={{ fontSize: 14, color: palette.bodyText }}>
-                {`${t('finishtime')}: ${finishTimeText(values.finishTime)}`}
-              </Typography>
+              <p className="lv-work-line">{`${t('finishtime')}: ${finishTimeText(values.finishTime)}`}</p>
             )}
-          </Box>
-          <Box sx={{ display: 'flex', gap: '30px', ml: '10px', flexShrink: 0 }}>
+          </div>
+          <div className="lv-work-marks">
             <IconOverText
-              icon={<TypeIcon sx={{ fontSize: 28, color: palette.slate }} />}
+              icon={<TypeIcon className="lv-work-icon" style={{ fontSize: 28, color: palette.slate }} />}
               text={typeText(info, values.type)}
             />
             <IconOverText
-              icon={<StatusIcon sx={{ fontSize: 28, color: colorToCss(statusColor(values.status)) }} />}
+              icon={
+                <StatusIcon
+                  className="lv-work-icon"
+                  style={{ fontSize: 28, color: colorToCss(statusColor(values.status)) }}
+                />
+              }
               text={statusText(info, values.status)}
             />
-          </Box>
-        </Box>
+          </div>
+        </div>
         {showActionBar && (
-          <Box id={barId} sx={{ display: 'flex', justifyContent: 'flex-end', mt: '6px' }}>
+          <div id={barId} className="lv-work-bar">
             {actions}
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

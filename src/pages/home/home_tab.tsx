@@ -19,7 +19,12 @@ interface Flags {
   readonly works: LoadState;
   readonly missions: LoadState;
   readonly calendar: LoadState;
+  /** Book tab only; no slot waits for it, but start-up is done only when it is. */
+  readonly config: LoadState;
 }
+
+/** Marked once per run when the book tab first shows all four loads: what start-up costs. */
+export const HOME_LOADED_MARK = 'lorvane:home-loaded';
 
 function ProgressIndicator() {
   return (
@@ -54,7 +59,12 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const t = useTr();
   const [, state] = useStore();
   const isBook = cat === 1;
-  const [flags, setFlags] = useState<Flags>({ works: 'loading', missions: 'loading', calendar: 'loading' });
+  const [flags, setFlags] = useState<Flags>({
+    works: 'loading',
+    missions: 'loading',
+    calendar: isBook ? 'loading' : 'done',
+    config: isBook ? 'loading' : 'done',
+  });
   const started = useRef(false);
 
   useEffect(() => {
@@ -70,12 +80,19 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     };
     if (isBook) {
       // A configuration that cannot be read leaves the settings as they are; the tab still works.
-      _getConfig(ctx, updateLocale).catch(() => undefined);
+      settle('config', _getConfig(ctx, updateLocale));
       settle('calendar', getEveryday(ctx));
     }
     settle('missions', getTask(ctx, cat));
     settle('works', getWorks(ctx, cat));
   }, [cat, isBook]);
+
+  const settled = Object.values(flags).every((f) => f !== 'loading');
+  useEffect(() => {
+    if (isBook && settled && performance.getEntriesByName(HOME_LOADED_MARK).length === 0) {
+      performance.mark(HOME_LOADED_MARK);
+    }
+  }, [isBook, settled]);
 
   const missions = <TaskArea cat={cat} />;
   const works = <WorkArea cat={cat} />;
@@ -83,7 +100,10 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
 
   return (
     <Scaffold title={t(isBook ? 'book' : 'movie')}>
-      <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box
+        data-loaded={settled || undefined}
+        sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
         {isBook && (
           <Box sx={AllConfig.boxDecoration} data-testid="calendar-panel">
             <Slot state={flags.calendar}>

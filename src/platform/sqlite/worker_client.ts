@@ -62,8 +62,23 @@ export class WorkerChannel {
 }
 
 /** Starts the database worker (a module worker, as the engine is an ES module). */
+let prewarmed: Worker | undefined;
+
+/**
+ * Starts the database worker ahead of need, so the engine boots while the page is still loading;
+ * the first `startDatabaseWorker` takes it. The worker touches no file until it is asked to open.
+ */
+export function prewarmDatabaseWorker(): void {
+  if (typeof Worker === 'undefined') return;
+  prewarmed ??= new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'lorvane-db' });
+}
+
 export function startDatabaseWorker(): Worker {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'lorvane-db' });
+  const worker = prewarmed;
+  prewarmed = undefined;
+  return (
+    worker ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'lorvane-db' })
+  );
 }
 
 /**

@@ -49,7 +49,10 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
  * `open`, and every message runs to its end before the next one starts, in arrival order.
  */
 export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
-  let sqlite3: Promise<Sqlite3Static> | undefined;
+  // Boot the engine at once: the page may start this worker before it owns the database.
+  let sqlite3: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
+  // A failed boot is reported by the open that needs it, not as an unhandled rejection.
+  sqlite3.catch(() => undefined);
   let pool: SAHPoolUtil | undefined;
   let engine: Engine | undefined;
   let queue: Promise<void> = Promise.resolve();

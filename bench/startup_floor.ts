@@ -1,0 +1,32 @@
+// The floor under the app's start-up: boot the engine in the app's worker, open the same file
+// and run the book tab's four queries, with no UI at all.
+import { WorkerDriver } from '../src/platform/sqlite/worker_client';
+
+export const FLOOR_MARK = 'lorvane:floor-loaded';
+
+async function main(): Promise<void> {
+  const driver = new WorkerDriver(
+    () => new Worker(new URL('../src/platform/sqlite/worker.ts', import.meta.url), { type: 'module' }),
+  );
+  const db = await driver.open('/lorvane.db');
+  const now = new Date();
+  await Promise.all([
+    db.rawQuery('SELECT * FROM myconfig'),
+    db.query('everyday', {
+      where: 'month = ? and year = ? and cat = ?',
+      whereArgs: [now.getMonth() + 1, now.getFullYear(), 1],
+    }),
+    db.query('task', {
+      where: 'cat = ? and endTime >= ?',
+      whereArgs: [1, now.getTime()],
+      orderBy: 'createTime desc',
+    }),
+    db.query('book', { where: 'status = ?', whereArgs: [2], orderBy: 'createTime desc' }),
+  ]);
+  performance.mark(FLOOR_MARK);
+  document.getElementById('status')!.textContent = 'ready';
+}
+
+void main().catch((error: unknown) => {
+  document.getElementById('status')!.textContent = `failed: ${String(error)}`;
+});

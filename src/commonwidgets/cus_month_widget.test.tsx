@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../db/db_helper';
 import { tr } from '../intl/i18n';
 import { navigator } from '../platform/navigator';
 import { resetRegistry } from '../platform/registry';
-import { setDriver } from '../platform/sqlite/connection';
+import { DatabaseError, refuseDriver, setDriver } from '../platform/sqlite/connection';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import { color, colorToCss } from '../utils/color';
 import { CusMonthWidget } from './cus_month_widget';
@@ -102,7 +102,7 @@ describe('checking in a tapped day', () => {
   });
 
   it('colours the day even when the write fails, and rejects nowhere', async () => {
-    setDriver(undefined);
+    refuseDriver(new DatabaseError('no storage in this test'));
     renderHost(<CusMonthWidget />);
     await checkIn(tapDay('2026-2-20'), '> 60');
 

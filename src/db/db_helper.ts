@@ -2,7 +2,7 @@ import {
   type Connection,
   type Driver,
   getDatabasesPath,
-  getDriver,
+  whenDriver,
   joinPath,
   openDatabase,
 } from '../platform/sqlite/connection';
@@ -94,7 +94,7 @@ export class DatabaseHelper {
   }
 
   async initDB(): Promise<Connection> {
-    const driver = this.driver ?? getDriver();
+    const driver = this.driver ?? (await whenDriver());
     const path = joinPath(await getDatabasesPath(driver), DATABASE_NAME);
     return openDatabase(
       path,

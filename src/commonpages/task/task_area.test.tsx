@@ -9,7 +9,7 @@ import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
 import { navigator } from '../../platform/navigator';
 import { resetRegistry } from '../../platform/registry';
-import { setDriver } from '../../platform/sqlite/connection';
+import { DatabaseError, refuseDriver, setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { TaskArea } from './task_area';
@@ -165,7 +165,7 @@ describe('accomplish once', () => {
   it('a failed database write still advances the store and rejects nowhere', async () => {
     getStore().addTask(mission(9, 'No database'), 1);
     // With no storage the write fails; an unhandled rejection would fail the run.
-    setDriver(undefined);
+    refuseDriver(new DatabaseError('no storage in this test'));
     renderHost(<TaskArea cat={1} />);
 
     await tapAndAnswer('No database', 'submit');

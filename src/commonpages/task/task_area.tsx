@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import { addButton, moreButton } from '../../commonwidgets/buttons';
 import { AllConfig } from '../../config';
@@ -10,7 +11,7 @@ import { TaskItem } from './task_item';
  * card per current mission of the category (1 books, anything else movies), in store order.
  * It redraws on every store change.
  */
-export function TaskArea({ cat }: { readonly cat: number }) {
+export const TaskArea = memo(function TaskArea({ cat }: { readonly cat: number }) {
   const t = useTr();
   const [, state] = useStore();
   const missions = cat === 1 ? state.bookTaskData : state.movieTaskData;
@@ -36,4 +37,4 @@ export function TaskArea({ cat }: { readonly cat: number }) {
       </Box>
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import './task_item.css';
 import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
@@ -140,6 +141,12 @@ async function accomplishOnce(id: number, cat: number): Promise<void> {
 }
 
 /** A mission card of the missions panel: a tap asks to accomplish the mission once. */
-export function TaskItem({ task, cat }: { readonly task: MissionMap; readonly cat: number }) {
+export const TaskItem = memo(function TaskItem({
+  task,
+  cat,
+}: {
+  readonly task: MissionMap;
+  readonly cat: number;
+}) {
   return <TaskCard task={task} onTap={() => void accomplishOnce(task.id, cat)} />;
-}
+});

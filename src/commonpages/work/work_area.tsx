@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Box, Typography } from '@mui/material';
 import { addButton, analyseButton, moreButton } from '../../commonwidgets/buttons';
 import { AllConfig, palette } from '../../config';
@@ -37,7 +38,7 @@ export interface WorkAreaProps {
 const gap = <Box sx={{ width: 4, flexShrink: 0 }} />;
 
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
-export function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
+export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
   const t = useTr();
   const [store, state] = useStore();
   const table = workTableOf(cat);
@@ -45,9 +46,12 @@ export function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
 
   // The finish time is the moment the user confirms, not when the tab was opened: the app may
   // stay open for days.
-  const updateStatus = (id: number) => {
-    void finishWork(store, table, id, now());
-  };
+  const updateStatus = useCallback(
+    (id: number) => {
+      void finishWork(store, table, id, now());
+    },
+    [store, table, now],
+  );
 
   return (
     <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`work-area-${table}`}>
@@ -66,4 +70,4 @@ export function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
       ))}
     </Box>
   );
-}
+});

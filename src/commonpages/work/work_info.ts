@@ -1,13 +1,15 @@
-import Bookmark from '@mui/icons-material/Bookmark';
-import ComputerOutlined from '@mui/icons-material/ComputerOutlined';
-import ImportContacts from '@mui/icons-material/ImportContacts';
-import LocalMoviesOutlined from '@mui/icons-material/LocalMoviesOutlined';
-import SmartScreenOutlined from '@mui/icons-material/SmartScreenOutlined';
+import {
+  Bookmark,
+  ComputerOutlined,
+  ImportContacts,
+  LocalMoviesOutlined,
+  SmartScreenOutlined,
+  type WorkIcon,
+} from './work_icons';
 import { color, type Color } from '../../utils/color';
 import { msStamp2str } from '../../utils/common';
 
-/** A Material icon component, as the cards draw them. */
-export type WorkIcon = typeof Bookmark;
+export type { WorkIcon } from './work_icons';
 
 /** The icon every card draws, in its status colour. */
 export const StatusIcon: WorkIcon = Bookmark;

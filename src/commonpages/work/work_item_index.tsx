@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { detailButton, statusButton } from '../../commonwidgets/buttons';
 import { useTr } from '../../intl/i18n';
 import { confirmThen, openDetail, statusDialogTitle, useSetupStatus, WorkCard } from './work_card_parts';
@@ -12,7 +13,7 @@ export interface WorkItemProps extends WorkCardValues {
  * The works panel's card: always "status" and "detail", no finish-time line. It keeps no copy of
  * the work: the panel hands it the store's current map on every draw.
  */
-export function WorkItem({ statusCallback, ...values }: WorkItemProps) {
+export const WorkItem = memo(function WorkItem({ statusCallback, ...values }: WorkItemProps) {
   const t = useTr();
   const setupStatus = useSetupStatus(values.status);
   const updateStatus = () => statusCallback?.(values.id);
@@ -28,4 +29,4 @@ export function WorkItem({ statusCallback, ...values }: WorkItemProps) {
       }
     />
   );
-}
+});

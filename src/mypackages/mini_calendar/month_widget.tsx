@@ -1,4 +1,5 @@
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
+import './month_widget.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTr } from '../../intl/i18n';
 import { useScreenScale } from '../../platform/screen';
@@ -58,32 +59,24 @@ function DayCell({ day, enabled, entry, colors, size, onTap }: DayCellProps) {
     backgroundColor: entry ? colorToCss(colors[dayColorIndex(entry.long) - 1]) : 'transparent',
     color: entry ? '#ffffff' : enabled ? GREY : GREY_FADED,
   };
-  const sx = {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    borderRadius: '5px',
-    fontSize: 14,
-    lineHeight: 1,
-  } as const;
   if (!enabled) {
     return (
-      <Box data-day={key} aria-label={day.toString()} style={style} sx={sx}>
+      <div className="lv-cal-day" data-day={key} aria-label={day.toString()} style={style}>
         {day.day}
-      </Box>
+      </div>
     );
   }
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="lv-cal-day"
       data-day={key}
       aria-label={day.toString()}
       style={style}
-      sx={sx}
       onClick={() => onTap(day.copyWith())}
     >
       {day.day}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -111,22 +104,21 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
   const month = option.currentMonth;
   const weeks = monthWeeks(month, option.firstWeek);
 
-  const column = { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' } as const;
   return (
     <Box sx={{ width: px.width, maxWidth: '100%' }}>
       {header(px.width, month)}
-      <Box sx={{ display: 'flex' }}>
+      <div className="lv-cal-row">
         {WEEK_KEYS.map((key) => (
-          <Box key={key} sx={[column, { color: GREY, fontSize: 14, fontWeight: 600, py: '4px' }]}>
+          <div key={key} className="lv-cal-col lv-cal-week">
             {t(key)}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       <Box sx={{ minHeight: px.height }} data-testid="month-grid">
         {weeks.map((week) => (
-          <Box key={week[0].toString()} sx={{ display: 'flex' }} data-week>
+          <div key={week[0].toString()} className="lv-cal-row" data-week>
             {week.map((day) => (
-              <Box key={day.toString()} sx={column}>
+              <div key={day.toString()} className="lv-cal-col">
                 <DayCell
                   day={day}
                   enabled={option.enableDay(day, month)}
@@ -135,9 +127,9 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
                   size={px.day}
                   onTap={onDayTap}
                 />
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

@@ -179,3 +179,22 @@ describe('works and reading days', () => {
     expect(store.getState().bookData).toEqual([]);
   });
 });
+
+describe('two creations of a tab loading at once', () => {
+  it('fill each list once', async () => {
+    const { ctx, db, store } = setup();
+    await db.addTask(mission('only once', 30 * HOUR));
+    await db.addBook(work(BookModel, 'only once', 2, 1_000));
+    db.addEverday(new EverdayModel({ year: 2026, month: 3, day: 7, week: 6, long: 50, cat: 1 }));
+    await Promise.all([
+      getTask(ctx, 1),
+      getTask(ctx, 1),
+      getBook(ctx),
+      getBook(ctx),
+      getEveryday(ctx),
+      getEveryday(ctx),
+    ]);
+    const s = store.getState();
+    expect([s.bookTaskData.length, s.bookData.length, s.readDayData.length]).toEqual([1, 1, 1]);
+  });
+});

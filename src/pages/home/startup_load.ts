@@ -25,37 +25,38 @@ export async function _getConfig(ctx: LoadContext, updateLocale: (locale: Locale
   applyConfig(ctx.store, readConfig(rows), updateLocale);
 }
 
+// Each load looks at its list again once the rows are in: another creation of the tab (or a page
+// drawn before the file was open) may have filled it meanwhile, and a list is filled only once.
+
 /** The reading days of the current month, read only while the store has none. */
 export async function getEveryday(ctx: LoadContext): Promise<void> {
   if (ctx.store.getState().readDayData.length > 0) return;
   const rows = await ctx.db.getEveryday({ year: ctx.now.getFullYear(), month: ctx.now.getMonth() + 1 });
-  if (rows) ctx.store.addReadDayAll(rows.map(rowToReadDayMap));
+  if (!rows || ctx.store.getState().readDayData.length > 0) return;
+  ctx.store.addReadDayAll(rows.map(rowToReadDayMap));
 }
 
 /** The missions of the category that have not ended at the page's moment, read only while the list is empty. */
 export async function getTask(ctx: LoadContext, cat: number): Promise<void> {
-  const state = ctx.store.getState();
-  if ((cat === 1 ? state.bookTaskData : state.movieTaskData).length > 0) return;
+  const missions = () => (cat === 1 ? ctx.store.getState().bookTaskData : ctx.store.getState().movieTaskData);
+  if (missions().length > 0) return;
   const rows = await ctx.db.getTaskExpire(cat, ctx.now.getTime());
-  if (rows)
-    ctx.store.addTaskAll(
-      rows.map((row) => rowToTaskMap(row, ctx.now)),
-      cat,
-    );
+  if (!rows || missions().length > 0) return;
+  ctx.store.addTaskAll(
+    rows.map((row) => rowToTaskMap(row, ctx.now)),
+    cat,
+  );
 }
 
 /** The works being read (books) or watched (movies), read only while the list is empty. */
 export async function getWorks(ctx: LoadContext, cat: number): Promise<void> {
-  const state = ctx.store.getState();
-  if (cat === 1) {
-    if (state.bookData.length > 0) return;
-    const rows = await ctx.db.getBook();
-    if (rows) ctx.store.addBookAll(rows.map(rowToWorkMap));
-  } else {
-    if (state.movieData.length > 0) return;
-    const rows = await ctx.db.getMovie();
-    if (rows) ctx.store.addMovieAll(rows.map(rowToWorkMap));
-  }
+  const works = () => (cat === 1 ? ctx.store.getState().bookData : ctx.store.getState().movieData);
+  if (works().length > 0) return;
+  const rows = await (cat === 1 ? ctx.db.getBook() : ctx.db.getMovie());
+  if (!rows || works().length > 0) return;
+  const maps = rows.map(rowToWorkMap);
+  if (cat === 1) ctx.store.addBookAll(maps);
+  else ctx.store.addMovieAll(maps);
 }
 
 export const getBook = (ctx: LoadContext) => getWorks(ctx, 1);

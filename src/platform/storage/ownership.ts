@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../../db/db_helper';
-import { type Driver, DatabaseError, setDriver } from '../sqlite/connection';
+import { type Driver, DatabaseError, refuseDriver, setDriver } from '../sqlite/connection';
 import { WorkerDriver } from '../sqlite/worker_client';
 
 /** The Web Lock whose holder owns the database; the channel on which tabs ask each other for it. */
@@ -134,6 +134,10 @@ export class StorageController {
 
   private set(state: StorageState): void {
     this.state = state;
+    if (state.kind === 'unavailable' || state.kind === 'failed') {
+      // Reads already waiting for the file (the page is drawn while it opens) fail instead of hanging.
+      refuseDriver(new DatabaseError(`The database is not available: ${state.detail}`));
+    }
     for (const listener of this.listeners) listener();
   }
 
@@ -263,7 +267,8 @@ export class StorageController {
 
   private relinquish(): Promise<void> {
     this.relinquishing ??= (async () => {
-      setDriver(undefined);
+      // From now on this tab's operations fail at once rather than wait for a file it gave away.
+      refuseDriver(new DatabaseError('The database is not available: Lorvane is open in another tab.'));
       // Runs after every statement already posted: the worker answers in order.
       await this.env.helper.close().catch(() => undefined);
       this.unlock();

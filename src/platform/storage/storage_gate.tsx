@@ -96,7 +96,7 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
 }
 
 /**
- * Shows its children only while this tab owns the database and the connection is open;
+ * Shows its children while this tab owns the database or is opening it, first attempt included;
  * otherwise a full page says why not (no private file system, open in another tab, taken over).
  */
 export function StorageGate({
@@ -109,6 +109,8 @@ export function StorageGate({
   const ctl = controller ?? storageController();
   const state = useSyncExternalStore(ctl.subscribe, ctl.getState, ctl.getState);
   useEffect(() => ctl.start(), [ctl]);
-  if (state.kind === 'ready') return <>{children}</>;
+  // The app is drawn while the file opens: its first reads wait for the connection, so the
+  // database and the first frame are ready at about the same time.
+  if (state.kind === 'ready' || state.kind === 'starting' || state.kind === 'opening') return <>{children}</>;
   return <StorageMessage state={state} controller={ctl} />;
 }

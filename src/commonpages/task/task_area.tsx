@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import { addButton, moreButton } from '../../commonwidgets/buttons';
-import { AllConfig } from '../../config';
+import { AllConfig, palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
 import { TaskItem } from './task_item';
@@ -19,7 +19,7 @@ export const TaskArea = memo(function TaskArea({ cat }: { readonly cat: number }
     <Box sx={AllConfig.boxDecoration} data-testid={`task-area-${cat}`}>
       <Box sx={{ p: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#000000' }}>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, color: palette.slate }}>
             {t('mission')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -56,7 +56,10 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
   return (
     <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`work-area-${table}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 16, color: palette.slate }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: palette.slate }}
+        >
           {t(isBook(cat) ? 'book' : 'movie')}
         </Typography>
         {addButton('addWork', cat)}

@@ -8,10 +8,11 @@ export default defineConfig(({ mode }) => ({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
+      // The icons are in the precache through globPatterns already; listing them twice fails the install.
+      includeManifestIcons: false,
       injectRegister: 'script-defer',
       // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
       disable: mode === 'test' || mode === 'bench',
-      includeAssets: ['assets/images/ic_launcher.png', 'favicon.svg'],
       manifest: {
         name: 'Lorvane',
         short_name: 'Lorvane',
@@ -32,6 +33,11 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The first visit is already served from the cache, so the app works offline straight away.
+        clientsClaim: true,
+        // One file, so a failing precache stops the install loudly instead of leaving an empty cache.
+        inlineWorkboxRuntime: true,
+        skipWaiting: true,
       },
     }),
   ],

@@ -5,6 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumArgs } from './chromium.mjs';
 
 export const BASE_URL = process.env.LORVANE_URL ?? 'http://localhost:4173/';
+/** The production bundle, with its service worker. */
+export const PRODUCTION_URL = process.env.LORVANE_PRODUCTION_URL ?? BASE_URL;
 
 export function findChromium(): string {
   const path = process.env.CHROMIUM_PATH;

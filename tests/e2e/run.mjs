@@ -41,8 +41,15 @@ const server = await preview({
   build: { outDir: 'dist-test' },
   preview: { host: 'localhost', port: 0, strictPort: false, open: false },
 });
+// The production bundle too, for what only it has: the service worker and the offline cache.
+const productionServer = await preview({
+  logLevel: 'warn',
+  build: { outDir: 'dist' },
+  preview: { host: 'localhost', port: 0, strictPort: false, open: false },
+});
 const url = server.resolvedUrls?.local[0];
-if (!url) {
+const productionUrl = productionServer.resolvedUrls?.local[0];
+if (!url || !productionUrl) {
   console.error('The preview server did not report its address');
   process.exit(1);
 }
@@ -52,8 +59,10 @@ const code = await run(
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
   {
     LORVANE_URL: url,
+    LORVANE_PRODUCTION_URL: productionUrl,
     CHROMIUM_PATH: chromium,
   },
 );
 await server.close();
+await productionServer.close();
 process.exit(code);

@@ -19,11 +19,23 @@ export interface RawPayload {
   readonly repeat?: number;
 }
 
-function seed(engine: Engine, { perTable, doing, todo }: SeedPayload): number {
+/** Runs `fill` in one transaction and returns how long it took (ms). */
+function timedTransaction(engine: Engine, fill: (db: Engine['db']) => void): number {
   const t0 = performance.now();
   const { db } = engine;
   db.exec('BEGIN');
   try {
+    fill(db);
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+  return performance.now() - t0;
+}
+
+function seed(engine: Engine, { perTable, doing, todo }: SeedPayload): number {
+  return timedTransaction(engine, (db) => {
     for (const table of ['book', 'movie']) {
       const stmt = db.prepare(
         `INSERT INTO ${table} (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, ?, ?, '', ?, ?, ?, ?, ?)`,
@@ -52,12 +64,7 @@ function seed(engine: Engine, { perTable, doing, todo }: SeedPayload): number {
         stmt.finalize();
       }
     }
-    db.exec('COMMIT');
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
-  }
-  return performance.now() - t0;
+  });
 }
 
 export interface HomeSeedPayload {
@@ -70,10 +77,7 @@ export interface HomeSeedPayload {
 
 /** What the book tab loads besides its works: reading days up to today and current missions. */
 function seedHome(engine: Engine, { readingDays, currentMissions, now }: HomeSeedPayload): number {
-  const t0 = performance.now();
-  const { db } = engine;
-  db.exec('BEGIN');
-  try {
+  return timedTransaction(engine, (db) => {
     const day = db.prepare(
       'INSERT OR REPLACE INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, 1)',
     );
@@ -106,12 +110,7 @@ function seedHome(engine: Engine, { readingDays, currentMissions, now }: HomeSee
     } finally {
       task.finalize();
     }
-    db.exec('COMMIT');
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
-  }
-  return performance.now() - t0;
+  });
 }
 
 function raw(engine: Engine, { sql, args, repeat }: RawPayload): unknown {

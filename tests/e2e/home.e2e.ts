@@ -25,9 +25,35 @@ async function phoneAt(now: Date = NOW) {
 const background = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
 
-async function seedAndReload(page: Page, seed: () => Promise<void>) {
+type WorkFields = { name: string; author: string; type: number; createTime: number; color: string };
+interface Seed {
+  readonly tasks?: {
+    cat: number;
+    content: string;
+    startTime: number;
+    endTime: number;
+    finishCount: number;
+    total: number;
+    createTime: number;
+    color: string;
+  }[];
+  readonly books?: WorkFields[];
+  readonly movies?: WorkFields[];
+  readonly config?: [name: string, value: string][];
+}
+
+/** Writes the rows through the test build's hooks, then reloads so the tabs load them. */
+async function seedAndReload(page: Page, seed: Seed) {
   await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
-  await page.evaluate(seed);
+  await page.evaluate(async ({ tasks = [], books = [], movies = [], config = [] }) => {
+    const { db, models } = window.__lorvaneTest!;
+    const being = { tag: '', finishTime: 0, remark: '', status: 2 };
+    for (const task of tasks) await db.addTask(new models.TaskModel(task));
+    for (const book of books) await db.addBook(new models.BookModel({ ...being, ...book }));
+    for (const movie of movies) await db.addMovie(new models.MovieModel({ ...being, ...movie }));
+    for (const [name, value] of config) db.addConfig(new models.MyconfigModel({ name, value }));
+    await db.getConfigAll();
+  }, seed);
   await page.reload();
   await page.getByRole('navigation').waitFor();
 }
@@ -99,60 +125,32 @@ describe('seeded tabs', () => {
   it('show missions and works with their figures, and a mission advances past 100 %', async () => {
     const { context, page } = await phoneAt();
     await openApp(page);
-    await seedAndReload(page, async () => {
-      const t = window.__lorvaneTest!;
-      const now = Date.now();
-      const day = 86_400_000;
-      await t.db.addTask(
-        new t.models.TaskModel({
+    const now = NOW.getTime();
+    await seedAndReload(page, {
+      tasks: [
+        {
           cat: 1,
           content: 'Read three books',
-          startTime: now - 9 * day,
-          endTime: now + 2 * day + 3_600_000,
+          startTime: now - 9 * DAY,
+          endTime: now + 2 * DAY + 3_600_000,
           finishCount: 3,
           total: 3,
-          createTime: now - day,
+          createTime: now - DAY,
           color: 'ffffe0b2',
-        }),
-      );
-      await t.db.addTask(
-        new t.models.TaskModel({
+        },
+        {
           cat: 2,
           content: 'Watch a film',
           startTime: now,
-          endTime: now + 5 * day,
+          endTime: now + 5 * DAY,
           finishCount: 0,
           total: 1,
           createTime: now,
           color: 'ffe1bee7',
-        }),
-      );
-      await t.db.addBook(
-        new t.models.BookModel({
-          name: '三体',
-          author: '刘慈欣',
-          type: 2,
-          tag: '',
-          createTime: now - day,
-          finishTime: 0,
-          remark: '',
-          color: 'ffbbdefb',
-          status: 2,
-        }),
-      );
-      await t.db.addMovie(
-        new t.models.MovieModel({
-          name: 'Stalker',
-          author: 'Tarkovsky',
-          type: 1,
-          tag: '',
-          createTime: now,
-          finishTime: 0,
-          remark: '',
-          color: 'ffc8e6c9',
-          status: 2,
-        }),
-      );
+        },
+      ],
+      books: [{ name: '三体', author: '刘慈欣', type: 2, createTime: now - DAY, color: 'ffbbdefb' }],
+      movies: [{ name: 'Stalker', author: 'Tarkovsky', type: 1, createTime: now, color: 'ffc8e6c9' }],
     });
     const mission = page.locator('[data-task-id]');
     await expect.poll(() => mission.count()).toBe(1);
@@ -186,11 +184,11 @@ describe('seeded tabs', () => {
   it('stands the works above the missions when the stored position is "down", in English', async () => {
     const { context, page } = await phoneAt();
     await openApp(page);
-    await seedAndReload(page, async () => {
-      const t = window.__lorvaneTest!;
-      t.db.addConfig(new t.models.MyconfigModel({ name: 'taskPosition', value: 'down' }));
-      t.db.addConfig(new t.models.MyconfigModel({ name: 'language', value: 'en_US' }));
-      await t.db.getConfigAll();
+    await seedAndReload(page, {
+      config: [
+        ['taskPosition', 'down'],
+        ['language', 'en_US'],
+      ],
     });
     await expect.poll(() => page.locator('[data-slot="first"]').innerText()).toContain('Book');
     expect(await page.locator('[data-slot="second"]').innerText()).toContain('Mission');
@@ -205,21 +203,8 @@ describe('seeded tabs', () => {
   it('finishes a work from its panel card with the date of the confirmation', async () => {
     const { context, page } = await phoneAt();
     await openApp(page);
-    await seedAndReload(page, async () => {
-      const t = window.__lorvaneTest!;
-      await t.db.addBook(
-        new t.models.BookModel({
-          name: 'Dune',
-          author: 'Herbert',
-          type: 1,
-          tag: '',
-          createTime: Date.now(),
-          finishTime: 0,
-          remark: '',
-          color: 'ffbbdefb',
-          status: 2,
-        }),
-      );
+    await seedAndReload(page, {
+      books: [{ name: 'Dune', author: 'Herbert', type: 1, createTime: NOW.getTime(), color: 'ffbbdefb' }],
     });
     const later = new Date(NOW.getTime() + 3 * DAY);
     await page.clock.setFixedTime(later);

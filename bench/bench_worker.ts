@@ -113,9 +113,8 @@ function seedHome(engine: Engine, { readingDays, currentMissions, now }: HomeSee
   });
 }
 
-function raw(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
-  const run = () => engine.db.selectObjects(sql, args.length ? args : undefined);
-  if (!repeat) return run();
+/** The time (ms) of each of `repeat` runs. */
+function timedRuns(run: () => void, repeat: number): number[] {
   const times: number[] = [];
   for (let i = 0; i < repeat; i++) {
     const t0 = performance.now();
@@ -125,20 +124,19 @@ function raw(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
   return times;
 }
 
+function raw(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
+  const run = () => engine.db.selectObjects(sql, args.length ? args : undefined);
+  return repeat ? timedRuns(run, repeat) : run();
+}
+
 function rawWrite(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
   const run = () => engine.db.exec({ sql, bind: args.length ? [...args] : undefined });
   if (!repeat) {
     run();
     return Number(engine.sqlite3.capi.sqlite3_last_insert_rowid(engine.db));
   }
-  const times: number[] = [];
-  for (let i = 0; i < repeat; i++) {
-    const t0 = performance.now();
-    // A null id: each run adds a row, as the app's inserts do.
-    run();
-    times.push(performance.now() - t0);
-  }
-  return times;
+  // A null id: each run adds a row, as the app's inserts do.
+  return timedRuns(run, repeat);
 }
 
 serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest, engine) => {

@@ -1,5 +1,5 @@
 import type { Row, SqlValue } from '../db/row';
-import { parseLocale } from '../intl/lookup';
+import { parseLocale, type Locale } from '../intl/lookup';
 import { dayKey } from '../mypackages/mini_calendar/month_grid';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color, type Color } from '../utils/color';
@@ -75,17 +75,11 @@ export function rowToReadDayMap(row: Row): ReadDayMap {
   return { day: dayKey(int(row.year), int(row.month), int(row.day)), long: int(row.long) };
 }
 
-/** A locale as the message catalogue takes it. */
-export interface AppLocale {
-  languageCode: string;
-  countryCode?: string;
-}
-
 /** The settings the book tab applies at start. Colours are absent when not stored or damaged. */
 export interface AppConfig {
   /** The stored language value, e.g. "zh_CN". */
   language: string;
-  locale: AppLocale;
+  locale: Locale;
   pickerLocale: LocaleType;
   calendarBgColor?: Color;
   calendarAccomplishColors?: [Color, Color, Color];
@@ -103,11 +97,6 @@ const CONFIG_NAMES: readonly string[] = [
 
 function isConfigName(name: SqlValue | undefined): name is ConfigName {
   return typeof name === 'string' && CONFIG_NAMES.includes(name);
-}
-
-/** "zh_HK" → zh / HK; anything that is not exactly two parts keeps only its first part, without a country. */
-export function localeOf(language: string): AppLocale {
-  return parseLocale(language);
 }
 
 export function pickerLocaleOf(language: string): LocaleType {
@@ -150,7 +139,7 @@ export function readConfig(rows: readonly Row[] | undefined): AppConfig {
   }
   const config: AppConfig = {
     language: values.language,
-    locale: localeOf(values.language),
+    locale: parseLocale(values.language),
     pickerLocale: pickerLocaleOf(values.language),
     taskPositionUp: values.taskPosition === 'up',
   };
@@ -166,7 +155,7 @@ export function readConfig(rows: readonly Row[] | undefined): AppConfig {
 }
 
 /** Applies the settings in the order the book tab needs: locale, picker locale, colours, position. */
-export function applyConfig(store: MyStore, cfg: AppConfig, updateLocale: (locale: AppLocale) => void): void {
+export function applyConfig(store: MyStore, cfg: AppConfig, updateLocale: (locale: Locale) => void): void {
   updateLocale(cfg.locale);
   store.changDatetimePickerLocale(cfg.pickerLocale);
   if (cfg.calendarBgColor !== undefined) store.updateCalendarBgColor(cfg.calendarBgColor);

@@ -38,6 +38,7 @@ const TRACK_COLOR = 'rgba(0, 0, 0, 0.122)';
 function ProgressRing({ finishCount, total }: { readonly finishCount: number; readonly total: number }) {
   const { ring, percent } = missionProgress(finishCount, total);
   const centre = RING_SIZE / 2;
+  const circle = { cx: centre, cy: centre, r: RING_RADIUS, fill: 'none', strokeWidth: RING_STROKE } as const;
   return (
     <div className="lv-task-ring-block">
       <div
@@ -49,21 +50,10 @@ function ProgressRing({ finishCount, total }: { readonly finishCount: number; re
         aria-valuenow={Math.round(ring * 100)}
       >
         <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden>
+          <circle {...circle} stroke={TRACK_COLOR} />
           <circle
-            cx={centre}
-            cy={centre}
-            r={RING_RADIUS}
-            fill="none"
-            stroke={TRACK_COLOR}
-            strokeWidth={RING_STROKE}
-          />
-          <circle
-            cx={centre}
-            cy={centre}
-            r={RING_RADIUS}
-            fill="none"
+            {...circle}
             stroke={RING_COLOR}
-            strokeWidth={RING_STROKE}
             strokeDasharray={RING_LENGTH}
             strokeDashoffset={RING_LENGTH * (1 - ring)}
           />

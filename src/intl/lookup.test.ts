@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Messages } from './messages';
-import { lookup, parseLocale, type Locale } from './lookup';
+import { controlName } from './control_names';
+import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 
 describe('catalogues', () => {
   const keySets = [...Messages.values()].map((c) => Object.keys(c).sort());
@@ -64,5 +65,24 @@ describe('parseLocale', () => {
     ['', { languageCode: '' }],
   ])('%j', (value, locale) => {
     expect(parseLocale(value)).toEqual(locale);
+  });
+});
+
+describe('page language and control names', () => {
+  it.each<[string, Locale, string, string]>([
+    ['simplified Chinese', { languageCode: 'zh', countryCode: 'CN' }, 'zh-CN', '返回'],
+    ['traditional Chinese', { languageCode: 'zh', countryCode: 'HK' }, 'zh-HK', '返回'],
+    ['English with a country', { languageCode: 'en', countryCode: 'US' }, 'en', 'Back'],
+    ['"en_US" as the language code', { languageCode: 'en_US' }, 'en', 'Back'],
+    ['Chinese of a country without a catalogue', { languageCode: 'zh', countryCode: 'TW' }, 'zh-HK', '返回'],
+    ['a language without a catalogue', { languageCode: 'fr' }, 'zh-CN', '返回'],
+  ])('%s: lang %s, back button %s', (_case, locale, lang, back) => {
+    expect(languageTag(locale)).toBe(lang);
+    expect(controlName('back', locale)).toBe(back);
+  });
+
+  it('names the loading spinner in the script of the texts', () => {
+    expect(controlName('loading', { languageCode: 'zh', countryCode: 'HK' })).toBe('載入中');
+    expect(controlName('loading', { languageCode: 'zh', countryCode: 'CN' })).toBe('加载中');
   });
 });

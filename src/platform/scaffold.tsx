@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useControlName } from '../intl/i18n';
 import { pop } from './navigator';
 import { useRoute } from './route_context';
 
@@ -18,12 +19,13 @@ interface Props {
 /** A page: title bar with a back action on pushed pages, a scrolling body. */
 export function Scaffold({ title, children, actions, bottom, scrollBody = true }: Props) {
   const route = useRoute();
+  const name = useControlName();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar>
         <Toolbar variant="dense" sx={{ minHeight: 56, px: 1 }}>
           {!route.isRoot && (
-            <IconButton aria-label="back" edge="start" onClick={() => pop()} sx={{ color: '#000' }}>
+            <IconButton aria-label={name('back')} edge="start" onClick={() => pop()} sx={{ color: '#000' }}>
               <ArrowBackIcon />
             </IconButton>
           )}

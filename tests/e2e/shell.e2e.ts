@@ -1,4 +1,5 @@
 import type {} from '../../src/testing/shell_hooks';
+import type {} from '../../src/testing/test_hooks';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, openApp } from './harness';
@@ -86,7 +87,33 @@ describe('navigation by name', () => {
     await openApp(page);
     await page.evaluate(() => void window.__lorvaneShell?.pushNamed('moreCalendar'));
     await expect.poll(() => topTitle(page)).toBe('阅读天数统计');
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
+    await context.close();
+  });
+});
+
+describe('the page language', () => {
+  it.each([
+    ['', 'zh-CN', '返回', '书籍'],
+    ['en_US', 'en', 'Back', 'Book'],
+    ['zh_HK', 'zh-HK', '返回', '書籍'],
+  ])('stored language %j: <html lang> %s, the back button named %s', async (stored, lang, back, tab) => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    if (stored) {
+      await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+      await page.evaluate(async (value) => {
+        const { db, models } = window.__lorvaneTest!;
+        db.addConfig(new models.MyconfigModel({ name: 'language', value }));
+        await db.getConfigAll();
+      }, stored);
+      await page.reload();
+    }
+    await expect.poll(() => page.locator('nav [aria-current="page"]').innerText()).toBe(tab);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.evaluate(() => void window.__lorvaneShell?.pushNamed('moreCalendar'));
+    await page.getByRole('button', { name: back, exact: true }).click();
     await expect.poll(() => page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
     await context.close();
   });

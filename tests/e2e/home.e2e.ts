@@ -74,6 +74,9 @@ describe('book tab on a fresh install', () => {
     expect(await first.getByRole('button').allInnerTexts()).toEqual(['添加', '更多']);
     expect(await second.getByRole('button').allInnerTexts()).toEqual(['添加', '统计', '更多']);
     expect(await page.locator('[data-task-id], [data-testid="work-card"]').count()).toBe(0);
+    // Two empty panels are alike: a head and nothing under it.
+    const height = (id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().height);
+    expect(await height('work-area-book')).toBe(await height('task-area-1'));
     await page.screenshot({ path: 'tests/e2e/screenshots/book-tab-fresh.png' });
     await context.close();
   });

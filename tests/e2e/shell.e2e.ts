@@ -118,3 +118,32 @@ describe('the page language', () => {
     await context.close();
   });
 });
+
+describe('title bars', () => {
+  /** How far the title text's centre lies from the centre of the screen, in pixels. */
+  const offCentre = (page: import('playwright-core').Page) =>
+    page
+      .locator('[data-route]')
+      .last()
+      .locator('h1')
+      .evaluate((h1) => {
+        const range = document.createRange();
+        range.selectNodeContents(h1);
+        const text = range.getBoundingClientRect();
+        return text.left + text.width / 2 - window.innerWidth / 2;
+      });
+
+  it('centre the title on the home page and on pushed pages with a back button', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    expect(Math.abs(await offCentre(page))).toBeLessThan(0.5);
+    for (const name of ['moreCalendar', 'addWork', 'analyseBook']) {
+      await page.evaluate((n) => void window.__lorvaneShell?.pushNamed(n, 1), name);
+      await expect.poll(() => page.locator('[data-route]').count()).toBe(2);
+      expect(Math.abs(await offCentre(page))).toBeLessThan(0.5);
+      await page.evaluate(() => window.__lorvaneShell?.pop());
+      await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+    }
+    await context.close();
+  });
+});

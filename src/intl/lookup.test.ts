@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import catalogueTable from '../../tests/fixtures/catalogue.json';
 import { Messages } from './messages';
 import { controlName } from './control_names';
 import { languageTag, lookup, parseLocale, type Locale } from './lookup';
@@ -12,18 +13,16 @@ describe('catalogues', () => {
     expect(keySets[0]).toHaveLength(153);
   });
 
-  it.each([
-    ['zh_CN', 'accomplishTitle', '选择读书时间（分钟）'],
-    ['zh_CN', 'book', '书籍'],
-    ['en_US', 'bookInfoDialogTitle1', 'Chang to Doing'],
-    ['en_US', 'bookUnitBen', ''],
-    ['en_US', 'taskLeftInfo', 'Days Left'],
-    ['zh_HK', 'anyalyseMovieTitle', '電影統計 · 已看 · 已看'],
-    ['zh_HK', 'waitBackup', '備份中......'],
-    ['zh_HK', 'copyInfo', '復製成功'],
-    ['zh_CN', 'taskLeftInfo', '还剩·天'],
-  ])('%s %s is %j', (locale, key, text) => {
-    expect(Messages.get(locale)?.[key]).toBe(text);
+  // The table of every text as written; a changed text, key or language fails here.
+  const fixture = catalogueTable as { columns: string[]; rows: string[][] };
+  const languages = fixture.columns.slice(1);
+
+  it('match the table of all 153 keys in the three languages, text for text', () => {
+    expect(fixture.rows).toHaveLength(153);
+    for (const [index, language] of languages.entries()) {
+      const expected = Object.fromEntries(fixture.rows.map((row) => [row[0], row[index + 1]]));
+      expect(Messages.get(language), language).toStrictEqual(expected);
+    }
   });
 });
 

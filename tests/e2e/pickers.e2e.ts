@@ -225,6 +225,22 @@ describe('date picker sheet', () => {
     await context.close();
   });
 
+  it('a second opening while a sheet is up opens nothing', async () => {
+    const { context, page } = await phone();
+    await openDatePicker(page, 'en', 2024, 6, 1);
+    await page.evaluate(() => window.__lorvanePickers?.yearPicker({ locale: 'en' }));
+    await expect.poll(() => events(page)).toEqual([{ kind: 'settled', value: null }]);
+    expect(await page.locator('[data-picker-sheet]').count()).toBe(1);
+    expect(await page.getByRole('spinbutton').count()).toBe(3);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect
+      .poll(async () => (await events(page)).map((e) => e.kind))
+      .toEqual(['settled', 'confirm', 'settled']);
+    // Closed, it opens again.
+    await openDatePicker(page, 'en', 2024, 6, 1);
+    await context.close();
+  });
+
   it('tw shows its own captions and month names', async () => {
     const { context, page } = await phone();
     await openDatePicker(page, 'tw', 2024, 3, 5);

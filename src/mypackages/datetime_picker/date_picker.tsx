@@ -7,7 +7,8 @@
  *
  * "done" closes the sheet and then calls `onConfirm` with the model's `finalTime()`; the promise
  * settles with that date. "cancel", a tap on the barrier and the back action close it without a
- * date and call nothing. Each opening works on a new model.
+ * date and call nothing. Each opening works on a new model; while a sheet is open, another call
+ * opens nothing and resolves undefined.
  */
 import { Box, ButtonBase } from '@mui/material';
 import { useRef, useState, type CSSProperties } from 'react';
@@ -56,14 +57,23 @@ export const DatePicker = {
 
   /** A sheet over a model made by the caller (the year picker). */
   showPicker(options: ShowPickerOptions): Promise<Date | undefined> {
+    // A second tap on the opening button while a sheet is up opens nothing and confirms nothing.
+    if (sheetOpen) return Promise.resolve(undefined);
+    sheetOpen = true;
     const locale = options.locale ?? LocaleType.en;
-    return navigator.pushOverlay<Date>(
-      'sheet',
-      <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,
-      true,
-    );
+    return navigator
+      .pushOverlay<Date>(
+        'sheet',
+        <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,
+        true,
+      )
+      .finally(() => {
+        sheetOpen = false;
+      });
   },
 };
+
+let sheetOpen = false;
 
 /** The rows a column has around its current index: it ends where the model gives no text. */
 export function columnRange(

@@ -1,4 +1,5 @@
 import '../../src/testing/shell_hooks';
+import type {} from '../../src/testing/test_hooks';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PickerEvent } from '../../src/testing/picker_hooks';
@@ -343,6 +344,55 @@ describe('colour dialog', () => {
     await page.goBack();
     await expect.poll(async () => (await events(page)).length).toBe(2);
     expect(await page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
+    await context.close();
+  });
+
+  it('a second opening while the dialog is up opens nothing', async () => {
+    const { context, page } = await phone();
+    await page.evaluate(() => {
+      window.__lorvanePickers?.colorDialog(0xffe8f5e9);
+      window.__lorvanePickers?.colorDialog(0xffe8f5e9);
+    });
+    await expect.poll(() => events(page)).toEqual([{ kind: 'color', value: null }]);
+    expect(await page.getByText('颜色选择').count()).toBe(1);
+    await page.getByRole('button', { name: 'blue', exact: true }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await events(page)).at(-1)).toEqual({ kind: 'color', value: 'ff2196f3' });
+    expect(await page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
+    await context.close();
+  });
+
+  it.each([
+    ['en_US', 'Color Picker', 'Cancel', 'Submit'],
+    ['zh_HK', '顏色選擇', '取消', '確認'],
+  ])('in %s reads %s with %s and %s', async (language, title, cancel, submit) => {
+    const { context, page } = await phone();
+    await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+    await page.evaluate(async (value) => {
+      const { db, models } = window.__lorvaneTest!;
+      await db.addConfig(new models.MyconfigModel({ name: 'language', value }));
+    }, language);
+    await page.reload();
+    await page.waitForFunction(() => window.__lorvanePickers !== undefined);
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: language === 'en_US' ? 'Book' : '書籍' })
+      .waitFor();
+    await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xff3f51b5));
+    await page.getByText(title).waitFor();
+    expect(await pressed(page)).toEqual(['indigo']);
+    await page.getByRole('button', { name: 'indigo', exact: true }).click();
+    await shown(page);
+    await page.screenshot({ path: `tests/e2e/screenshots/colour-shades-${language}.png` });
+    await page.getByRole('button', { name: cancel, exact: true }).click();
+    await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xff3f51b5));
+    await page.getByRole('button', { name: submit, exact: true }).click();
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        { kind: 'color', value: null },
+        { kind: 'color', value: 'ff3f51b5' },
+      ]);
     await context.close();
   });
 

@@ -219,6 +219,7 @@ describe('date picker sheet', () => {
     ['cancel', async (page: Page) => page.getByRole('button', { name: 'Cancel' }).click()],
     ['a tap on the barrier', async (page: Page) => page.mouse.click(180, 100)],
     ['the back action', async (page: Page) => page.goBack()],
+    ['Escape', async (page: Page) => page.keyboard.press('Escape')],
   ])('%s closes without a date and calls nothing', async (_, close) => {
     const { context, page } = await phone();
     await openDatePicker(page, 'en', 2024, 6, 1);

@@ -96,6 +96,7 @@ describe('the database file', () => {
     ]);
     expect(results).toEqual([undefined, undefined, undefined, undefined]);
     expect(driver.opens).toBe(1);
+    expect(driver.creations).toBe(1);
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(await helper.database).toBe(await helper.database);
   });
@@ -109,12 +110,11 @@ describe('the database file', () => {
     const bytes = first.driver.exportFile(PATH);
     expect(bytes).toBeDefined();
     const second = fresh(new MemoryDriver({ [PATH]: bytes! }));
-    const onCreate = vi.spyOn(second.helper, '_onCreate');
     expect((await second.helper.getBook())?.map((r) => [r['id'], r['name']])).toEqual([[id, 'Kept']]);
     expect(await second.helper.getConfig('taskPosition')).toEqual([
       { id: 1, name: 'taskPosition', value: 'down' },
     ]);
-    expect(onCreate).not.toHaveBeenCalled();
+    expect(second.driver.creations).toBe(0);
   });
 
   it('adds the status indexes to a file made without them', async () => {
@@ -129,20 +129,27 @@ describe('the database file', () => {
     expect(indexes.map((r) => r['name'])).toEqual(['book_status_createTime', 'movie_status_createTime']);
   });
 
-  it('reports a failed open to every waiting operation, loses no unawaited write silently into a rejection, and retries later', async () => {
+  it('reports a failed open to every waiting operation, unawaited writes to their callers, and retries later', async () => {
     let fail = true;
     const memory = new MemoryDriver();
     const flaky: Driver = {
       databasesPath: '/',
-      open: (path) => (fail ? Promise.reject(new Error('disk gone')) : memory.open(path)),
+      open: (path, schema) => (fail ? Promise.reject(new Error('disk gone')) : memory.open(path, schema)),
     };
     const helper = new DatabaseHelper(flaky);
     open.push(helper);
-    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
-    helper.addEverday(day(1, 20));
+    const failures: unknown[] = [];
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), (e) => failures.push(e));
+    helper.addEverday(day(1, 20), (e) => failures.push(e));
+    const landed = helper.writesLanded();
     await expect(helper.getConfigAll()).rejects.toThrow('disk gone');
+    expect(await landed).toBe(false);
+    expect(failures.map((e) => (e as Error).message)).toEqual(['disk gone', 'disk gone']);
     fail = false;
     expect(await helper.getConfigAll()).toBeUndefined();
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), (e) => failures.push(e));
+    expect(await helper.writesLanded()).toBe(true);
+    expect(failures).toHaveLength(2);
   });
 });
 
@@ -449,13 +456,20 @@ describe('reading days and settings', () => {
     expect(await helper.getConfig('calendarBgColor')).toBeUndefined();
   });
 
-  it('swallows a failing unawaited write and keeps going', async () => {
+  it('tells the caller of a failing unawaited write, and the writes after it still land', async () => {
     const { helper } = fresh();
     const db = await helper.database;
     await db.execute('DROP TABLE myconfig');
-    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
-    helper.addEverday(day(1, 50));
+    const failed = vi.fn();
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), failed);
+    helper.addEverday(day(1, 50), failed);
+    const landed = helper.writesLanded();
     expect((await helper.getEveryday())?.length).toBe(1);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(await landed).toBe(false);
+    // Only the writes still under way count.
+    helper.addEverday(day(2, 50), failed);
+    expect(await helper.writesLanded()).toBe(true);
   });
 });
 

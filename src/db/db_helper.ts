@@ -1,4 +1,5 @@
 import {
+  type BatchStatement,
   BulkWriteError,
   type Connection,
   type Driver,
@@ -115,12 +116,13 @@ export class DatabaseHelper {
   async initDB(): Promise<Connection> {
     const driver = this.driver ?? (await whenDriver());
     const path = joinPath(await getDatabasesPath(driver), DATABASE_NAME);
+    // The creation travels with the open, so a new file costs the one request as well.
     return openDatabase(
       path,
       {
         version: SCHEMA_VERSION,
-        onCreate: (db, version) => this._onCreate(db, version),
-        onOpen: (db) => db.batch(INDEX_STATEMENTS.map((sql) => ({ sql }))),
+        create: this._onCreate(SCHEMA_VERSION),
+        onOpen: INDEX_STATEMENTS.map((sql) => ({ sql })),
       },
       driver,
     );
@@ -138,14 +140,15 @@ export class DatabaseHelper {
     await db?.close();
   }
 
-  async _onCreate(db: Connection, _version: number): Promise<void> {
-    await db.batch([
+  /** The creation batch of a new file: the five tables, in this order, in one transaction. */
+  _onCreate(_version: number): BatchStatement[] {
+    return [
       { sql: this._createEveryday() },
       { sql: this._createTask() },
       { sql: this._createBook() },
       { sql: this._createMovie() },
       { sql: this._createMyConfig() },
-    ]);
+    ];
   }
 
   _createBook(): string {
@@ -199,9 +202,41 @@ export class DatabaseHelper {
     return this._with((db) => db.insert(table, values, 'replace'));
   }
 
-  /** Writes nobody waits for: still in call order, and a failure goes nowhere (never unhandled). */
-  private _insertUnawaited(table: string, values: Readonly<Record<string, SqlValue>>): void {
-    this._insert(table, values).catch(() => undefined);
+  private readonly _unawaited = new Set<Promise<boolean>>();
+
+  /**
+   * A write nobody waits for. It still runs in call order; when it fails, `onFailure` is told
+   * (the caller puts back what it showed), and `writesLanded` says so.
+   */
+  unawaited(write: Promise<unknown>, onFailure?: (error: unknown) => void): void {
+    const outcome = write.then(
+      () => true,
+      (error: unknown) => {
+        try {
+          onFailure?.(error);
+        } catch {
+          // The outcome is still counted below.
+        }
+        return false;
+      },
+    );
+    this._unawaited.add(outcome);
+    void outcome.then(() => this._unawaited.delete(outcome));
+  }
+
+  /**
+   * Settles once every write made without waiting that is under way now (or starts before they
+   * end) has settled; true when all of them landed.
+   */
+  async writesLanded(): Promise<boolean> {
+    let landed = true;
+    while (this._unawaited.size > 0) {
+      const outcomes = await Promise.all([...this._unawaited]);
+      landed &&= outcomes.every(Boolean);
+      // Let the settled ones leave the set before looking again.
+      await Promise.resolve();
+    }
+    return landed;
   }
 
   // Works
@@ -418,9 +453,12 @@ export class DatabaseHelper {
 
   // Reading days and settings
 
-  /** Completes at once; the insert still runs before any operation called after it. */
-  addEverday(day: EverdayModel): void {
-    this._insertUnawaited('everyday', { ...day.toMap() });
+  /**
+   * Completes at once; the insert still runs before any operation called after it. A failure
+   * reaches `onFailure`.
+   */
+  addEverday(day: EverdayModel, onFailure?: (error: unknown) => void): void {
+    this.unawaited(this._insert('everyday', { ...day.toMap() }), onFailure);
   }
 
   getEveryday({ year, month }: { year?: number; month?: number } = {}): Promise<Row[] | undefined> {
@@ -443,9 +481,12 @@ export class DatabaseHelper {
     });
   }
 
-  /** Completes at once; the insert still runs before any operation called after it. */
-  addConfig(config: MyconfigModel): void {
-    this._insertUnawaited('myconfig', { ...config.toMap() });
+  /**
+   * Completes at once; the insert still runs before any operation called after it. A failure
+   * reaches `onFailure`.
+   */
+  addConfig(config: MyconfigModel, onFailure?: (error: unknown) => void): void {
+    this.unawaited(this._insert('myconfig', { ...config.toMap() }), onFailure);
   }
 
   getConfig(name: string): Promise<Row[] | undefined> {

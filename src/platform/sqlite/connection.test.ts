@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BulkWriteError, bulkChunks, type Connection, DatabaseError, openDatabase } from './connection';
+import { BulkWriteError, bulkChunks, DatabaseError, openDatabase } from './connection';
 import { buildInsert, buildQuery } from './engine';
 import { MemoryDriver } from './memory';
 
-const createT = async (db: Connection) =>
-  db.batch([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)' }]);
+const createT = [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)' }];
 
 describe('statement text', () => {
   it.each([
@@ -36,15 +35,14 @@ describe('statement text', () => {
 describe('openDatabase', () => {
   it('creates the schema once, sets the version, and leaves an existing file alone', async () => {
     const driver = new MemoryDriver();
-    let creations = 0;
-    const options = { version: 1, onCreate: async (db: Connection) => (creations++, createT(db)) };
+    const options = { version: 1, create: createT };
     const first = await openDatabase('/a.db', options, driver);
     expect(await first.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     await first.insert('t', { id: null, v: 'kept' }, 'replace');
     await first.close();
     const again = await openDatabase('/a.db', options, driver);
     expect(await again.rawQuery('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
-    expect(creations).toBe(1);
+    expect(driver.creations).toBe(1);
     await again.close();
   });
 
@@ -52,19 +50,18 @@ describe('openDatabase', () => {
     const driver = new MemoryDriver();
     const failing = {
       version: 1,
-      onCreate: (db: Connection) =>
-        db.batch([{ sql: 'CREATE TABLE t (v)' }, { sql: 'CREATE TABLE broken (' }]),
+      create: [{ sql: 'CREATE TABLE t (v)' }, { sql: 'CREATE TABLE broken (' }],
     };
     await expect(openDatabase('/b.db', failing, driver)).rejects.toThrow(/syntax error|incomplete input/);
-    const db = await openDatabase('/b.db', { version: 1, onCreate: createT }, driver);
+    const db = await openDatabase('/b.db', { version: 1, create: createT }, driver);
     expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([{ name: 't' }]);
     await db.close();
   });
 
   it('allows one connection per file, and refuses use after close', async () => {
     const driver = new MemoryDriver();
-    const db = await openDatabase('/c.db', { version: 1, onCreate: createT }, driver);
-    await expect(openDatabase('/c.db', { version: 1, onCreate: createT }, driver)).rejects.toThrow(
+    const db = await openDatabase('/c.db', { version: 1, create: createT }, driver);
+    await expect(openDatabase('/c.db', { version: 1, create: createT }, driver)).rejects.toThrow(
       /already open/,
     );
     await db.close();
@@ -75,7 +72,7 @@ describe('openDatabase', () => {
 
 describe('a connection', () => {
   async function opened() {
-    return openDatabase('/d.db', { version: 1, onCreate: createT }, new MemoryDriver());
+    return openDatabase('/d.db', { version: 1, create: createT }, new MemoryDriver());
   }
 
   it('runs a batch as one transaction: a failing statement undoes the earlier ones', async () => {
@@ -133,8 +130,7 @@ describe('bulk writes', () => {
       '/bulk.db',
       {
         version: 1,
-        onCreate: (c) =>
-          c.batch([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER CHECK (v < 100))' }]),
+        create: [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER CHECK (v < 100))' }],
       },
       new MemoryDriver(),
     );

@@ -6,13 +6,21 @@ import type {
   BulkChunk,
   ErrorPayload,
   InsertValues,
+  OpenSchema,
   QueryOptions,
   RequestOf,
   StatementOp,
   StatementResults,
 } from './protocol';
 
-export type { BatchStatement, BindValues, BulkBatch, InsertValues, QueryOptions } from './protocol';
+export type {
+  BatchStatement,
+  BindValues,
+  BulkBatch,
+  InsertValues,
+  OpenSchema,
+  QueryOptions,
+} from './protocol';
 
 /** A failure reported by the engine (or by the access layer refusing a statement). */
 export class DatabaseError extends Error {
@@ -123,7 +131,8 @@ export interface Connection {
 export interface Driver {
   /** The application's own databases folder, as this driver names paths. */
   readonly databasesPath: string;
-  open(path: string): Promise<Connection>;
+  /** Opens `path`; with a schema, makes sure the file holds it before the open completes. */
+  open(path: string, schema?: OpenSchema): Promise<Connection>;
 }
 
 /** Builds a `Connection` on anything that can carry one statement request at a time. */
@@ -209,53 +218,19 @@ export function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
 }
 
-export interface OpenOptions {
-  /** The schema version this application writes. */
-  readonly version: number;
-  /** Builds the schema of a new file; runs inside the open, in the same transaction as the version. */
-  readonly onCreate: (db: Connection, version: number) => Promise<void>;
-  /** Runs on every open, after any creation (e.g. `CREATE INDEX IF NOT EXISTS`). */
-  readonly onOpen?: (db: Connection) => Promise<void>;
-}
-
-async function userVersion(db: Connection): Promise<number> {
-  const rows = await db.rawQuery('PRAGMA user_version');
-  const value = rows[0]?.['user_version'];
-  return typeof value === 'number' ? value : 0;
-}
+export type OpenOptions = OpenSchema;
 
 /**
- * Opens `path` and makes sure it holds the schema: a file whose `user_version` is 0 has none, so
- * `onCreate` runs and the version is set, both in one transaction, before the open completes.
+ * Opens `path` and makes sure it holds the schema, all in one request to the driver: a file with
+ * no schema gets `create` and the version in one transaction before the open completes.
  */
 export async function openDatabase(
   path: string,
   options: OpenOptions,
   driver: Driver = getDriver(),
 ): Promise<Connection> {
-  if (!Number.isInteger(options.version) || options.version < 1) {
+  if (!Number.isSafeInteger(options.version) || options.version < 1) {
     throw new DatabaseError(`Invalid schema version: ${String(options.version)}`);
   }
-  const db = await driver.open(path);
-  try {
-    if ((await userVersion(db)) === 0) {
-      await db.execute('BEGIN IMMEDIATE');
-      try {
-        // Re-read inside the write lock: nothing may have created it meanwhile, but be sure.
-        if ((await userVersion(db)) === 0) {
-          await options.onCreate(db, options.version);
-          await db.execute(`PRAGMA user_version = ${options.version}`);
-        }
-        await db.execute('COMMIT');
-      } catch (error) {
-        await db.execute('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    }
-    if (options.onOpen) await options.onOpen(db);
-    return db;
-  } catch (error) {
-    await db.close().catch(() => undefined);
-    throw error;
-  }
+  return driver.open(path, options);
 }

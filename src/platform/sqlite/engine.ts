@@ -12,6 +12,8 @@ import type {
   BulkChunk,
   ErrorPayload,
   InsertValues,
+  OpenResult,
+  OpenSchema,
   QueryOptions,
   RequestOf,
   StatementOp,
@@ -344,6 +346,42 @@ export class Engine {
       throw error;
     }
     return this.collect(stmt);
+  }
+
+  /**
+   * Makes sure the file holds the schema: one whose `user_version` is 0 has none, so the creation
+   * statements run and the version is set, in one transaction. Then the statements of every open.
+   */
+  applySchema(schema: OpenSchema): OpenResult {
+    if (!Number.isSafeInteger(schema.version) || schema.version < 1)
+      throw new RefusedError(`Invalid schema version: ${String(schema.version)}`);
+    const version = () => Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+    let created = false;
+    this.tables.clear();
+    if (version() === 0) {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        // Read again inside the write lock: nothing may have created it meanwhile, but be sure.
+        if (version() === 0) {
+          this.batch(schema.create);
+          this.db.exec(`PRAGMA user_version = ${schema.version}`);
+          created = true;
+        }
+        this.db.exec('COMMIT');
+      } catch (error) {
+        if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) {
+          try {
+            this.db.exec('ROLLBACK');
+          } catch {
+            // The creation's own error is the one to report.
+          }
+        }
+        throw error;
+      }
+      this.tables.clear();
+    }
+    if (schema.onOpen && schema.onOpen.length > 0) this.batch(schema.onOpen);
+    return { created };
   }
 
   /** The file's bytes as SQLite would write them (used by "restart" in memory). */

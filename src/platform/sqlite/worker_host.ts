@@ -71,17 +71,19 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
         const s = await sqlite3;
         pool ??= await installPool(s);
         const db = new pool.OpfsSAHPoolDb(request.path);
+        const opened = new Engine(s, db);
         try {
           // This worker is the file's only user (one connection per origin, one owning tab), so
           // it keeps the lock: SQLite then keeps its page cache between statements instead of
           // checking the file again at each one (page 1 of a list: 0.6 ms instead of 1.2 ms).
           db.exec('PRAGMA locking_mode = EXCLUSIVE');
+          const result = request.schema ? opened.applySchema(request.schema) : { created: false };
+          engine = opened;
+          return result;
         } catch (error) {
-          db.close();
+          opened.close();
           throw error;
         }
-        engine = new Engine(s, db);
-        return undefined;
       }
       case 'close': {
         engine?.close();
@@ -90,6 +92,8 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
         if (pool && !pool.isPaused()) pool.pauseVfs();
         return undefined;
       }
+      case 'ping':
+        return undefined;
       default: {
         if (isStatementRequest(request)) {
           if (!engine) throw new Error('The database is not open');
@@ -103,6 +107,11 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
 
   scope.addEventListener('message', (event) => {
     const { id, request } = event.data;
+    // Answered at once, not queued: a reply says this worker is alive and between statements.
+    if (request.op === 'ping') {
+      scope.postMessage({ id, ok: true, result: undefined });
+      return;
+    }
     queue = queue.then(async () => {
       try {
         scope.postMessage({ id, ok: true, result: await handle(request) });

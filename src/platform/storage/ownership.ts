@@ -16,7 +16,8 @@ export type StorageState =
   | { readonly kind: 'elsewhere'; readonly takingOver: boolean }
   | { readonly kind: 'opening' }
   | { readonly kind: 'ready' }
-  | { readonly kind: 'taken' }
+  /** `unsaved`: a write made here just before the take-over did not land. */
+  | { readonly kind: 'taken'; readonly unsaved: boolean }
   | { readonly kind: 'failed'; readonly detail: string };
 
 interface ChannelMessage {
@@ -29,7 +30,8 @@ export interface StorageEnvironment {
   checkAvailable(): Promise<string | undefined>;
   readonly locks: LockManager;
   openChannel(): BroadcastChannel | undefined;
-  createDriver(): Driver;
+  /** A driver whose connection tells `onLost` when its worker is gone. */
+  createDriver(onLost: (error: DatabaseError) => void): Driver;
   readonly helper: DatabaseHelper;
   persist(): void;
   readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
@@ -67,7 +69,7 @@ export function browserEnvironment(): StorageEnvironment {
     locks: navigator.locks,
     openChannel: () =>
       typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_CHANNEL),
-    createDriver: () => new WorkerDriver(),
+    createDriver: (onLost) => new WorkerDriver({ onLost }),
     helper: DatabaseHelper.db,
     persist: () => {
       // Ask once we own the file; a refusal changes nothing we do, so it is not waited for.
@@ -228,7 +230,7 @@ export class StorageController {
 
   private async becomeOwner(): Promise<void> {
     this.set({ kind: 'opening' });
-    setDriver(this.env.createDriver());
+    setDriver(this.env.createDriver((error) => this.onWorkerLost(error)));
     try {
       await this.env.helper.database;
     } catch (error) {
@@ -243,6 +245,18 @@ export class StorageController {
     this.env.persist();
     // The other tab may have asked while this one was opening.
     if (!this.relinquishing) this.set({ kind: 'ready' });
+  }
+
+  /**
+   * The worker of the open connection is gone. Its calls have failed already; this tab cannot
+   * go on without it (and never on a memory database), so it lets go and offers a reload.
+   */
+  private onWorkerLost(error: DatabaseError): void {
+    if (this.relinquishing || this.state.kind === 'taken' || this.state.kind === 'failed') return;
+    this.set({ kind: 'failed', detail: error.message });
+    void this.env.helper.close().catch(() => undefined);
+    setDriver(undefined);
+    this.unlock();
   }
 
   private onReleaseAsked(): void {
@@ -269,10 +283,13 @@ export class StorageController {
     this.relinquishing ??= (async () => {
       // From now on this tab's operations fail at once rather than wait for a file it gave away.
       refuseDriver(new DatabaseError('The database is not available: Lorvane is open in another tab.'));
+      // Only once every write nobody waited for has an outcome may the screen say all was saved.
+      const landing = this.env.helper.writesLanded();
       // Runs after every statement already posted: the worker answers in order.
       await this.env.helper.close().catch(() => undefined);
       this.unlock();
-      this.set({ kind: 'taken' });
+      const landed = await landing;
+      this.set({ kind: 'taken', unsaved: !landed });
     })();
     return this.relinquishing;
   }

@@ -9,9 +9,10 @@ function screenOf(state: StorageState): StorageScreen | undefined {
   switch (state.kind) {
     case 'unavailable':
     case 'elsewhere':
-    case 'taken':
     case 'failed':
       return state.kind;
+    case 'taken':
+      return state.unsaved ? 'takenUnsaved' : 'taken';
     default:
       return undefined;
   }

@@ -1,7 +1,7 @@
 // Fixed texts of the storage screens. They show before the database (and so the chosen language)
 // can be read, so each screen carries all three languages.
 
-export type StorageScreen = 'unavailable' | 'elsewhere' | 'taken' | 'failed';
+export type StorageScreen = 'unavailable' | 'elsewhere' | 'taken' | 'takenUnsaved' | 'failed';
 export type StorageLanguage = 'zh_CN' | 'zh_HK' | 'en_US';
 
 export interface StorageText {
@@ -60,6 +60,23 @@ export const STORAGE_TEXTS: Readonly<Record<StorageScreen, Readonly<Record<Stora
       en_US: {
         title: 'Lorvane is now open in another tab or window',
         body: 'Another tab or window took over Lorvane. Everything you changed here has been saved.',
+        action: 'Use it here again',
+      },
+    },
+    takenUnsaved: {
+      zh_CN: {
+        title: 'Lorvane 现已在其他标签页或窗口中打开',
+        body: '另一个标签页或窗口接管了 Lorvane。你在这里刚做的更改有一项未能保存，请在那里查看。',
+        action: '改回在此处使用',
+      },
+      zh_HK: {
+        title: 'Lorvane 現已在其他分頁或視窗中開啟',
+        body: '另一個分頁或視窗接管了 Lorvane。你在這裡剛做的變更有一項未能儲存，請在那裡查看。',
+        action: '改回在此處使用',
+      },
+      en_US: {
+        title: 'Lorvane is now open in another tab or window',
+        body: 'Another tab or window took over Lorvane. A change you made here just before could not be saved; please check it there.',
         action: 'Use it here again',
       },
     },

@@ -16,6 +16,8 @@ import type { Row, SqlValue } from './row';
 import type { TaskModel, TaskRecordMap } from './task_model';
 import type { WorkRecordMap } from './work_model';
 
+import { checkSafeInteger, RefusedError } from '../platform/sqlite/values';
+
 export { BulkWriteError } from '../platform/sqlite/connection';
 
 /** A row as a record's `toMap` gives it; any id is left out (the database assigns its own). */
@@ -31,7 +33,9 @@ export type BulkRows =
   | { readonly table: 'book' | 'movie'; readonly rows: readonly Written<WorkRecordMap>[] }
   | { readonly table: 'myconfig'; readonly rows: readonly Written<MyconfigRecordMap>[] };
 
-const BULK_TABLES: ReadonlySet<string> = new Set(['everyday', 'task', 'book', 'movie', 'myconfig']);
+/** The five tables of the file, in the order they are created. */
+export const APP_TABLES: readonly BulkRows['table'][] = ['everyday', 'task', 'book', 'movie', 'myconfig'];
+const BULK_TABLES: ReadonlySet<string> = new Set(APP_TABLES);
 
 export const DATABASE_NAME = 'lorvane.db';
 export const SCHEMA_VERSION = 1;
@@ -60,17 +64,12 @@ export const INDEX_STATEMENTS: readonly string[] = [
 
 function workTable(table: string): WorkTable {
   const found = WORK_TABLES.find((t) => t === table);
-  if (!found) throw new TypeError(`Not a table of works: ${JSON.stringify(table)}`);
+  if (!found) throw new RefusedError(`Not a table of works: ${JSON.stringify(table)}`);
   return found;
 }
 
 /** Numbers written into statement text must be integers, so nothing but digits reaches SQL. */
-function integer(what: string, value: number): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`${what} must be an integer, got ${String(value)}`);
-  }
-  return value;
-}
+const integer = checkSafeInteger;
 
 function rowsOrNone(rows: Row[]): Row[] | undefined {
   return rows.length > 0 ? rows : undefined;
@@ -310,12 +309,13 @@ export class DatabaseHelper {
     });
   }
 
+  /** One statement that only reads the app's tables; anything else is refused before it runs. */
   getBookBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
-    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args)));
+    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
   }
 
   getMovieBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
-    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args)));
+    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
   }
 
   /** One row keyed "COUNT(*)", also on an empty table. */
@@ -344,13 +344,14 @@ export class DatabaseHelper {
   }
 
   updateWorkStatusAndFinishTime(table: WorkTable, id: number, finishTime: number): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? , finishTime = ? WHERE id =?`, [
+    return this._with((db) => {
+      integer(`${table}.finishTime`, finishTime);
+      return db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? , finishTime = ? WHERE id =?`, [
         3,
         finishTime,
         id,
-      ]),
-    );
+      ]);
+    });
   }
 
   updateBookMore(
@@ -380,12 +381,17 @@ export class DatabaseHelper {
   }
 
   private _updateWorkMore(table: WorkTable, args: readonly SqlValue[]): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate(
+    const [, , type, finishTime, , , status, id] = args;
+    return this._with((db) => {
+      integer(`${table}.type`, type);
+      integer(`${table}.finishTime`, finishTime);
+      integer(`${table}.status`, status);
+      integer(`${table}.id`, id);
+      return db.rawUpdate(
         `UPDATE ${table} SET name = ? , author = ? , type = ? , finishTime = ? , remark = ?, color = ?, status = ? WHERE id = ?`,
         args,
-      ),
-    );
+      );
+    });
   }
 
   deleteWork(table: WorkTable, id: number): Promise<number> {
@@ -399,9 +405,10 @@ export class DatabaseHelper {
   }
 
   updateTask(id: number, finishCount: number): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate('UPDATE task SET finishCount = ? WHERE id = ?', [finishCount, id]),
-    );
+    return this._with((db) => {
+      integer('task.finishCount', finishCount);
+      return db.rawUpdate('UPDATE task SET finishCount = ? WHERE id = ?', [finishCount, id]);
+    });
   }
 
   updateTaskMore(
@@ -412,12 +419,15 @@ export class DatabaseHelper {
     endTime: number,
     color: string,
   ): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate(
+    return this._with((db) => {
+      integer('task.total', total);
+      integer('task.startTime', startTime);
+      integer('task.endTime', endTime);
+      return db.rawUpdate(
         'UPDATE task SET content = ? , total = ? , startTime = ? ,  endTime = ? , color = ? WHERE id = ?',
         [content, total, startTime, endTime, color, id],
-      ),
-    );
+      );
+    });
   }
 
   /** Missions of the category that have not ended at `now` (one ending exactly then included). */
@@ -464,7 +474,7 @@ export class DatabaseHelper {
   getEveryday({ year, month }: { year?: number; month?: number } = {}): Promise<Row[] | undefined> {
     return this._with(async (db) => {
       if (month !== undefined) {
-        if (year === undefined) throw new TypeError('getEveryday: a month needs a year');
+        if (year === undefined) throw new RefusedError('getEveryday: a month needs a year');
         return rowsOrNone(
           await db.query('everyday', {
             where: 'month = ? and year = ? and cat = ?',
@@ -499,9 +509,9 @@ export class DatabaseHelper {
     return this._with(async (db) => rowsOrNone(await db.rawQuery('SELECT * FROM myconfig')));
   }
 
-  /** The rows as returned; an empty list when there are none. */
+  /** The rows as returned; an empty list when there are none. Reads of the app's tables only. */
   getAll(sql: string): Promise<Row[]> {
-    return this._with((db) => db.rawQuery(sql));
+    return this._with((db) => db.readQuery(sql, [], APP_TABLES));
   }
 
   /**

@@ -88,6 +88,26 @@ describe('a connection', () => {
     expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'b' }]);
   });
 
+  it('reports a full disk as itself, not as the failed undo that follows it', async () => {
+    const db = await opened();
+    await db.execute('PRAGMA max_page_count = 8');
+    const big = 'x'.repeat(3000);
+    const error = await db
+      .batch(Array.from({ length: 20 }, () => ({ sql: 'INSERT INTO t (v) VALUES (?)', args: [big] })))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect((error as DatabaseError).message).toMatch(/database or disk is full/);
+    expect((error as DatabaseError).resultCode).toBe(13);
+    const bulk = await db
+      .bulk([{ table: 't', rows: Array.from({ length: 20 }, () => ({ v: big })) }])
+      .catch((e: unknown) => e);
+    expect(bulk).toBeInstanceOf(BulkWriteError);
+    expect((bulk as BulkWriteError).message).toMatch(/database or disk is full/);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    await db.insert('t', { id: null, v: 'small' }, 'replace');
+    expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'small' }]);
+  });
+
   it('reports the engine’s error, rows changed, rows deleted and the new id', async () => {
     const db = await opened();
     expect(await db.insert('t', { id: null, v: 'a' }, 'replace')).toBe(1);

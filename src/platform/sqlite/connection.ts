@@ -111,8 +111,11 @@ export interface Connection {
   /** `SELECT cols FROM table WHERE … ORDER BY … LIMIT … OFFSET …`. */
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: BindValues): Promise<Row[]>;
-  /** Like `rawQuery`, but refuses anything that is not one read-only statement yielding rows. */
-  readQuery(sql: string, args?: BindValues): Promise<Row[]>;
+  /**
+   * Like `rawQuery`, but refuses anything that is not one statement reading rows of `tables`;
+   * the refusal comes before anything of the statement has run.
+   */
+  readQuery(sql: string, args: BindValues | undefined, tables: readonly string[]): Promise<Row[]>;
   /** Runs a changing statement; yields the number of rows it changed. */
   rawUpdate(sql: string, args?: BindValues): Promise<number>;
   /** `DELETE FROM table WHERE …`; yields the number of rows deleted. */
@@ -148,7 +151,7 @@ export function connectionOver(
     insert: (table, values, conflict) => send({ op: 'insert', table, values, conflict }),
     query: (table, options = {}) => send({ op: 'query', table, options }),
     rawQuery: (sql, args) => send({ op: 'rawQuery', sql, args }),
-    readQuery: (sql, args) => send({ op: 'readQuery', sql, args }),
+    readQuery: (sql, args, tables) => send({ op: 'readQuery', sql, args, tables }),
     rawUpdate: (sql, args) => send({ op: 'rawUpdate', sql, args }),
     delete: (table, where, whereArgs) => send({ op: 'delete', table, where, whereArgs }),
     bulk: async (batches) => {

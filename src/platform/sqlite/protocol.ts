@@ -54,7 +54,13 @@ export type StatementRequest =
     }
   | { readonly op: 'query'; readonly table: string; readonly options: QueryOptions }
   | { readonly op: 'rawQuery'; readonly sql: string; readonly args?: BindValues }
-  | { readonly op: 'readQuery'; readonly sql: string; readonly args?: BindValues }
+  | {
+      readonly op: 'readQuery';
+      readonly sql: string;
+      readonly args?: BindValues;
+      /** The only tables the statement may read. */
+      readonly tables: readonly string[];
+    }
   | { readonly op: 'rawUpdate'; readonly sql: string; readonly args?: BindValues }
   | { readonly op: 'bulk'; readonly chunk: BulkChunk }
   | {

@@ -3,8 +3,8 @@ import {
   BulkWriteError,
   type Connection,
   type Driver,
+  DatabaseError,
   getDatabasesPath,
-  whenDriver,
   joinPath,
   openDatabase,
 } from '../platform/sqlite/connection';
@@ -95,9 +95,42 @@ export class DatabaseHelper {
   }
 
   private _database: Promise<Connection> | undefined;
+  private _driver: Driver | undefined;
+  private _refusal: DatabaseError | undefined;
+  private _waiting: { resolve: (driver: Driver) => void; reject: (error: DatabaseError) => void }[] = [];
 
-  /** `driver` is for tests; the application uses the shared instance on the storage gate's driver. */
-  constructor(private readonly driver?: Driver) {}
+  /**
+   * Tests hand in a driver; the application's shared instance gets its driver from the storage
+   * gate (`setDriver`) once this tab owns the database.
+   */
+  constructor(driver?: Driver) {
+    this._driver = driver;
+  }
+
+  /** Where the file is opened from now on; operations already waiting for one go on. */
+  setDriver(driver: Driver | undefined): void {
+    this._driver = driver;
+    if (!driver) return;
+    this._refusal = undefined;
+    for (const w of this._waiting.splice(0)) w.resolve(driver);
+  }
+
+  /** No file can be opened in this tab: operations waiting for one, and later ones, fail with `error`. */
+  refuse(error: DatabaseError): void {
+    this._driver = undefined;
+    this._refusal = error;
+    for (const w of this._waiting.splice(0)) w.reject(error);
+  }
+
+  /**
+   * The driver once this tab owns its storage. The page may be drawn, and its first reads issued,
+   * while the storage gate is still opening the file; those reads wait here instead of failing.
+   */
+  private _whenDriver(): Promise<Driver> {
+    if (this._driver) return Promise.resolve(this._driver);
+    if (this._refusal) return Promise.reject(this._refusal);
+    return new Promise((resolve, reject) => this._waiting.push({ resolve, reject }));
+  }
 
   /** The open connection, opened on first use; callers that start together share one open. */
   get database(): Promise<Connection> {
@@ -113,7 +146,7 @@ export class DatabaseHelper {
   }
 
   async initDB(): Promise<Connection> {
-    const driver = this.driver ?? (await whenDriver());
+    const driver = await this._whenDriver();
     const path = joinPath(await getDatabasesPath(driver), DATABASE_NAME);
     // The creation travels with the open, so a new file costs the one request as well.
     return openDatabase(

@@ -171,49 +171,7 @@ export function connectionOver(
   };
 }
 
-let currentDriver: Driver | undefined;
-let refusal: DatabaseError | undefined;
-let waiting: { resolve: (driver: Driver) => void; reject: (error: DatabaseError) => void }[] = [];
-
-/** Chooses where `openDatabase` opens files (set by the storage gate, or by tests). */
-export function setDriver(driver: Driver | undefined): void {
-  currentDriver = driver;
-  if (!driver) return;
-  refusal = undefined;
-  const ready = waiting;
-  waiting = [];
-  for (const w of ready) w.resolve(driver);
-}
-
-/** Says no storage can be opened in this tab: callers waiting for one, and later ones, fail with `error`. */
-export function refuseDriver(error: DatabaseError): void {
-  currentDriver = undefined;
-  refusal = error;
-  const refused = waiting;
-  waiting = [];
-  for (const w of refused) w.reject(error);
-}
-
-export function getDriver(): Driver {
-  if (!currentDriver) throw refusal ?? noStorage();
-  return currentDriver;
-}
-
-/**
- * The driver once this tab owns its storage. The page may be drawn, and its first reads issued,
- * while the storage gate is still opening the file; those reads wait here instead of failing.
- */
-export function whenDriver(): Promise<Driver> {
-  if (currentDriver) return Promise.resolve(currentDriver);
-  if (refusal) return Promise.reject(refusal);
-  return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
-}
-
-function noStorage(): DatabaseError {
-  return new DatabaseError('The database is not available: no storage has been opened in this tab.');
-}
-
-export async function getDatabasesPath(driver: Driver = getDriver()): Promise<string> {
+export async function getDatabasesPath(driver: Driver): Promise<string> {
   return driver.databasesPath;
 }
 
@@ -227,11 +185,7 @@ export type OpenOptions = OpenSchema;
  * Opens `path` and makes sure it holds the schema, all in one request to the driver: a file with
  * no schema gets `create` and the version in one transaction before the open completes.
  */
-export async function openDatabase(
-  path: string,
-  options: OpenOptions,
-  driver: Driver = getDriver(),
-): Promise<Connection> {
+export async function openDatabase(path: string, options: OpenOptions, driver: Driver): Promise<Connection> {
   if (!Number.isSafeInteger(options.version) || options.version < 1) {
     throw new DatabaseError(`Invalid schema version: ${String(options.version)}`);
   }

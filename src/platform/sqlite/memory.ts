@@ -38,6 +38,9 @@ export async function openMemoryEngine(bytes?: Uint8Array): Promise<Engine> {
  * Runs jobs later, in the order they were queued, all that are waiting in one go: as the worker
  * answers its messages, so a caller that relied on a request running at call time would fail.
  */
+// Taken at load, so a test that fakes the clock's timers still gets its answers.
+const realSetTimeout = globalThis.setTimeout;
+
 function laterInOrder(): (job: () => void) => void {
   const jobs: (() => void)[] = [];
   let scheduled = false;
@@ -49,7 +52,7 @@ function laterInOrder(): (job: () => void) => void {
     jobs.push(job);
     if (!scheduled) {
       scheduled = true;
-      setTimeout(drain, 0);
+      realSetTimeout(drain, 0);
     }
   };
 }
@@ -74,7 +77,9 @@ export class MemoryDriver implements Driver {
   }
 
   async open(path: string, schema?: OpenSchema): Promise<Connection> {
-    if (this.claimed.has(path)) throw new DatabaseError(`${path} is already open`);
+    // As the pool does while another worker holds its files.
+    if (this.claimed.has(path))
+      throw new DatabaseError(`${path} is already open`, undefined, 'StorageBusyError');
     // Claim the path before the first await so two concurrent opens cannot both succeed.
     this.claimed.add(path);
     let engine: Engine;

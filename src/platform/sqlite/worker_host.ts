@@ -35,6 +35,20 @@ export class StorageUnavailableError extends Error {
   override readonly name = 'StorageUnavailableError';
 }
 
+/** Another worker (an owner that is letting go, or one still busy) holds the pool's files. */
+export class StorageBusyError extends Error {
+  override readonly name = 'StorageBusyError';
+}
+
+/** The file system refuses a handle because another one is open on the same file. */
+function isHeldElsewhere(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e.name === 'NoModificationAllowedError' || /access handle|NoModificationAllowed/i.test(e.message))
+      return true;
+  }
+  return false;
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let lastError: unknown;
   for (let attempt = 0; attempt <= POOL_RETRY_DELAYS_MS.length; attempt++) {
@@ -45,9 +59,10 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       lastError = error;
     }
   }
-  throw new StorageUnavailableError(
-    `The private file system is unavailable: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
-  );
+  const detail = lastError instanceof Error ? lastError.message : String(lastError);
+  if (isHeldElsewhere(lastError))
+    throw new StorageBusyError(`The database is still held elsewhere: ${detail}`);
+  throw new StorageUnavailableError(`The private file system is unavailable: ${detail}`);
 }
 
 /**

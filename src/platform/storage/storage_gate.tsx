@@ -10,6 +10,8 @@ function screenOf(state: StorageState): StorageScreen | undefined {
     case 'unavailable':
     case 'elsewhere':
     case 'failed':
+    case 'waiting':
+    case 'busy':
       return state.kind;
     case 'taken':
       return state.unsaved ? 'takenUnsaved' : 'taken';
@@ -32,13 +34,17 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
     );
   }
   const label = actionLabel(screen);
-  const busy = state.kind === 'elsewhere' && state.takingOver;
+  const busy = (state.kind === 'elsewhere' && state.takingOver) || state.kind === 'waiting';
   const act = () => {
     if (state.kind === 'elsewhere') controller.takeOver();
     else if (state.kind === 'taken') controller.takeBack();
     else if (state.kind === 'failed') controller.reload();
+    else if (state.kind === 'busy') controller.retryOpen();
   };
-  const detail = state.kind === 'unavailable' || state.kind === 'failed' ? state.detail : undefined;
+  const detail =
+    state.kind === 'unavailable' || state.kind === 'failed' || state.kind === 'busy'
+      ? state.detail
+      : undefined;
   return (
     <Box
       component="main"

@@ -231,7 +231,7 @@ export class DatabaseHelper {
   }
 
   private _insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    return this._with((db) => db.insert(table, values, 'replace'));
+    return this._with((db) => db.insert(table, values));
   }
 
   private readonly _unawaited = new Set<Promise<boolean>>();

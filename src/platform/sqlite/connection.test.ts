@@ -9,7 +9,7 @@ describe('statement text', () => {
   it.each([
     [{}, 'SELECT * FROM t'],
     [{ where: 'a = ?', orderBy: 'b desc' }, 'SELECT * FROM t WHERE a = ? ORDER BY b desc'],
-    [{ columns: ['a', 'b'], limit: 10, offset: 20 }, 'SELECT a, b FROM t LIMIT 10 OFFSET 20'],
+    [{ limit: 10, offset: 20 }, 'SELECT * FROM t LIMIT 10 OFFSET 20'],
     [{ offset: 5 }, 'SELECT * FROM t LIMIT -1 OFFSET 5'],
   ])('builds a query from %j', (options, sql) => {
     expect(buildQuery('t', options)).toBe(sql);
@@ -24,7 +24,6 @@ describe('statement text', () => {
 
   it.each([
     () => buildQuery('t; DROP TABLE t', {}),
-    () => buildQuery('t', { columns: ['a b'] }),
     () => buildQuery('t', { limit: 1.5 }),
     () => buildInsert('t', { 'v) VALUES (1); --': 1 }),
   ])('refuses names and counts that are not plain (%#)', (build) => {
@@ -38,7 +37,7 @@ describe('openDatabase', () => {
     const options = { version: 1, create: createT };
     const first = await openDatabase('/a.db', options, driver);
     expect(await first.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    await first.insert('t', { id: null, v: 'kept' }, 'replace');
+    await first.insert('t', { id: null, v: 'kept' });
     await first.close();
     const again = await openDatabase('/a.db', options, driver);
     expect(await again.rawQuery('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
@@ -104,14 +103,14 @@ describe('a connection', () => {
     expect(bulk).toBeInstanceOf(BulkWriteError);
     expect((bulk as BulkWriteError).message).toMatch(/database or disk is full/);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
-    await db.insert('t', { id: null, v: 'small' }, 'replace');
+    await db.insert('t', { id: null, v: 'small' });
     expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'small' }]);
   });
 
   it('reports the engine’s error, rows changed, rows deleted and the new id', async () => {
     const db = await opened();
-    expect(await db.insert('t', { id: null, v: 'a' }, 'replace')).toBe(1);
-    expect(await db.insert('t', { id: null, v: 'b' }, 'replace')).toBe(2);
+    expect(await db.insert('t', { id: null, v: 'a' })).toBe(1);
+    expect(await db.insert('t', { id: null, v: 'b' })).toBe(2);
     expect(await db.rawUpdate('UPDATE t SET v = ? WHERE id > ?', ['c', 0])).toBe(2);
     expect(await db.delete('t', 'id = ?', [1])).toBe(1);
     expect(await db.query('t', { where: 'v = ?', whereArgs: ['c'] })).toEqual([{ id: 2, v: 'c' }]);

@@ -107,7 +107,7 @@ export interface Connection {
   /** Runs every statement in one transaction: all of them or none. */
   batch(statements: readonly BatchStatement[]): Promise<void>;
   /** `INSERT OR REPLACE INTO table (cols) VALUES (?...)`; yields the new row's id. */
-  insert(table: string, values: InsertValues, conflict: 'replace'): Promise<number>;
+  insert(table: string, values: InsertValues): Promise<number>;
   /** `SELECT cols FROM table WHERE … ORDER BY … LIMIT … OFFSET …`. */
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: BindValues): Promise<Row[]>;
@@ -148,7 +148,7 @@ export function connectionOver(
   return {
     execute: (sql, args) => send({ op: 'execute', sql, args }),
     batch: (statements) => send({ op: 'batch', statements }),
-    insert: (table, values, conflict) => send({ op: 'insert', table, values, conflict }),
+    insert: (table, values) => send({ op: 'insert', table, values }),
     query: (table, options = {}) => send({ op: 'query', table, options }),
     rawQuery: (sql, args) => send({ op: 'rawQuery', sql, args }),
     readQuery: (sql, args, tables) => send({ op: 'readQuery', sql, args, tables }),

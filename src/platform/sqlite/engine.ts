@@ -56,8 +56,7 @@ interface TableColumns {
 
 /** `SELECT … FROM table [WHERE …] [ORDER BY …] [LIMIT n [OFFSET m]]`, as a builder of such queries writes it. */
 export function buildQuery(table: string, options: QueryOptions): string {
-  const columns = options.columns?.length ? options.columns.map(checkIdentifier).join(', ') : '*';
-  let sql = `SELECT ${columns} FROM ${checkIdentifier(table)}`;
+  let sql = `SELECT * FROM ${checkIdentifier(table)}`;
   if (options.where) sql += ` WHERE ${options.where}`;
   if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
   if (options.limit !== undefined) {

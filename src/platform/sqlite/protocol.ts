@@ -31,7 +31,6 @@ export interface BulkChunk {
 }
 
 export interface QueryOptions {
-  readonly columns?: readonly string[];
   readonly where?: string;
   readonly whereArgs?: BindValues;
   readonly orderBy?: string;
@@ -50,7 +49,6 @@ export type StatementRequest =
       readonly op: 'insert';
       readonly table: string;
       readonly values: InsertValues;
-      readonly conflict: 'replace';
     }
   | { readonly op: 'query'; readonly table: string; readonly options: QueryOptions }
   | { readonly op: 'rawQuery'; readonly sql: string; readonly args?: BindValues }

@@ -27,7 +27,11 @@ export interface WatchOptions {
   readonly silentForMs: number;
 }
 
-export const WATCH: WatchOptions = { pingEveryMs: 1000, silentForMs: 20_000 };
+export const WATCH: WatchOptions = {
+  pingEveryMs: 1000,
+  // Test builds give up sooner, so the browser tests of a lost worker do not wait the full time.
+  silentForMs: import.meta.env.MODE === 'test' ? 3000 : 20_000,
+};
 
 /** The worker is gone: ended, crashed, or stuck in a statement that never finishes. */
 export class WorkerLostError extends DatabaseError {

@@ -86,7 +86,7 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
             onClick={act}
             sx={{ alignSelf: 'stretch', py: 1.25, bgcolor: '#3d3b4f', color: '#fff', textTransform: 'none' }}
           >
-            {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : label}
+            {busy ? <CircularProgress size={20} aria-label={label} sx={{ color: '#3d3b4f' }} /> : label}
           </Button>
         )}
         {detail && (

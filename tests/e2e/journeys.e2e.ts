@@ -14,7 +14,11 @@ afterAll(async () => {
 
 async function driver() {
   const { context, page } = await newPhonePage(browser);
-  return { driver: new PlaywrightDriver(page, context, PRODUCTION_URL), close: () => context.close() };
+  return {
+    driver: new PlaywrightDriver(page, context, PRODUCTION_URL),
+    newTab: async () => new PlaywrightDriver(await context.newPage(), context, PRODUCTION_URL),
+    close: () => context.close(),
+  };
 }
 
 describe('main journeys in Chromium, on the production build', () => {

@@ -1,4 +1,4 @@
-import puppeteer, { type Browser } from 'puppeteer-core';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { journeys, runJourney } from '../journeys/journeys';
 import { PuppeteerDriver } from '../journeys/puppeteer_driver';
@@ -16,13 +16,21 @@ afterAll(async () => {
   await browser?.close();
 });
 
+async function phone(page: Page): Promise<Page> {
+  await page.setViewport({ width: 360, height: 690, deviceScaleFactor: 2 });
+  await page.emulateTimezone('Asia/Shanghai');
+  return page;
+}
+
 /** A page in a user context of its own (its own storage), at phone size, in Shanghai. */
 async function driver() {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 360, height: 690, deviceScaleFactor: 2 });
-  await page.emulateTimezone('Asia/Shanghai');
-  return { driver: new PuppeteerDriver(page, url), close: () => context.close() };
+  return {
+    driver: new PuppeteerDriver(await phone(page), url),
+    newTab: async () => new PuppeteerDriver(await phone(await context.newPage()), url),
+    close: () => context.close(),
+  };
 }
 
 describe('main journeys in Firefox, on the production build', () => {

@@ -16,6 +16,8 @@ export interface Driver {
   readonly engine: 'chromium' | 'firefox';
   /** Opens the app at its root and waits for the home page's bottom bar. */
   open(): Promise<void>;
+  /** Loads the app's root without waiting for anything. */
+  visit(): Promise<void>;
   reload(): Promise<void>;
   /** A real pointer click on the element, once it is on screen. */
   tap(target: Target): Promise<void>;

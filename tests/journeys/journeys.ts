@@ -5,6 +5,8 @@ import type { Driver, Target } from './driver';
 export interface JourneyEnv {
   /** A driver on a profile of its own, as on another phone. */
   freshDriver(): Promise<Driver>;
+  /** Another tab on the first driver's profile. */
+  secondTab(): Promise<Driver>;
 }
 
 export interface Journey {
@@ -88,10 +90,32 @@ export const journeys: readonly Journey[] = [
       await expect.poll(() => d.count({ css: '[data-testid="calendar-frame"]' })).toBe(0);
     },
   },
+  {
+    name: 'lets a second tab take the data over, and says so in the first',
+    async run(d, env) {
+      await d.open();
+      const day: Target = { css: `[data-day="${await todayKey(d)}"]` };
+      await d.tap({ css: 'button', text: '打卡' });
+      await d.tap(dialogButton('> 60'));
+      await expect.poll(() => d.style(day, 'background-color')).toBe('rgb(46, 125, 50)');
+      const second = await env.secondTab();
+      await second.visit();
+      await expect
+        .poll(() => second.count({ css: 'button', text: '在此处使用', partial: true }), { timeout: 15_000 })
+        .toBe(1);
+      await second.screenshot('elsewhere');
+      await second.tap({ css: 'button', text: '在此处使用', partial: true });
+      await expect.poll(() => second.style(day, 'background-color')).toBe('rgb(46, 125, 50)');
+      await expect.poll(() => d.count({ css: 'button', text: '改回在此处使用', partial: true })).toBe(1);
+      await d.screenshot('taken');
+    },
+  },
 ];
 
 export interface OpenedDriver {
   readonly driver: Driver;
+  /** Another tab on the same profile, closed with it. */
+  newTab(): Promise<Driver>;
   close(): Promise<void>;
 }
 
@@ -101,14 +125,22 @@ export interface OpenedDriver {
  */
 export async function runJourney(journey: Journey, open: () => Promise<OpenedDriver>): Promise<void> {
   const opened: OpenedDriver[] = [];
+  const drivers: Driver[] = [];
   const next = async () => {
     const o = await open();
     opened.push(o);
+    drivers.push(o.driver);
     return o.driver;
   };
   try {
-    await journey.run(await next(), { freshDriver: next });
-    for (const o of opened) expect(o.driver.pageErrors()).toEqual([]);
+    const first = await next();
+    const secondTab = async () => {
+      const tab = await opened[0].newTab();
+      drivers.push(tab);
+      return tab;
+    };
+    await journey.run(first, { freshDriver: next, secondTab });
+    for (const d of drivers) expect(d.pageErrors()).toEqual([]);
   } finally {
     for (const o of opened) await o.close();
   }

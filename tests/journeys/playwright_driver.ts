@@ -22,6 +22,10 @@ export class PlaywrightDriver extends PageDriver {
     await this.pw.locator('nav').waitFor();
   }
 
+  async visit(): Promise<void> {
+    await this.pw.goto(this.url);
+  }
+
   async reload(): Promise<void> {
     await this.pw.reload();
     await this.pw.locator('nav').waitFor();

@@ -21,6 +21,10 @@ export class PuppeteerDriver extends PageDriver {
     await this.pp.waitForSelector('nav');
   }
 
+  async visit(): Promise<void> {
+    await this.pp.goto(this.url);
+  }
+
   async reload(): Promise<void> {
     await this.pp.reload();
     await this.pp.waitForSelector('nav');

@@ -38,6 +38,11 @@ async function installed(d: Driver) {
     .toBe(true);
 }
 
+/** The title of the page on top. */
+const topTitle = async (d: Driver) => (await d.texts({ css: '[data-route] h1' })).at(-1);
+const routes = (d: Driver) => d.count({ css: '[data-route]' });
+const back = (d: Driver) => d.evaluate(() => history.back(), undefined);
+
 export const journeys: readonly Journey[] = [
   {
     name: 'starts fresh in Chinese on the book tab with this month',
@@ -50,6 +55,31 @@ export const journeys: readonly Journey[] = [
       expect(await d.count({ css: 'button', text: '打卡' })).toBe(1);
       expect(await d.evaluate(() => document.documentElement.lang, undefined)).toBe('zh-CN');
       await d.screenshot('fresh-start');
+    },
+  },
+  {
+    name: 'closes exactly one page or dialog per back press',
+    async run(d) {
+      await d.open();
+      await d.tap({ css: '[data-slot="first"] button', text: '更多' });
+      await expect.poll(() => topTitle(d)).toBe('目标管理');
+      await back(d);
+      await expect.poll(() => routes(d)).toBe(1);
+      await d.tap({ css: 'button', text: '打卡' });
+      await expect.poll(() => d.count({ css: '[role="dialog"]' })).toBe(1);
+      await back(d);
+      await expect.poll(() => d.count({ css: '[role="dialog"]' })).toBe(0);
+      expect(await routes(d)).toBe(1);
+      // A reload on a pushed page starts on the home page, and back then leaves nothing behind.
+      await d.tap({ css: '[data-slot="first"] button', text: '更多' });
+      await expect.poll(() => routes(d)).toBe(2);
+      await d.reload();
+      await expect.poll(() => routes(d)).toBe(1);
+      await d.tap({ css: '[data-slot="second"] button', text: '更多' });
+      await expect.poll(() => topTitle(d)).toBe('书籍管理');
+      await back(d);
+      await expect.poll(() => routes(d)).toBe(1);
+      expect(await d.texts({ css: 'nav button' })).toEqual(['书籍', '电影', '发现']);
     },
   },
   {

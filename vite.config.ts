@@ -30,7 +30,11 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff,woff2}'],
+        // Only what a start or a tap fetches: the fonts are woff2 (fonts.css names no other), and
+        // the engine's OPFS async proxy is emitted by its bundle but never started (the app uses the
+        // SAH-pool file system).
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The first visit is already served from the cache, so the app works offline straight away.

@@ -1,49 +1,26 @@
-import { Box, CircularProgress, Dialog, Drawer, Typography } from '@mui/material';
-import { createContext, useContext, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
-import { navigator, useNavEntries, type NavEntry } from './navigator';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { deferred } from './deferred';
+import { useNavEntries } from './navigator';
 import { useLoading } from './overlay';
+import { isToasterWanted, onToasterWanted, wantToaster } from './toast';
 
-interface ModalContextValue {
-  /** Closes this dialog or sheet if it is the top entry, handing back `result`. */
-  close(result?: unknown): void;
-}
+export { useModal } from './modal_context';
 
-const ModalContext = createContext<ModalContextValue | null>(null);
+// Dialogs, sheets and toasts are not needed to draw the first screen: their code (MUI's modal
+// stack, the toast library) is fetched after start-up, see `preloadOverlays`.
+const modalLayer = deferred(() => import('./modal_layer'));
+const toasterHost = deferred(() => import('./toaster_host'));
 
-/** What a dialog or sheet view uses to close itself. */
-export function useModal(): ModalContextValue {
-  const value = useContext(ModalContext);
-  if (!value) throw new Error('useModal is only available inside a dialog or sheet');
-  return value;
-}
-
-function ModalEntry({ entry }: { entry: NavEntry }) {
-  const close = (result?: unknown) => navigator.popEntry(entry.key, result);
-  const onClose = (_event: unknown, reason?: string) => {
-    if (reason === 'backdropClick' && !entry.barrierDismissible) return;
-    close();
-  };
-  const content = <ModalContext.Provider value={{ close }}>{entry.view as ReactNode}</ModalContext.Provider>;
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer anchor="bottom" open onClose={onClose}>
-        {content}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
-        },
-      }}
-    >
-      {content}
-    </Dialog>
+/**
+ * Fetches the dialog and toast code once the first screen is drawn, so they open at once later;
+ * resolves when both are there.
+ */
+export function preloadOverlays(): Promise<void> {
+  wantToaster();
+  return Promise.all([modalLayer.load(), toasterHost.load()]).then(
+    () => undefined,
+    () => undefined,
   );
 }
 
@@ -83,17 +60,28 @@ function LoadingOverlay() {
   );
 }
 
+function Toasts() {
+  const wanted = useSyncExternalStore(onToasterWanted, isToasterWanted, isToasterWanted);
+  const host = toasterHost.use(wanted);
+  if (host.status !== 'ready') return null;
+  const { ToasterHost } = host.module;
+  return <ToasterHost />;
+}
+
+function Modals() {
+  const entries = useNavEntries().filter((e) => e.kind !== 'page');
+  const layer = modalLayer.use(entries.length > 0);
+  if (layer.status !== 'ready' || entries.length === 0) return null;
+  const { ModalLayer } = layer.module;
+  return <ModalLayer entries={entries} />;
+}
+
 /** Dialogs, bottom sheets, toasts and the loading overlay, above every page. */
 export function OverlayHost() {
-  const entries = useNavEntries();
   return (
     <>
-      {entries
-        .filter((e) => e.kind !== 'page')
-        .map((e) => (
-          <ModalEntry key={e.key} entry={e} />
-        ))}
-      <Toaster position="bottom-center" toastOptions={{ unstyled: true }} />
+      <Modals />
+      <Toasts />
       <LoadingOverlay />
     </>
   );

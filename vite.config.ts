@@ -7,10 +7,13 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app is quiet or the user accepts (src/platform/app_update.ts):
+      // taking over reloads the page, which would lose a half-filled form.
+      registerType: 'prompt',
       // The icons are in the precache through globPatterns already; listing them twice fails the install.
       includeManifestIcons: false,
-      injectRegister: 'script-defer',
+      // Registered from the app once its first screen is drawn (src/platform/first_screen.ts).
+      injectRegister: false,
       // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
       disable: mode === 'test' || mode === 'bench',
       manifest: {
@@ -41,7 +44,6 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         // One file, so a failing precache stops the install loudly instead of leaving an empty cache.
         inlineWorkboxRuntime: true,
-        skipWaiting: true,
       },
     }),
   ],

@@ -55,7 +55,8 @@ export async function run(ctx) {
   const checkApp = async (page) => {
     const missions = await page.locator('[data-task-id]').count();
     const works = await page.getByTestId('work-card').count();
-    if (missions === 0 || works === 0) throw new Error(`the book tab shows ${missions} missions and ${works} works`);
+    if (missions === 0 || works === 0)
+      throw new Error(`the book tab shows ${missions} missions and ${works} works`);
   };
 
   const rows = [];

@@ -1,5 +1,7 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { useTr } from '../intl/i18n';
+import { acceptUpdate, useUpdateWaiting } from './app_update';
 import { deferred } from './deferred';
 import { useNavEntries } from './navigator';
 import { useLoading } from './overlay';
@@ -76,13 +78,49 @@ function Modals() {
   return <ModalLayer entries={entries} />;
 }
 
-/** Dialogs, bottom sheets, toasts and the loading overlay, above every page. */
+/** Shown while a new version waits for the app to be quiet; accepting starts it at once. */
+function UpdateNotice() {
+  const t = useTr();
+  if (!useUpdateWaiting()) return null;
+  return (
+    <Box
+      role="status"
+      data-testid="update-notice"
+      sx={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 'calc(64px + env(safe-area-inset-bottom))',
+        zIndex: 2100,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: '8px',
+        background: 'rgba(0, 0, 0, 0.85)',
+        color: '#fff',
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: 13, color: '#fff' }}>{t('updateReady')}</Typography>
+      <ButtonBase
+        onClick={acceptUpdate}
+        sx={{ px: 1, py: 0.5, borderRadius: '4px', color: '#90caf9', fontSize: 14, fontWeight: 500 }}
+      >
+        {t('updateNow')}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Dialogs, bottom sheets, toasts, the loading overlay and the update notice, above every page. */
 export function OverlayHost() {
   return (
     <>
       <Modals />
       <Toasts />
       <LoadingOverlay />
+      <UpdateNotice />
     </>
   );
 }

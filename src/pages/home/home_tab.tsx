@@ -8,7 +8,7 @@ import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { updateLocale, useTr } from '../../intl/i18n';
-import { preloadOverlays } from '../../platform/overlay_host';
+import { firstScreenShown } from '../../platform/first_screen';
 import { Scaffold } from '../../platform/scaffold';
 import { colorToCss } from '../../utils/color';
 import { _getConfig, getEveryday, getTask, getWorks, type LoadContext } from './startup_load';
@@ -94,8 +94,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     if (isBook && performance.getEntriesByName(HOME_LOADED_MARK).length === 0) {
       performance.mark(HOME_LOADED_MARK);
     }
-    // The first screen is up: now fetch what a tap on it may open.
-    void preloadOverlays();
+    firstScreenShown();
   }, [isBook, settled]);
 
   const missions = <TaskArea cat={cat} />;

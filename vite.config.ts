@@ -1,11 +1,45 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The app loads nothing from elsewhere, and says so to the browser: scripts, styles, workers,
+ * fonts, images and connections from its own origin only; no plugins, no inline or evaluated
+ * script. WebAssembly may be compiled (the SQLite engine). Styles may also be inline because
+ * MUI's Emotion writes its rules into <style> elements at run time (style cannot run code).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into every built page (the dev server's own inline scripts would break under it). */
+const contentSecurityPolicy = (): Plugin => ({
+  name: 'lorvane-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+      injectTo: 'head-prepend',
+    },
+  ],
+});
 
 // Same-origin only: the app loads nothing from elsewhere and needs no network once installed.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
       // A new version waits until the app is quiet or the user accepts (src/platform/app_update.ts):
       // taking over reloads the page, which would lose a half-filled form.

@@ -71,7 +71,8 @@ if (suites.length === 0) {
 
 for (const args of [
   ['vite', 'build', '--mode', 'bench', '--outDir', 'dist-bench', '--logLevel', 'warn'],
-  ['vite', 'build', '--logLevel', 'warn'],
+  // The production build in a folder of its own, so a test run rebuilding dist/ cannot disturb it.
+  ['vite', 'build', '--outDir', 'dist-bench-production', '--logLevel', 'warn'],
 ]) {
   const built = await run('npx', args);
   if (built !== 0) process.exit(built);
@@ -85,7 +86,7 @@ const serve = (outDir) =>
     preview: { host: 'localhost', port: 0, strictPort: false, open: false },
   });
 const server = await serve('dist-bench');
-const productionServer = await serve('dist');
+const productionServer = await serve('dist-bench-production');
 const baseUrl = server.resolvedUrls?.local[0];
 const productionUrl = productionServer.resolvedUrls?.local[0];
 

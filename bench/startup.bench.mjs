@@ -4,6 +4,10 @@
 // times: a warm reload, the browser restarted for every load, and a first visit on an empty
 // profile (the production build, which installs its service worker, then its second visit, served
 // by that worker). Then how many frames a check-in takes to colour its day.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import zlib, { brotliCompressSync } from 'node:zlib';
+
 const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
 const HOME = { readingDays: 1_000, currentMissions: 200 };
 const WARM_RUNS = 15;
@@ -44,8 +48,59 @@ async function seed(ctx) {
 }
 
 const fmt = (v) => v.toFixed(1);
+const INITIAL_JS_GOAL_KB = 100;
+
+/**
+ * The JavaScript a first visit fetches before the first screen is complete, brotli-compressed as
+ * a static host would serve it: the page's own scripts, and the database worker's apart.
+ */
+async function initialScripts(ctx) {
+  const fresh = await ctx.freshContext();
+  try {
+    const page = await fresh.newPage();
+    await page.goto(ctx.productionUrl);
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, APP_MARK, {
+      timeout: 60_000,
+    });
+    const names = await page.evaluate((m) => {
+      const at = performance.getEntriesByName(m)[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+    }, APP_MARK);
+    const rows = names.map((path) => {
+      const bytes = readFileSync(join(ctx.productionDir, path));
+      const brotli = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      return {
+        file: path.replace(/^.*\//, ''),
+        worker: /\/worker-[^/]*\.js$/.test(path),
+        raw: bytes.length,
+        brotli,
+      };
+    });
+    const page_ = rows.filter((r) => !r.worker);
+    const total = page_.reduce((n, r) => n + r.brotli, 0) / 1024;
+    ctx.report(
+      'JavaScript fetched before the first screen (first visit, production build), KB',
+      rows.map((r) => ({
+        file: r.file,
+        thread: r.worker ? 'database worker' : 'page',
+        raw: (r.raw / 1024).toFixed(1),
+        brotli: (r.brotli / 1024).toFixed(1),
+      })),
+    );
+    const ok = total <= INITIAL_JS_GOAL_KB;
+    console.log(
+      `page JavaScript for the first screen: ${total.toFixed(1)} KB brotli (goal <= ${INITIAL_JS_GOAL_KB} KB) ${ok ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await fresh.close();
+  }
+}
 
 export async function run(ctx) {
+  await initialScripts(ctx);
   await seed(ctx);
   console.log(
     `database: ${SEED.perTable} books and ${SEED.perTable} movies (${SEED.doing} doing), ${HOME.readingDays} reading days, ${HOME.currentMissions} current book missions`,

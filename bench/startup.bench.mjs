@@ -194,7 +194,54 @@ export async function run(ctx) {
   );
   console.log(misses.length === 0 ? '\nstart-up goals met' : `\nstart-up goals missed: ${misses.join('; ')}`);
 
+  await scrolling(ctx, appUrl);
   await checkIn(ctx, appUrl);
+}
+
+/**
+ * Scrolling the book tab from top to bottom (200 missions, 100 works), 40 pixels a frame as a
+ * steady fling: the time between frames, at full speed and with the main thread slowed four times.
+ */
+async function scrolling(ctx, appUrl) {
+  const rows = [];
+  for (const rate of RATES) {
+    const page = await ctx.context.newPage();
+    try {
+      await page.goto(appUrl);
+      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, APP_MARK);
+      if (rate !== 1) await ctx.throttle(page, rate);
+      const gaps = await page.evaluate(async () => {
+        const body = document.querySelector('[data-route="/"] [data-scroll-body]');
+        const times = [];
+        await new Promise((done) => {
+          const step = (t) => {
+            times.push(t);
+            const end = body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
+            if (end || times.length > 2000) return done();
+            body.scrollTop += 40;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+        return times.slice(1).map((t, i) => t - times[i]);
+      });
+      const sorted = [...gaps].sort((a, b) => a - b);
+      const long = gaps.filter((g) => g > 1.5 * (1000 / 60)).length;
+      rows.push({
+        cpu: `${rate}x`,
+        frames: gaps.length,
+        'median ms': fmt(ctx.median(gaps)),
+        'p95 ms': fmt(sorted[Math.floor(sorted.length * 0.95)]),
+        'max ms': fmt(sorted[sorted.length - 1]),
+        'frames over 25 ms': long,
+        fps: (1000 / ctx.median(gaps)).toFixed(0),
+      });
+    } finally {
+      await page.close();
+      await ctx.pause(300);
+    }
+  }
+  ctx.report('scrolling the book tab to its end, 40 px a frame (time between frames)', rows);
 }
 
 /** The frame in which the dialog's button is tapped, against the frame in which the day colours. */

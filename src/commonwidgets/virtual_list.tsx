@@ -136,6 +136,9 @@ export function VirtualList<T>({
     gap,
     overscan,
     scrollMargin,
+    // A scroll redraws in React's next pass, not synchronously inside the scroll event: with a
+    // slow main thread a synchronous redraw per event dropped three times as many frames.
+    useFlushSync: false,
   });
 
   const endReached = useRef(onEndReached);

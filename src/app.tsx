@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { themeData } from './config';
 import { useLocale, useTr } from './intl/i18n';
 import { languageTag } from './intl/lookup';
-import { UnknownRoutePage } from './pages/placeholder_page';
+import { UnknownRoutePage } from './pages/unknown_route_page';
 import { NavigatorHost } from './platform/navigator_host';
 import { OverlayHost } from './platform/overlay_host';
 import { StorageGate } from './platform/storage/storage_gate';

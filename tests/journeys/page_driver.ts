@@ -36,6 +36,7 @@ export abstract class PageDriver implements Driver {
   protected readonly errors: string[] = [];
 
   abstract open(): Promise<void>;
+  abstract visit(): Promise<void>;
   abstract reload(): Promise<void>;
   abstract type(target: Target, text: string): Promise<void>;
   abstract press(key: 'Enter' | 'Escape' | 'Tab' | 'Backspace'): Promise<void>;

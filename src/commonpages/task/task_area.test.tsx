@@ -13,6 +13,10 @@ import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { TaskArea } from './task_area';
+import { withPhoneLayout } from '../../commonwidgets/test_layout';
+
+// The panels draw their cards in a virtual list: it needs a screen to window over.
+withPhoneLayout();
 
 beforeEach(() => {
   DatabaseHelper.db.setDriver(new MemoryDriver());

@@ -14,6 +14,10 @@ import { resetRegistry } from '../../platform/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { WorkArea } from './work_area';
+import { withPhoneLayout } from '../../commonwidgets/test_layout';
+
+// The panels draw their cards in a virtual list: it needs a screen to window over.
+withPhoneLayout();
 
 const CREATED = new Date(2024, 2, 7, 12).getTime();
 const OPENED = new Date(2025, 0, 1, 9).getTime();

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Box, Typography } from '@mui/material';
 import { addButton, analyseButton, moreButton } from '../../commonwidgets/buttons';
+import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig, palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
@@ -37,6 +38,10 @@ export interface WorkAreaProps {
 
 const gap = <Box sx={{ width: 4, flexShrink: 0 }} />;
 
+/** A work card with its bottom margin, as drawn at 360 pixels wide (cards are measured anyway). */
+const WORK_CARD_HEIGHT = 84;
+const workKey = (work: { readonly id: number }) => work.id;
+
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
 export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
   const t = useTr();
@@ -68,12 +73,17 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
         {gap}
         {moreButton('moreWork', { arguments: cat })}
       </Box>
-      {/* Only a list takes room under the head: an empty panel is as tall as an empty missions panel. */}
+      {/* Only a list takes room under the head: an empty panel is as tall as an empty missions
+          panel. Only the cards near the screen are drawn: start-up does not grow with the list. */}
       {workData.length > 0 && (
         <Box sx={{ mt: '6px' }}>
-          {workData.map((work) => (
-            <WorkItem key={work.id} cat={cat} {...work} statusCallback={updateStatus} />
-          ))}
+          <VirtualList
+            scroll="page"
+            items={workData}
+            itemKey={workKey}
+            estimateSize={WORK_CARD_HEIGHT}
+            renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
+          />
         </Box>
       )}
     </Box>

@@ -1,9 +1,9 @@
+import { MoreWorkPage } from './commonpages/work/more_work';
+import { SearchWorkPage } from './commonpages/work/search_work';
+import { AddWorkPage, EditWorkPage } from './commonpages/work/work_form_page';
 import { HomePage } from './pages/home/home_page';
 import { placeholderPage } from './pages/placeholder_page';
 import type { RouteDef } from './platform/navigator_host';
-
-const byCategory = (bookKey: string, movieKey: string) => (argument: unknown) =>
-  argument === 1 ? bookKey : movieKey;
 
 /** The named routes, in their fixed order. Names without the leading "/" resolve to these. */
 export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
@@ -19,10 +19,10 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/addTask', page: placeholderPage('addTaskTitle') },
     { name: '/editTask', page: placeholderPage('editTaskTitle') },
     { name: '/moreTask', page: placeholderPage('taskManage') },
-    { name: '/addWork', page: placeholderPage(byCategory('bookAddTitle', 'movieAddTitle')) },
-    { name: '/moreWork', page: placeholderPage(byCategory('bookMoreTitle', 'movieMoreTitle')) },
-    { name: '/editWork', page: placeholderPage('edit') },
-    { name: '/searchWork', page: placeholderPage('search') },
+    { name: '/addWork', page: AddWorkPage },
+    { name: '/moreWork', page: MoreWorkPage },
+    { name: '/editWork', page: EditWorkPage },
+    { name: '/searchWork', page: SearchWorkPage },
     { name: '/analyseBook', page: placeholderPage('anyalyseBookTitle') },
     { name: '/queryBook', page: placeholderPage('query') },
     { name: '/countBook', page: placeholderPage('sortByBookAuthor') },

@@ -82,7 +82,7 @@ export function SearchWorkPage() {
   const renderItem = (row: Row) => {
     const work = results.saved.get(Number(row.id)) ?? rowToWorkMap(row);
     return (
-      <Box sx={{ ...AllConfig.boxDecoration, p: '10px 10px 0' }}>
+      <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }}>
         <WorkItem cat={cat} {...work} showEdit showDelete deleteCallback={deleteWork} editCallback={edited} />
       </Box>
     );

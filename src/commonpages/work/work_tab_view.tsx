@@ -47,7 +47,7 @@ export function WorkTabView({ cat, status, onPager }: WorkTabViewProps) {
   const loadMore = useCallback(() => void pager.loadPage(), [pager]);
 
   const renderItem = (work: WorkMap) => (
-    <Box sx={{ ...AllConfig.boxDecoration, p: '10px 10px 0' }}>
+    <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }}>
       <WorkItem
         cat={cat}
         {...work}

@@ -213,6 +213,11 @@ describe.each([
     expect(await top(page).getByLabel(kind.nameLabel[key], { exact: true }).inputValue()).toBe('W1 edited');
     await page.goBack();
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('/moreWork');
+    // Drawn again after scrolling away, the card still shows what was saved.
+    await scrollToEnd(page, list);
+    await expect.poll(() => card(top(page), 'W1 edited').count()).toBe(0);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => card(top(page), 'W1 edited').count()).toBe(1);
 
     // Delete W2.
     await cardAction(page, 'W2', t.delete);
@@ -226,6 +231,18 @@ describe.each([
     await bar.fill('Rare');
     await bar.press('Enter');
     await expect.poll(() => cards(top(page)).allInnerTexts()).toEqual([expect.stringContaining('W7')]);
+    // Deleted here, W7 is gone from the management tab under the search page once it closes.
+    await cardAction(page, 'W7', t.delete);
+    await confirm(page, t.submit);
+    await expect.poll(() => cards(top(page)).count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/moreWork');
+    await expect.poll(() => card(top(page), 'W6').count()).toBe(1);
+    expect(await card(top(page), 'W7').count()).toBe(0);
+    await top(page).getByRole('button', { name: t.search }).click();
+    await bar.fill('Rare');
+    await bar.press('Enter');
+    await expect.poll(() => page.getByTestId('snackbar').count()).toBeGreaterThan(0);
     await bar.fill('nothing like it');
     await bar.press('Enter');
     await expect.poll(() => page.getByTestId('snackbar').innerText()).toBe(`${t.info}\n${t.searchInfo}`);
@@ -234,6 +251,7 @@ describe.each([
 
     // Home: the panel holds the added work and W0.
     await page.goBack();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/moreWork');
     await page.goBack();
     await expect.poll(() => top(page).getAttribute('data-route')).toBe('/');
     expect(await cards(panel).allInnerTexts()).toEqual([

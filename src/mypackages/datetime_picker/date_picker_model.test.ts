@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CustomPicker } from './custom_picker';
 import { DatePickerModel } from './date_picker_model';
 import { calcDateCount } from './date_utils';
-import { _i18nModel, i18nObjInLocale } from './i18n_model';
+import { _i18nModel, dateFieldName, i18nObjInLocale } from './i18n_model';
 import { LocaleType, localeTypeValues, type LocaleType as Locale } from './locale_type';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -240,5 +240,17 @@ describe('CustomPicker', () => {
     const picker = new CustomPicker(local(2026, 12, 20, 5, 0));
     picker.setMiddleIndex(2023);
     expect(picker.finalTime().getTime()).toBe(local(2023, 1, 1).getTime());
+  });
+});
+
+describe('dateFieldName', () => {
+  it.each([
+    ['year', LocaleType.en, 'year'],
+    ['month', LocaleType.zh, '月'],
+    ['day', LocaleType.tw, '日'],
+    ['year', LocaleType.ko, '년'],
+    ['month', 'xx', 'month'],
+  ] as const)('%s in %s is %s', (field, locale, name) => {
+    expect(dateFieldName(field, locale)).toBe(name);
   });
 });

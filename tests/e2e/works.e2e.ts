@@ -262,3 +262,115 @@ describe.each([
     await context.close();
   });
 });
+
+const valueText = (wheel: Locator) => wheel.getAttribute('aria-valuetext');
+
+/** Waits for a wheel column to come to rest on a row; gives the row. */
+async function settledOnRow(wheel: Locator): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const top = await wheel.evaluate((el) => el.scrollTop);
+        const still = top === last;
+        last = top;
+        return still && top % 36 === 0;
+      },
+      { interval: 100, timeout: 5000 },
+    )
+    .toBe(true);
+  return last / 36;
+}
+
+const finishOf = (page: Page, table: string, name: string) =>
+  page.evaluate(
+    async ({ table, name }) => {
+      const rows = await window.__lorvaneTest!.db.getAll(
+        `SELECT finishTime, status FROM ${table} WHERE name = '${name}'`,
+      );
+      const t = new Date(Number(rows[0]?.finishTime));
+      return `${rows[0]?.status} ${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`;
+    },
+    { table, name },
+  );
+
+describe('finish date from the wheel', () => {
+  it('by keyboard, books in Chinese: a year back, saved as the finish time', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.clock.setFixedTime(NOW);
+    await openApp(page);
+    await page.getByTestId('work-area-book').getByRole('button', { name: '添加' }).click();
+    await top(page).getByLabel('书名', { exact: true }).fill('Finished by keys');
+    await top(page).getByLabel('作者', { exact: true }).fill('K');
+    await top(page).getByRole('radio', { name: '已读' }).check();
+    await top(page).getByRole('button', { name: '完成日期（已读状态下可选）' }).click();
+    const year = page.getByRole('spinbutton', { name: '年' });
+    await year.focus();
+    await page.keyboard.press('ArrowUp');
+    await settledOnRow(page.getByRole('spinbutton', { name: '年' }));
+    expect(await valueText(page.getByRole('spinbutton', { name: '年' }))).toBe('2025年');
+    await page.screenshot({ path: 'tests/e2e/screenshots/add-book-wheel.png' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() =>
+        top(page).getByRole('textbox', { name: '完成日期（已读状态下可选）' }).getAttribute('placeholder'),
+      )
+      .toBe('2025-3-10');
+    await top(page).getByRole('button', { name: '创建' }).click();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/');
+    expect(await finishOf(page, 'book', 'Finished by keys')).toBe('3 2025-3-10');
+    await context.close();
+  });
+
+  it('by touch, movies in English: a drag of the day column', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    await page.clock.setFixedTime(NOW);
+    await openApp(page);
+    await seed(page, 'movie', 0, 'en_US');
+    await page.getByRole('navigation').getByRole('button', { name: 'Movie' }).click();
+    await page.getByTestId('work-area-movie').getByRole('button', { name: 'Add' }).tap();
+    await top(page).getByLabel('Movie', { exact: true }).fill('Finished by touch');
+    await top(page).getByLabel('Director', { exact: true }).fill('T');
+    await top(page).getByRole('radio', { name: 'Finished' }).tap();
+    await top(page).getByRole('button', { name: 'Finish Date (Optional for Finished)' }).tap();
+    const day = page.getByRole('spinbutton', { name: 'day' });
+    await day.waitFor();
+    await expect
+      .poll(async () => (await page.locator('[data-picker-sheet]').boundingBox())?.y)
+      .toBe(690 - 254);
+    const box = (await day.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await context.newCDPSession(page);
+    // A slow drag of about two rows, held still before letting go.
+    let t = Date.now() / 1000;
+    let y = box.y + 170;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t });
+    for (let i = 0; i < 12; i++) {
+      y -= 6;
+      t += 0.05;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y }],
+        timestamp: t,
+      });
+    }
+    t += 0.3;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: t });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.001 });
+    const row = await settledOnRow(day);
+    expect(row).toBeGreaterThan(9);
+    await page.getByRole('button', { name: 'Done' }).tap();
+    const field = top(page).getByRole('textbox', { name: 'Finish Date (Optional for Finished)' });
+    await expect.poll(() => field.getAttribute('placeholder')).toBe(`2026-3-${row + 1}`);
+    await top(page).getByRole('button', { name: 'Create' }).tap();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/');
+    expect(await finishOf(page, 'movie', 'Finished by touch')).toBe(`3 2026-3-${row + 1}`);
+    await context.close();
+  });
+});

@@ -1,16 +1,53 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The app loads nothing from elsewhere, and says so to the browser: scripts, styles, workers,
+ * fonts, images and connections from its own origin only; no plugins, no inline or evaluated
+ * script. WebAssembly may be compiled (the SQLite engine). Styles may also be inline because
+ * MUI's Emotion writes its rules into <style> elements at run time (style cannot run code).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into every built page (the dev server's own inline scripts would break under it). */
+const contentSecurityPolicy = (): Plugin => ({
+  name: 'lorvane-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+      injectTo: 'head-prepend',
+    },
+  ],
+});
 
 // Same-origin only: the app loads nothing from elsewhere and needs no network once installed.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app is quiet or the user accepts (src/platform/app_update.ts):
+      // taking over reloads the page, which would lose a half-filled form.
+      registerType: 'prompt',
       // The icons are in the precache through globPatterns already; listing them twice fails the install.
       includeManifestIcons: false,
-      injectRegister: 'script-defer',
+      // Registered from the app once its first screen is drawn (src/platform/first_screen.ts).
+      injectRegister: false,
       // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
       disable: mode === 'test' || mode === 'bench',
       manifest: {
@@ -30,14 +67,17 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff,woff2}'],
+        // Only what a start or a tap fetches: the fonts are woff2 (fonts.css names no other), and
+        // the engine's OPFS async proxy is emitted by its bundle but never started (the app uses the
+        // SAH-pool file system).
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The first visit is already served from the cache, so the app works offline straight away.
         clientsClaim: true,
         // One file, so a failing precache stops the install loudly instead of leaving an empty cache.
         inlineWorkboxRuntime: true,
-        skipWaiting: true,
       },
     }),
   ],

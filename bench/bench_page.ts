@@ -26,11 +26,19 @@ declare global {
   interface Window {
     __lorvaneBench?: {
       setup(seed: SeedPayload): Promise<{ seedMs: number }>;
+      /** Tells a new page of an already seeded profile what the seed was. */
+      layout(seed: SeedPayload): void;
       seedHome(seed: HomeSeedPayload): Promise<{ seedMs: number }>;
       /** Closes the database so another page of the origin can open it. */
       close(): Promise<void>;
       measure(name: string, iterations: number, warmup: number): Promise<Samples>;
+      /**
+       * Opens the database (this page's first call) and times `name`'s first run on the fresh
+       * connection, by DatabaseHelper or by the raw engine: the read a start-up waits for.
+       */
+      firstRead(name: string, via: 'helper' | 'raw'): Promise<{ openMs: number; readMs: number }>;
       names(): string[];
+      firstReadNames(): string[];
     };
   }
 }
@@ -94,6 +102,10 @@ function cases(): Record<string, Case> {
   };
 }
 
+function setLastPage(seed: SeedPayload): void {
+  lastPage = Math.ceil((seed.perTable - seed.doing - seed.todo) / 10);
+}
+
 function call(op: `x-${string}`, payload: unknown): Promise<unknown> {
   const channel = driver.channel;
   if (!channel) throw new Error('The database is not open');
@@ -110,9 +122,11 @@ window.__lorvaneBench = {
   async setup(seed) {
     await helper.database;
     const seedMs = (await call('x-seed', seed)) as number;
-    const finished = seed.perTable - seed.doing - seed.todo;
-    lastPage = Math.ceil(finished / 10);
+    setLastPage(seed);
     return { seedMs };
+  },
+  layout(seed) {
+    setLastPage(seed);
   },
   async seedHome(seed) {
     await helper.database;
@@ -120,6 +134,16 @@ window.__lorvaneBench = {
   },
   close: () => helper.close(),
   names: () => Object.keys(cases()),
+  firstReadNames: () => Object.keys(cases()).filter((n) => !cases()[n]!.write),
+  async firstRead(name, via) {
+    const c = cases()[name];
+    if (!c) throw new Error(`No such case: ${name}`);
+    const openMs = await timed(() => helper.database);
+    const readMs = await timed(() =>
+      via === 'helper' ? c.run(helper) : call('x-raw', { sql: c.sql, args: c.args } satisfies RawPayload),
+    );
+    return { openMs, readMs };
+  },
   async measure(name, iterations, warmup) {
     const c = cases()[name];
     if (!c) throw new Error(`No such case: ${name}`);

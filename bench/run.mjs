@@ -1,8 +1,23 @@
-// `npm run bench`: builds the benchmark bundle, serves it on localhost, launches Chromium and runs
-// every bench/*.bench.mjs in turn. Each exports `async function run(ctx)`; ctx gives the browser,
-// the base URL of the bench build and `report(name, rows)` to print a table.
+// `npm run bench`: builds the benchmark bundle and the production bundle, serves both on
+// localhost and runs every bench/*.bench.mjs in turn (`npm run bench -- startup` runs only the
+// suites whose file name contains "startup").
+//
+// Every suite measures on a persistent on-disk Chromium profile, as users' browsers are: OPFS in
+// an incognito context is about ten times slower and hides the app's own costs. A suite exports
+// `async function run(ctx)`, where ctx gives:
+//   ctx.context          the suite's persistent context (360 by 690), on a profile of its own
+//   ctx.restart()        closes the browser and launches it again on the same profile; resolves
+//                        to the new context, which ctx.context then returns too
+//   ctx.freshContext()   another persistent context on a new, empty profile (a first visit);
+//                        the suite closes it, the runner removes its folder
+//   ctx.throttle(page, rate)  slows the page's main thread `rate` times (CDP), 1 to undo
+//   ctx.baseUrl          the benchmark build: the app (index.html) and bench/*.html pages
+//   ctx.productionUrl    the production build, with its service worker
+//   ctx.report(name, rows)  prints rows (objects with the same keys) as a table
+//   ctx.median(xs), ctx.pause(ms)
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -19,7 +34,6 @@ function run(cmd, args) {
   });
 }
 
-/** Prints rows (objects with the same keys) as an aligned table under a title. */
 function report(name, rows) {
   console.log(`\n${name}`);
   if (rows.length === 0) return;
@@ -31,6 +45,13 @@ function report(name, rows) {
     if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   }
 }
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 const executablePath = await findChromium();
 if (!executablePath) {
@@ -48,42 +69,97 @@ if (suites.length === 0) {
   process.exit(1);
 }
 
-const built = await run('npx', [
-  'vite',
-  'build',
-  '--mode',
-  'bench',
-  '--outDir',
-  'dist-bench',
-  '--logLevel',
-  'warn',
-]);
-if (built !== 0) process.exit(built);
+for (const args of [
+  ['vite', 'build', '--mode', 'bench', '--outDir', 'dist-bench', '--logLevel', 'warn'],
+  // The production build in a folder of its own, so a test run rebuilding dist/ cannot disturb it.
+  ['vite', 'build', '--outDir', 'dist-bench-production', '--logLevel', 'warn'],
+]) {
+  const built = await run('npx', args);
+  if (built !== 0) process.exit(built);
+}
 
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  build: { outDir: 'dist-bench' },
-  preview: { host: 'localhost', port: 0, strictPort: false, open: false },
-});
+const serve = (outDir) =>
+  preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: 'localhost', port: 0, strictPort: false, open: false },
+  });
+const server = await serve('dist-bench');
+const productionServer = await serve('dist-bench-production');
 const baseUrl = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+const productionUrl = productionServer.resolvedUrls?.local[0];
+
+const launch = (dir) =>
+  chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 360, height: 690 },
+  });
+
+/** The context a suite gets: its own profile on disk, which restarts keep. */
+async function suiteContext() {
+  const folders = [mkdtempSync(join(tmpdir(), 'lorvane-bench-'))];
+  const extra = new Set();
+  let context = await launch(folders[0]);
+  const ctx = {
+    get context() {
+      return context;
+    },
+    async restart() {
+      await context.close();
+      context = await launch(folders[0]);
+      return context;
+    },
+    async freshContext() {
+      const dir = mkdtempSync(join(tmpdir(), 'lorvane-bench-fresh-'));
+      folders.push(dir);
+      const fresh = await launch(dir);
+      extra.add(fresh);
+      fresh.on('close', () => extra.delete(fresh));
+      return fresh;
+    },
+    async throttle(page, rate) {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    baseUrl,
+    productionUrl,
+    report,
+    median,
+    pause,
+  };
+  const dispose = async () => {
+    for (const c of [...extra]) await c.close().catch(() => {});
+    await context.close().catch(() => {});
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+  };
+  return { ctx, dispose };
+}
+
 let failed = false;
 try {
-  if (!baseUrl) throw new Error('The preview server did not report its address');
-  console.log(`Benchmarks in ${executablePath} against ${baseUrl}`);
+  if (!baseUrl || !productionUrl) throw new Error('The preview server did not report its address');
+  console.log(`Benchmarks in ${executablePath} against ${baseUrl} (production build: ${productionUrl})`);
   for (const file of suites) {
     console.log(`\n== ${file}`);
     const suite = await import(pathToFileURL(join(here, file)).href);
+    const { ctx, dispose } = await suiteContext();
     try {
-      await suite.run({ browser, baseUrl, report });
+      await suite.run(ctx);
     } catch (error) {
       failed = true;
       console.error(`${file} failed:`, error);
+    } finally {
+      await dispose();
     }
   }
+} catch (error) {
+  failed = true;
+  console.error(error);
 } finally {
-  await browser.close();
   await server.close();
+  await productionServer.close();
 }
 process.exit(failed ? 1 : 0);

@@ -1,6 +1,7 @@
-// The storage layer in Chromium: DatabaseHelper's operations on 100,000 books and 100,000 movies
-// in the OPFS worker, beside the raw engine running the same statement on the same database in
-// the same worker.
+// The storage layer in Chromium on a persistent profile: DatabaseHelper's operations on 100,000
+// books and 100,000 movies in the OPFS worker, beside the raw engine running the same statement
+// on the same database in the same worker; first the first read on a freshly opened connection
+// (what a start-up waits for), then hot repeats.
 const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
 
 // Goals: within these ratios of the raw engine; the named reads also under 5 ms median.
@@ -21,19 +22,82 @@ function stats(samples) {
 }
 
 const ms = (v) => v.toFixed(3);
+const FIRST_READ_RUNS = 9;
 
-export async function run({ browser, baseUrl, report }) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
+/** Each sample a new page: a new worker, a new connection, SQLite's page cache empty. */
+async function firstReads(ctx, benchUrl) {
+  const once = async (name, via) => {
+    const page = await ctx.context.newPage();
+    try {
+      await page.goto(benchUrl);
+      await page.waitForFunction(() => window.__lorvaneBench !== undefined);
+      await page.evaluate((seed) => window.__lorvaneBench.layout(seed), SEED);
+      const r = await page.evaluate(([n, v]) => window.__lorvaneBench.firstRead(n, v), [name, via]);
+      await page.evaluate(() => window.__lorvaneBench.close());
+      return r;
+    } finally {
+      await page.close();
+      await ctx.pause(300);
+    }
+  };
+  const probe = await ctx.context.newPage();
+  await probe.goto(benchUrl);
+  await probe.waitForFunction(() => window.__lorvaneBench !== undefined);
+  await probe.evaluate((seed) => window.__lorvaneBench.layout(seed), SEED);
+  const names = await probe.evaluate(() => window.__lorvaneBench.firstReadNames());
+  await probe.close();
+  const rows = [];
+  for (const name of names) {
+    const helper = [];
+    const raw = [];
+    const open = [];
+    for (let i = 0; i < FIRST_READ_RUNS; i++) {
+      const h = await once(name, 'helper');
+      const r = await once(name, 'raw');
+      helper.push(h.readMs);
+      raw.push(r.readMs);
+      open.push(h.openMs, r.openMs);
+    }
+    const hm = stats(helper).median;
+    const rm = stats(raw).median;
+    rows.push({
+      operation: name,
+      n: FIRST_READ_RUNS,
+      'open median': ms(stats(open).median),
+      'helper first read': ms(hm),
+      'raw first read': ms(rm),
+      'helper/raw': (hm / rm).toFixed(2),
+    });
+  }
+  ctx.report(
+    'first read after opening, ms (each sample a new page: a new worker and connection; open = the open before it)',
+    rows,
+  );
+}
+
+export async function run(ctx) {
+  const { report } = ctx;
+  const benchUrl = new URL('bench/bench.html', ctx.baseUrl).toString();
+  let page = await ctx.context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   try {
-    await page.goto(new URL('bench/bench.html', baseUrl).toString());
+    await page.goto(benchUrl);
     await page.waitForFunction(() => window.__lorvaneBench !== undefined);
     const { seedMs } = await page.evaluate((seed) => window.__lorvaneBench.setup(seed), SEED);
     console.log(
       `seeded ${SEED.perTable} books and ${SEED.perTable} movies (${SEED.doing} doing, ${SEED.todo} to do, the rest finished) in one transaction: ${(seedMs / 1000).toFixed(2)} s`,
     );
 
+    await page.evaluate(() => window.__lorvaneBench.close());
+    await page.close();
+    await ctx.pause(300);
+    await firstReads(ctx, benchUrl);
+
+    page = await ctx.context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e));
+    await page.goto(benchUrl);
+    await page.waitForFunction(() => window.__lorvaneBench !== undefined);
+    await page.evaluate((seed) => window.__lorvaneBench.layout(seed), SEED);
     const names = await page.evaluate(() => window.__lorvaneBench.names());
     const rows = [];
     const misses = [];
@@ -74,6 +138,6 @@ export async function run({ browser, baseUrl, report }) {
     );
     console.log(misses.length === 0 ? '\nall goals met' : `\ngoals missed: ${misses.join('; ')}`);
   } finally {
-    await context.close();
+    if (!page.isClosed()) await page.close();
   }
 }

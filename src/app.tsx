@@ -2,7 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { themeData } from './config';
 import { useTr } from './intl/i18n';
-import { UnknownRoutePage } from './pages/placeholder_page';
+import { UnknownRoutePage } from './pages/unknown_route_page';
 import { NavigatorHost } from './platform/navigator_host';
 import { OverlayHost } from './platform/overlay_host';
 import { StorageGate } from './platform/storage/storage_gate';

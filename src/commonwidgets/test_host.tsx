@@ -3,7 +3,10 @@ import { act, cleanup, render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { themeData } from '../config';
 import { navigator } from '../platform/navigator';
-import { OverlayHost } from '../platform/overlay_host';
+import { OverlayHost, preloadOverlays } from '../platform/overlay_host';
+
+// The app fetches the dialog and toast code after its first screen; tests have it from the start.
+await preloadOverlays();
 
 /** Renders `children` with the overlay host that draws dialogs and toasts, as the app does. */
 export function renderHost(children?: ReactNode): RenderResult {

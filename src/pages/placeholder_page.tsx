@@ -24,13 +24,3 @@ export function placeholderPage(titleKey: string | ((argument: unknown) => strin
   }
   return PlaceholderPage;
 }
-
-export function UnknownRoutePage() {
-  return (
-    <Scaffold title="Lorvane">
-      <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: 2 }}>
-        <Typography>This page does not exist. 此页面不存在。此頁面不存在。</Typography>
-      </Box>
-    </Scaffold>
-  );
-}

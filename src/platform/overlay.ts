@@ -20,6 +20,15 @@ export function dismissLoading(): void {
   for (const l of listeners) l();
 }
 
+export function isLoadingShown(): boolean {
+  return loading !== null;
+}
+
+export function onLoadingChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function useLoading(): LoadingState | null {
   return useSyncExternalStore(
     (l) => {

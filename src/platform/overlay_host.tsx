@@ -1,49 +1,28 @@
-import { Box, CircularProgress, Dialog, Drawer, Typography } from '@mui/material';
-import { createContext, useContext, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
-import { navigator, useNavEntries, type NavEntry } from './navigator';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { useTr } from '../intl/i18n';
+import { acceptUpdate, useUpdateWaiting } from './app_update';
+import { deferred } from './deferred';
+import { useNavEntries } from './navigator';
 import { useLoading } from './overlay';
+import { isToasterWanted, onToasterWanted, wantToaster } from './toast';
 
-interface ModalContextValue {
-  /** Closes this dialog or sheet if it is the top entry, handing back `result`. */
-  close(result?: unknown): void;
-}
+export { useModal } from './modal_context';
 
-const ModalContext = createContext<ModalContextValue | null>(null);
+// Dialogs, sheets and toasts are not needed to draw the first screen: their code (MUI's modal
+// stack, the toast library) is fetched after start-up, see `preloadOverlays`.
+const modalLayer = deferred(() => import('./modal_layer'));
+const toasterHost = deferred(() => import('./toaster_host'));
 
-/** What a dialog or sheet view uses to close itself. */
-export function useModal(): ModalContextValue {
-  const value = useContext(ModalContext);
-  if (!value) throw new Error('useModal is only available inside a dialog or sheet');
-  return value;
-}
-
-function ModalEntry({ entry }: { entry: NavEntry }) {
-  const close = (result?: unknown) => navigator.popEntry(entry.key, result);
-  const onClose = (_event: unknown, reason?: string) => {
-    if (reason === 'backdropClick' && !entry.barrierDismissible) return;
-    close();
-  };
-  const content = <ModalContext.Provider value={{ close }}>{entry.view as ReactNode}</ModalContext.Provider>;
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer anchor="bottom" open onClose={onClose}>
-        {content}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
-        },
-      }}
-    >
-      {content}
-    </Dialog>
+/**
+ * Fetches the dialog and toast code once the first screen is drawn, so they open at once later;
+ * resolves when both are there.
+ */
+export function preloadOverlays(): Promise<void> {
+  wantToaster();
+  return Promise.all([modalLayer.load(), toasterHost.load()]).then(
+    () => undefined,
+    () => undefined,
   );
 }
 
@@ -83,18 +62,65 @@ function LoadingOverlay() {
   );
 }
 
-/** Dialogs, bottom sheets, toasts and the loading overlay, above every page. */
+function Toasts() {
+  const wanted = useSyncExternalStore(onToasterWanted, isToasterWanted, isToasterWanted);
+  const host = toasterHost.use(wanted);
+  if (host.status !== 'ready') return null;
+  const { ToasterHost } = host.module;
+  return <ToasterHost />;
+}
+
+function Modals() {
+  const entries = useNavEntries().filter((e) => e.kind !== 'page');
+  const layer = modalLayer.use(entries.length > 0);
+  if (layer.status !== 'ready' || entries.length === 0) return null;
+  const { ModalLayer } = layer.module;
+  return <ModalLayer entries={entries} />;
+}
+
+/** Shown while a new version waits for the app to be quiet; accepting starts it at once. */
+function UpdateNotice() {
+  const t = useTr();
+  if (!useUpdateWaiting()) return null;
+  return (
+    <Box
+      role="status"
+      data-testid="update-notice"
+      sx={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 'calc(64px + env(safe-area-inset-bottom))',
+        zIndex: 2100,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: '8px',
+        background: 'rgba(0, 0, 0, 0.85)',
+        color: '#fff',
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: 13, color: '#fff' }}>{t('updateReady')}</Typography>
+      <ButtonBase
+        onClick={acceptUpdate}
+        sx={{ px: 1, py: 0.5, borderRadius: '4px', color: '#90caf9', fontSize: 14, fontWeight: 500 }}
+      >
+        {t('updateNow')}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Dialogs, bottom sheets, toasts, the loading overlay and the update notice, above every page. */
 export function OverlayHost() {
-  const entries = useNavEntries();
   return (
     <>
-      {entries
-        .filter((e) => e.kind !== 'page')
-        .map((e) => (
-          <ModalEntry key={e.key} entry={e} />
-        ))}
-      <Toaster position="bottom-center" toastOptions={{ unstyled: true }} />
+      <Modals />
+      <Toasts />
       <LoadingOverlay />
+      <UpdateNotice />
     </>
   );
 }

@@ -1,7 +1,45 @@
 import type { ReactElement } from 'react';
-import { toast } from 'sonner';
+import type { toast as sonnerToast } from 'sonner';
+
+type ToastApi = typeof sonnerToast;
+
+let api: ToastApi | undefined;
+const waiting: ReactElement[] = [];
+const listeners = new Set<() => void>();
+let wanted = false;
 
 /** Shows application-made toast content for the toast service's default time. */
 export function showToastView(view: ReactElement): void {
-  toast.custom(() => view);
+  if (api) {
+    api.custom(() => view);
+    return;
+  }
+  // The toast service is fetched after start-up; a toast before it arrives waits for it.
+  waiting.push(view);
+  wantToaster();
+}
+
+/** Asks the overlay host to mount the toast service (fetching its code if need be). */
+export function wantToaster(): void {
+  if (wanted) return;
+  wanted = true;
+  for (const l of listeners) l();
+}
+
+export function isToasterWanted(): boolean {
+  return wanted;
+}
+
+export function onToasterWanted(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Called by the mounted toast host: shows what waited, in order. */
+export function toasterReady(toast: ToastApi): () => void {
+  api = toast;
+  for (const view of waiting.splice(0)) toast.custom(() => view);
+  return () => {
+    if (api === toast) api = undefined;
+  };
 }

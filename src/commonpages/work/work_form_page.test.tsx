@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
 import { getStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
@@ -12,9 +12,11 @@ import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
-import { UnknownRoutePage } from '../../pages/placeholder_page';
+import { UnknownRoutePage } from '../../pages/unknown_route_page';
 import type { EditWorkArgument } from './work_info';
 
+// The route fetches the page's code on first opening; fetch it once up front.
+beforeAll(() => import('./work_form_page'));
 beforeEach(() => {
   setDriver(new MemoryDriver());
 });
@@ -27,13 +29,15 @@ afterEach(async () => {
   setDriver(undefined);
 });
 
-function open(route: string, argument: unknown): Promise<unknown> {
+/** Opens the route and waits for its page's code and form. */
+async function open(route: string, argument: unknown): Promise<{ result: Promise<unknown> }> {
   renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
   let result!: Promise<unknown>;
   act(() => {
     result = navigator.pushNamed(route, argument);
   });
-  return result;
+  await screen.findByRole('button', { name: route === 'addWork' ? '创建' : '更新' }, { timeout: 10_000 });
+  return { result };
 }
 
 const topRoute = () => navigator.entries().at(-1)?.name;
@@ -71,18 +75,21 @@ async function seedBook(status: number, finishTime = 0): Promise<EditWorkArgumen
 
 describe('add page', () => {
   it('a second press while the page goes back writes nothing more', async () => {
-    const result = open('addWork', 1);
+    const { result } = await open('addWork', 1);
+    const real = DatabaseHelper.db.addBook.bind(DatabaseHelper.db);
+    const add = vi.spyOn(DatabaseHelper.db, 'addBook').mockImplementation(async (book) => {
+      const id = await real(book);
+      // Written, and the page is waiting to go back: one more press.
+      setTimeout(() => press('创建'), 0);
+      return id;
+    });
     type('书名', 'Dune');
     type('作者', 'Herbert');
     fireEvent.click(screen.getByRole('radio', { name: '在读' }));
     press('创建');
     press('创建');
-    // Written, and the page is waiting to go back: one more press.
-    await waitFor(() => expect(getStore().getState().bookData).toHaveLength(1));
-    expect(topRoute()).toBe('/addWork');
-    press('创建');
-    await waitFor(() => expect(topRoute()).toBe('/'));
     await expect(result).resolves.toBe(2);
+    expect(add).toHaveBeenCalledTimes(1);
     expect(await books()).toEqual([{ name: 'Dune', status: 2, finishTime: 0 }]);
     expect(
       getStore()
@@ -92,7 +99,7 @@ describe('add page', () => {
   });
 
   it('a failed write says so and keeps the page with what was typed, ready for another try', async () => {
-    open('addWork', 1);
+    await open('addWork', 1);
     const add = vi.spyOn(DatabaseHelper.db, 'addBook').mockRejectedValueOnce(new Error('disk full'));
     type('书名', 'Dune');
     type('作者', 'Herbert');
@@ -107,7 +114,7 @@ describe('add page', () => {
   });
 
   it('shows the first failed check and writes nothing', async () => {
-    open('addWork', 2);
+    await open('addWork', 2);
     type('电影名', 'x');
     press('创建');
     await waitFor(() => expect(screen.getByText('导演不能为空')).toBeTruthy());
@@ -119,7 +126,7 @@ describe('edit page', () => {
   it('an edit that changes no row (the work is gone) keeps the form and the store', async () => {
     const work = await seedBook(1);
     await DatabaseHelper.db.deleteWork('book', work.id);
-    const result = open('editWork', work);
+    const { result } = await open('editWork', work);
     fireEvent.click(screen.getByRole('radio', { name: '在读' }));
     press('更新');
     await waitFor(() => expect(screen.getByText('出错，请退出重试')).toBeTruthy());
@@ -133,7 +140,7 @@ describe('edit page', () => {
 
   it('keeps a finished work’s finish time when only the remark changes, and hands back the saved map', async () => {
     const work = await seedBook(3, 1_600_000_000_000);
-    const result = open('editWork', work);
+    const { result } = await open('editWork', work);
     type('备注', 'new note');
     press('更新');
     await expect(result).resolves.toMatchObject({
@@ -147,7 +154,7 @@ describe('edit page', () => {
 
   it('a to-do work edited to doing joins the panel once', async () => {
     const work = await seedBook(1);
-    const result = open('editWork', work);
+    const { result } = await open('editWork', work);
     fireEvent.click(screen.getByRole('radio', { name: '在读' }));
     press('更新');
     await result;

@@ -8,6 +8,7 @@ import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { updateLocale, useTr } from '../../intl/i18n';
+import { firstScreenShown } from '../../platform/first_screen';
 import { Scaffold } from '../../platform/scaffold';
 import { colorToCss } from '../../utils/color';
 import { _getConfig, getEveryday, getTask, getWorks, type LoadContext } from './startup_load';
@@ -89,9 +90,11 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
 
   const settled = Object.values(flags).every((f) => f !== 'loading');
   useEffect(() => {
-    if (isBook && settled && performance.getEntriesByName(HOME_LOADED_MARK).length === 0) {
+    if (!settled) return;
+    if (isBook && performance.getEntriesByName(HOME_LOADED_MARK).length === 0) {
       performance.mark(HOME_LOADED_MARK);
     }
+    firstScreenShown();
   }, [isBook, settled]);
 
   const missions = <TaskArea cat={cat} />;

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { acceptUpdate, updateReady } from './app_update';
+import { navigator } from './navigator';
+import { dismissLoading, showLoading } from './overlay';
+
+afterEach(() => {
+  dismissLoading();
+  while (navigator.pop()) {
+    // back to the home page
+  }
+  acceptUpdate();
+});
+
+describe('a waiting new version', () => {
+  it('takes over at once when only the home page is open', () => {
+    const activate = vi.fn();
+    updateReady(activate);
+    expect(activate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a page', () => void navigator.pushNamed('addWork', 1)],
+    ['a dialog', () => void navigator.pushOverlay('dialog', null, false)],
+    ['a bottom sheet', () => void navigator.pushOverlay('sheet', null, true)],
+    [
+      'a page with a dialog on it',
+      () => {
+        void navigator.pushNamed('editWork', {});
+        void navigator.pushOverlay('dialog', null, false);
+      },
+    ],
+  ])('waits while %s is open, until the app is back on the home page', (_what, open) => {
+    open();
+    const activate = vi.fn();
+    updateReady(activate);
+    expect(activate).not.toHaveBeenCalled();
+    navigator.pop();
+    if (navigator.entries().length > 1) {
+      expect(activate).not.toHaveBeenCalled();
+      navigator.pop();
+    }
+    expect(activate).toHaveBeenCalledOnce();
+    // Later openings and closings do not start it again.
+    void navigator.pushNamed('moreWork', 1);
+    navigator.pop();
+    expect(activate).toHaveBeenCalledOnce();
+  });
+
+  it('waits while the loading overlay blocks the screen (a restore running)', () => {
+    showLoading('restoring', 'transparent');
+    const activate = vi.fn();
+    updateReady(activate);
+    expect(activate).not.toHaveBeenCalled();
+    dismissLoading();
+    expect(activate).toHaveBeenCalledOnce();
+  });
+
+  it('takes over when the user accepts the notice, even with a form open', () => {
+    void navigator.pushNamed('addWork', 1);
+    const activate = vi.fn();
+    updateReady(activate);
+    acceptUpdate();
+    expect(activate).toHaveBeenCalledOnce();
+    navigator.pop();
+    expect(activate).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RouteConfig } from '../routes';
+import { isLazyPage, lazyPage } from './lazy_page';
+
+afterEach(cleanup);
+
+function controlled() {
+  const calls: { resolve: (m: { Page: () => string }) => void; reject: (e: Error) => void }[] = [];
+  const fetch = () =>
+    new Promise<{ Page: () => string }>((resolve, reject) => calls.push({ resolve, reject }));
+  return { calls, page: lazyPage(fetch, (m) => m.Page) };
+}
+
+describe('lazyPage', () => {
+  it('fetches the code when first drawn, not when the route table is built', async () => {
+    const { calls, page: Page } = controlled();
+    expect(calls).toHaveLength(0);
+    render(<Page />);
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0]!.resolve({ Page: () => 'the page' }));
+    expect(screen.getByText('the page')).toBeTruthy();
+    // Opened again: drawn in the first pass, no second fetch.
+    cleanup();
+    render(<Page />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('says so when the code cannot be fetched, and fetches again at the next opening', async () => {
+    const { calls, page: Page } = controlled();
+    render(<Page />);
+    await act(async () => calls[0]!.reject(new Error('offline')));
+    expect(screen.getByRole('alert').textContent).toBe('出错，请退出重试');
+    cleanup();
+    render(<Page />);
+    // The old failure is not shown while the new fetch runs.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve({ Page: () => 'second try' }));
+    expect(screen.getByText('second try')).toBeTruthy();
+  });
+
+  it('is how every route but the home page is built', () => {
+    const eager = RouteConfig.getPages.filter((r) => !isLazyPage(r.page)).map((r) => r.name);
+    expect(eager).toEqual(['/']);
+  });
+});

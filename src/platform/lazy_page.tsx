@@ -1,0 +1,53 @@
+import { Box, Typography } from '@mui/material';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { AllConfig, palette } from '../config';
+import { useTr } from '../intl/i18n';
+import { deferred } from './deferred';
+import { Scaffold } from './scaffold';
+
+const LAZY = Symbol('lazyPage');
+
+/** A route's page whose code is fetched the first time the route opens, not at start-up. */
+export type LazyPage = (() => ReactNode) & {
+  readonly [LAZY]: true;
+  /** Fetches the page's code now (resolves once it is there, rejects if it cannot be fetched). */
+  preload(): Promise<unknown>;
+};
+
+export function isLazyPage(page: ComponentType): boolean {
+  return (page as Partial<LazyPage>)[LAZY] === true;
+}
+
+function LoadFailed() {
+  const t = useTr();
+  return (
+    <Scaffold title="Lorvane">
+      <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: '10px', textAlign: 'center' }}>
+        <Typography role="alert" sx={{ color: palette.red, fontSize: 14 }}>
+          {t('buildError')}
+        </Typography>
+      </Box>
+    </Scaffold>
+  );
+}
+
+/**
+ * Wraps a page module for the route table: `lazyPage(() => import('./x_page'), (m) => m.XPage)`.
+ * Until the code has arrived the page's place shows the page background; if it cannot be fetched
+ * (a broken install, say) the page says so, its back action still works and the next opening of
+ * the route tries again.
+ */
+export function lazyPage<M>(fetch: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  const code = deferred(() => fetch().then(pick));
+  function Page() {
+    // A failure from an earlier opening is fetched again, not shown.
+    const [before] = useState(() => code.state);
+    const state = code.use(true);
+    if (state.status === 'ready') {
+      const Loaded = state.module;
+      return <Loaded />;
+    }
+    return state.status === 'failed' && state !== before ? <LoadFailed /> : null;
+  }
+  return Object.assign(Page, { [LAZY]: true as const, preload: code.load });
+}

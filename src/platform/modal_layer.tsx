@@ -1,0 +1,44 @@
+import { Dialog, Drawer } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ModalContext } from './modal_context';
+import { navigator, type NavEntry } from './navigator';
+
+function ModalEntry({ entry }: { entry: NavEntry }) {
+  const close = (result?: unknown) => navigator.popEntry(entry.key, result);
+  const onClose = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+    close();
+  };
+  const content = <ModalContext.Provider value={{ close }}>{entry.view as ReactNode}</ModalContext.Provider>;
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer anchor="bottom" open onClose={onClose}>
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
+        },
+      }}
+    >
+      {content}
+    </Dialog>
+  );
+}
+
+/** The open dialogs and bottom sheets, bottom first. */
+export function ModalLayer({ entries }: { readonly entries: readonly NavEntry[] }) {
+  return (
+    <>
+      {entries.map((e) => (
+        <ModalEntry key={e.key} entry={e} />
+      ))}
+    </>
+  );
+}

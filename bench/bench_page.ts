@@ -32,6 +32,8 @@ declare global {
       /** Closes the database so another page of the origin can open it. */
       close(): Promise<void>;
       measure(name: string, iterations: number, warmup: number): Promise<Samples>;
+      /** Caller-timed runs of statements on the raw engine, all sent at once per run (one message each). */
+      rawTimes(statements: readonly RawPayload[], iterations: number): Promise<number[]>;
       /**
        * Opens the database (this page's first call) and times `name`'s first run on the fresh
        * connection, by DatabaseHelper or by the raw engine: the read a start-up waits for.
@@ -133,6 +135,14 @@ window.__lorvaneBench = {
     return { seedMs: (await call('x-seed-home', seed)) as number };
   },
   close: () => helper.close(),
+  async rawTimes(statements, iterations) {
+    await helper.database;
+    const times: number[] = [];
+    for (let i = 0; i < iterations; i++) {
+      times.push(await timed(() => Promise.all(statements.map((s) => call('x-raw', s)))));
+    }
+    return times;
+  },
   names: () => Object.keys(cases()),
   firstReadNames: () => Object.keys(cases()).filter((n) => !cases()[n]!.write),
   async firstRead(name, via) {

@@ -374,3 +374,39 @@ describe('finish date from the wheel', () => {
     await context.close();
   });
 });
+
+describe('paging with cards taller than the list expects', () => {
+  it('one scroll to the end loads the next page, though the cards drawn then push the end away', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+    await page.evaluate(async () => {
+      const { db, models } = window.__lorvaneTest!;
+      for (let i = 0; i < 25; i++) {
+        const name = `Tall ${i} ${'a long title that wraps '.repeat(4)}`;
+        await db.addBook(
+          new models.BookModel({
+            name,
+            author: 'A',
+            type: 1,
+            tag: '',
+            createTime: 1e12 - i,
+            finishTime: 0,
+            remark: '',
+            color: 'ffe8f5e9',
+            status: 1,
+          }),
+        );
+      }
+    });
+    await page.reload();
+    await page.getByTestId('work-area-book').getByRole('button', { name: '更多' }).click();
+    const list = top(page).getByTestId('work-list');
+    await expect.poll(() => listSize(list)).toBe(10);
+    for (const size of [20, 25]) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => listSize(list)).toBe(size);
+    }
+    await context.close();
+  });
+});

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { giveListsAScreen } from '../../commonwidgets/virtual_list_testing';
 import { getStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
@@ -16,15 +17,8 @@ import { UnknownRoutePage } from '../../pages/unknown_route_page';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
 
-// happy-dom lays nothing out: give the list a screen to draw its cards on.
-let restoreHeight: (() => void) | undefined;
-beforeAll(async () => {
-  await import('./search_work');
-  const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 690 });
-  restoreHeight = () => before && Object.defineProperty(HTMLElement.prototype, 'clientHeight', before);
-});
-afterAll(() => restoreHeight?.());
+giveListsAScreen();
+beforeAll(() => import('./search_work'));
 beforeEach(() => {
   setDriver(new MemoryDriver());
 });

@@ -6,6 +6,7 @@ import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
 import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
+import { VirtualList } from '../../commonwidgets/virtual_list';
 import { isBook } from './work_info';
 import { WorkItem } from './work_item_index';
 
@@ -36,6 +37,8 @@ export interface WorkAreaProps {
 }
 
 const gap = <Box sx={{ width: 4, flexShrink: 0 }} />;
+/** A panel card's usual height; cards are measured once drawn. */
+const CARD_ESTIMATE = 80;
 
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
 export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
@@ -68,9 +71,17 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
         {gap}
         {moreButton('moreWork', { arguments: cat })}
       </Box>
-      {workData.map((work) => (
-        <WorkItem key={work.id} cat={cat} {...work} statusCallback={updateStatus} />
-      ))}
+      {/* The page scrolls as a whole; only the cards near the screen are drawn. */}
+      <VirtualList
+        scroll="page"
+        items={workData}
+        itemKey={(work) => work.id}
+        renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
+        estimateSize={CARD_ESTIMATE}
+        gap={10}
+        footer={workData.length > 0 ? <Box sx={{ height: 10 }} /> : null}
+        aria-label={t(isBook(cat) ? 'book' : 'movie')}
+      />
     </Box>
   );
 });

@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-bench', 'dist-bench-production', 'node_modules', 'coverage', '.scratch'] },
+  {
+    ignores: [
+      'dist',
+      'dist-test',
+      'dist-bench',
+      'dist-bench-production',
+      'node_modules',
+      'coverage',
+      '.scratch',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -13,6 +13,7 @@
 //   ctx.throttle(page, rate)  slows the page's main thread `rate` times (CDP), 1 to undo
 //   ctx.baseUrl          the benchmark build: the app (index.html) and bench/*.html pages
 //   ctx.productionUrl    the production build, with its service worker
+//   ctx.productionDir    the folder that build is served from
 //   ctx.report(name, rows)  prints rows (objects with the same keys) as a table
 //   ctx.median(xs), ctx.pause(ms)
 import { spawn } from 'node:child_process';
@@ -126,6 +127,7 @@ async function suiteContext() {
     },
     baseUrl,
     productionUrl,
+    productionDir: join(root, 'dist-bench-production'),
     report,
     median,
     pause,

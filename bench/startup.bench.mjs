@@ -4,6 +4,10 @@
 // times: a warm reload, the browser restarted for every load, and a first visit on an empty
 // profile (the production build, which installs its service worker, then its second visit, served
 // by that worker). Then how many frames a check-in takes to colour its day.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import zlib, { brotliCompressSync } from 'node:zlib';
+
 const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
 const HOME = { readingDays: 1_000, currentMissions: 200 };
 const WARM_RUNS = 15;
@@ -44,8 +48,59 @@ async function seed(ctx) {
 }
 
 const fmt = (v) => v.toFixed(1);
+const INITIAL_JS_GOAL_KB = 100;
+
+/**
+ * The JavaScript a first visit fetches before the first screen is complete, brotli-compressed as
+ * a static host would serve it: the page's own scripts, and the database worker's apart.
+ */
+async function initialScripts(ctx) {
+  const fresh = await ctx.freshContext();
+  try {
+    const page = await fresh.newPage();
+    await page.goto(ctx.productionUrl);
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, APP_MARK, {
+      timeout: 60_000,
+    });
+    const names = await page.evaluate((m) => {
+      const at = performance.getEntriesByName(m)[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+    }, APP_MARK);
+    const rows = names.map((path) => {
+      const bytes = readFileSync(join(ctx.productionDir, path));
+      const brotli = brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      return {
+        file: path.replace(/^.*\//, ''),
+        worker: /\/worker-[^/]*\.js$/.test(path),
+        raw: bytes.length,
+        brotli,
+      };
+    });
+    const page_ = rows.filter((r) => !r.worker);
+    const total = page_.reduce((n, r) => n + r.brotli, 0) / 1024;
+    ctx.report(
+      'JavaScript fetched before the first screen (first visit, production build), KB',
+      rows.map((r) => ({
+        file: r.file,
+        thread: r.worker ? 'database worker' : 'page',
+        raw: (r.raw / 1024).toFixed(1),
+        brotli: (r.brotli / 1024).toFixed(1),
+      })),
+    );
+    const ok = total <= INITIAL_JS_GOAL_KB;
+    console.log(
+      `page JavaScript for the first screen: ${total.toFixed(1)} KB brotli (goal <= ${INITIAL_JS_GOAL_KB} KB) ${ok ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await fresh.close();
+  }
+}
 
 export async function run(ctx) {
+  await initialScripts(ctx);
   await seed(ctx);
   console.log(
     `database: ${SEED.perTable} books and ${SEED.perTable} movies (${SEED.doing} doing), ${HOME.readingDays} reading days, ${HOME.currentMissions} current book missions`,
@@ -139,7 +194,54 @@ export async function run(ctx) {
   );
   console.log(misses.length === 0 ? '\nstart-up goals met' : `\nstart-up goals missed: ${misses.join('; ')}`);
 
+  await scrolling(ctx, appUrl);
   await checkIn(ctx, appUrl);
+}
+
+/**
+ * Scrolling the book tab from top to bottom (200 missions, 100 works), 40 pixels a frame as a
+ * steady fling: the time between frames, at full speed and with the main thread slowed four times.
+ */
+async function scrolling(ctx, appUrl) {
+  const rows = [];
+  for (const rate of RATES) {
+    const page = await ctx.context.newPage();
+    try {
+      await page.goto(appUrl);
+      await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, APP_MARK);
+      if (rate !== 1) await ctx.throttle(page, rate);
+      const gaps = await page.evaluate(async () => {
+        const body = document.querySelector('[data-route="/"] [data-scroll-body]');
+        const times = [];
+        await new Promise((done) => {
+          const step = (t) => {
+            times.push(t);
+            const end = body.scrollTop + body.clientHeight >= body.scrollHeight - 1;
+            if (end || times.length > 2000) return done();
+            body.scrollTop += 40;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+        return times.slice(1).map((t, i) => t - times[i]);
+      });
+      const sorted = [...gaps].sort((a, b) => a - b);
+      const long = gaps.filter((g) => g > 1.5 * (1000 / 60)).length;
+      rows.push({
+        cpu: `${rate}x`,
+        frames: gaps.length,
+        'median ms': fmt(ctx.median(gaps)),
+        'p95 ms': fmt(sorted[Math.floor(sorted.length * 0.95)]),
+        'max ms': fmt(sorted[sorted.length - 1]),
+        'frames over 25 ms': long,
+        fps: (1000 / ctx.median(gaps)).toFixed(0),
+      });
+    } finally {
+      await page.close();
+      await ctx.pause(300);
+    }
+  }
+  ctx.report('scrolling the book tab to its end, 40 px a frame (time between frames)', rows);
 }
 
 /** The frame in which the dialog's button is tapped, against the frame in which the day colours. */

@@ -1,6 +1,16 @@
 // The floor under the app's start-up: boot the engine in the app's worker, open the same file
-// and run the book tab's four queries, with no UI at all.
+// (creating the app's tables in one batch on a first visit) and run the book tab's four queries,
+// with no UI at all.
+import { DatabaseHelper } from '../src/db/db_helper';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
+
+/** The app's tables, as its first start creates them. */
+function schema(): { sql: string }[] {
+  const h = new DatabaseHelper();
+  return [h._createEveryday(), h._createTask(), h._createBook(), h._createMovie(), h._createMyConfig()].map(
+    (sql) => ({ sql }),
+  );
+}
 
 export const FLOOR_MARK = 'lorvane:floor-loaded';
 
@@ -9,6 +19,8 @@ async function main(): Promise<void> {
     () => new Worker(new URL('../src/platform/sqlite/worker.ts', import.meta.url), { type: 'module' }),
   );
   const db = await driver.open('/lorvane.db');
+  const tables = await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+  if (Number(tables[0]?.n ?? 0) === 0) await db.batch(schema());
   const now = new Date();
   await Promise.all([
     db.rawQuery('SELECT * FROM myconfig'),

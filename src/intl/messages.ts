@@ -156,8 +156,6 @@ const zhCN: Catalogue = {
   about: '关于',
   copyInfo: '复制成功',
   moveFile: '转移文件',
-  updateReady: '新版本已就绪，返回首页时更新',
-  updateNow: '立即更新',
 };
 
 const enUS: Catalogue = {
@@ -315,8 +313,6 @@ const enUS: Catalogue = {
   about: 'About',
   copyInfo: 'Copy Succeeded',
   moveFile: 'Move File',
-  updateReady: 'A new version is ready: it starts when you are back on the home page',
-  updateNow: 'Update now',
 };
 
 const zhHK: Catalogue = {
@@ -473,8 +469,6 @@ const zhHK: Catalogue = {
   about: '關於',
   copyInfo: '復製成功',
   moveFile: '轉移文件',
-  updateReady: '新版本已就緒，返回首頁時更新',
-  updateNow: '立即更新',
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { acceptUpdate, updateReady } from './app_update';
 import { navigator } from './navigator';
+import { updateTexts } from './update_texts';
 import { dismissLoading, showLoading } from './overlay';
 
 afterEach(() => {
@@ -63,5 +64,17 @@ describe('a waiting new version', () => {
     expect(activate).toHaveBeenCalledOnce();
     navigator.pop();
     expect(activate).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the update notice texts', () => {
+  it.each([
+    [{ languageCode: 'zh', countryCode: 'CN' }, '立即更新', '新版本已就绪，返回首页时更新'],
+    [{ languageCode: 'zh', countryCode: 'HK' }, '立即更新', '新版本已就緒，返回首頁時更新'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'Update now', expect.stringContaining('A new version')],
+    [{ languageCode: 'en' }, 'Update now', expect.stringContaining('A new version')],
+    [{ languageCode: 'fr', countryCode: 'FR' }, '立即更新', '新版本已就绪，返回首页时更新'],
+  ])('follow the locale %j', (locale, action, ready) => {
+    expect(updateTexts(locale)).toEqual({ action, ready });
   });
 });

@@ -1,7 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { useTr } from '../intl/i18n';
+import { currentLocale, subscribeLocale } from '../intl/i18n';
 import { acceptUpdate, useUpdateWaiting } from './app_update';
+import { updateTexts } from './update_texts';
 import { deferred } from './deferred';
 import { useNavEntries } from './navigator';
 import { useLoading } from './overlay';
@@ -80,7 +81,7 @@ function Modals() {
 
 /** Shown while a new version waits for the app to be quiet; accepting starts it at once. */
 function UpdateNotice() {
-  const t = useTr();
+  const texts = updateTexts(useSyncExternalStore(subscribeLocale, currentLocale, currentLocale));
   if (!useUpdateWaiting()) return null;
   return (
     <Box
@@ -102,12 +103,12 @@ function UpdateNotice() {
         color: '#fff',
       }}
     >
-      <Typography sx={{ flex: 1, fontSize: 13, color: '#fff' }}>{t('updateReady')}</Typography>
+      <Typography sx={{ flex: 1, fontSize: 13, color: '#fff' }}>{texts.ready}</Typography>
       <ButtonBase
         onClick={acceptUpdate}
         sx={{ px: 1, py: 0.5, borderRadius: '4px', color: '#90caf9', fontSize: 14, fontWeight: 500 }}
       >
-        {t('updateNow')}
+        {texts.action}
       </ButtonBase>
     </Box>
   );

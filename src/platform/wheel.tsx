@@ -241,6 +241,9 @@ export function Wheel({
           scrollSnapType: 'y mandatory',
           overscrollBehavior: 'contain',
           touchAction: 'pan-y',
+          // A long press on a row must not start a text selection.
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },
           outline: 'none',

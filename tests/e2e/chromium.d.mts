@@ -1,3 +1,4 @@
 export function findChromium(): Promise<string | undefined>;
 export const noChromiumMessage: string;
 export const chromiumArgs: string[];
+export function bundledChromium(): Promise<string | undefined>;

@@ -1,7 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The Chromium to drive: CHROMIUM_PATH, else one on PATH, else Playwright's own if installed. */
+/**
+ * The Chromium to drive: CHROMIUM_PATH, else one on PATH, else Playwright's own if installed,
+ * else the one that the npm package @sparticuz/chromium ships inside itself (Linux; unpacked into
+ * the temporary folder on first use), so `npm install && npm test` needs nothing else.
+ */
 export async function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
@@ -26,11 +30,23 @@ export async function findChromium() {
   } catch {
     // Playwright has no browser of its own here
   }
-  return undefined;
+  return bundledChromium();
+}
+
+/** The Chromium inside the @sparticuz/chromium package, or undefined where it cannot run. */
+export async function bundledChromium() {
+  if (process.platform !== 'linux') return undefined;
+  try {
+    const { default: bundled } = await import('@sparticuz/chromium');
+    return await bundled.executablePath();
+  } catch {
+    // not installed (optional), or not unpackable here
+    return undefined;
+  }
 }
 
 export const noChromiumMessage = [
-  'No Chromium was found for the browser tests.',
+  'No Chromium was found for the browser tests (nor could the one inside @sparticuz/chromium run here).',
   'Install one, e.g. on Debian or Ubuntu:  sudo apt-get install chromium fonts-noto-cjk',
   'or point CHROMIUM_PATH at a Chromium or Chrome binary:  CHROMIUM_PATH=/path/to/chrome npm test',
 ].join('\n');

@@ -100,7 +100,16 @@ describe('date picker sheet', () => {
     await openDatePicker(page, 'en', 2024, 2, 29);
     const year = page.getByRole('spinbutton', { name: 'year' });
     const day = page.getByRole('spinbutton', { name: 'day' });
-    await year.focus();
+    // Keyboard only: the sheet takes the focus; Tab goes cancel, done, then the columns.
+    const focusedName = () =>
+      page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+      );
+    for (const name of ['Cancel', 'Done', 'year']) {
+      await page.keyboard.press('Tab');
+      expect(await focusedName()).toBe(name);
+    }
+    expect(await year.evaluate((e) => e === document.activeElement)).toBe(true);
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => valueText(page.getByRole('spinbutton', { name: 'day' }))).toBe('28');
     await settledOnRow(page.getByRole('spinbutton', { name: 'year' }));
@@ -140,8 +149,13 @@ describe('date picker sheet', () => {
     await page.mouse.wheel(0, -100);
     await settledOnRow(month);
     expect(await valueText(month)).toBe('March');
+    // A click on the row under the centre turns to it.
+    const box = (await month.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + 105 + 36);
+    await settledOnRow(month);
+    expect(await valueText(month)).toBe('April');
     const [confirm] = await confirmed(page);
-    expect(await localText(page, confirm.value as number)).toBe('2023-3-28 0:0');
+    expect(await localText(page, confirm.value as number)).toBe('2023-4-28 0:0');
     await context.close();
   });
 
@@ -205,6 +219,7 @@ describe('date picker sheet', () => {
     ['cancel', async (page: Page) => page.getByRole('button', { name: 'Cancel' }).click()],
     ['a tap on the barrier', async (page: Page) => page.mouse.click(180, 100)],
     ['the back action', async (page: Page) => page.goBack()],
+    ['Escape', async (page: Page) => page.keyboard.press('Escape')],
   ])('%s closes without a date and calls nothing', async (_, close) => {
     const { context, page } = await phone();
     await openDatePicker(page, 'en', 2024, 6, 1);

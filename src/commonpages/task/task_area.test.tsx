@@ -13,6 +13,10 @@ import { DatabaseError, refuseDriver, setDriver } from '../../platform/sqlite/co
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { TaskArea } from './task_area';
+import { withPhoneLayout } from '../../commonwidgets/test_layout';
+
+// The panels draw their cards in a virtual list: it needs a screen to window over.
+withPhoneLayout();
 
 beforeEach(() => {
   setDriver(new MemoryDriver());

@@ -1,10 +1,15 @@
 import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import { addButton, moreButton } from '../../commonwidgets/buttons';
+import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig, palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
 import { TaskItem } from './task_item';
+
+/** A mission card as drawn at 360 pixels wide (cards are measured anyway). */
+const MISSION_CARD_HEIGHT = 96;
+const taskKey = (task: { readonly id: number }) => task.id;
 
 /**
  * The missions panel of a home tab: the head leads to adding and managing missions, then one
@@ -28,11 +33,16 @@ export const TaskArea = memo(function TaskArea({ cat }: { readonly cat: number }
           </Box>
         </Box>
         {missions.length > 0 && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '10px' }}>
-            {missions.map((task) => (
-              <TaskItem key={task.id} task={task} cat={cat} />
-            ))}
-          </Box>
+          // Only the cards near the screen are drawn: start-up does not grow with the list.
+          <VirtualList
+            scroll="page"
+            style={{ marginTop: 10 }}
+            items={missions}
+            itemKey={taskKey}
+            estimateSize={MISSION_CARD_HEIGHT}
+            gap={10}
+            renderItem={(task) => <TaskItem task={task} cat={cat} />}
+          />
         )}
       </Box>
     </Box>

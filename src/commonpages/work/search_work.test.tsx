@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
-import { giveListsAScreen } from '../../commonwidgets/virtual_list_testing';
+import { withPhoneLayout } from '../../commonwidgets/test_layout';
 import { getStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
@@ -17,7 +17,7 @@ import { UnknownRoutePage } from '../../pages/unknown_route_page';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
 
-giveListsAScreen();
+withPhoneLayout();
 beforeAll(() => import('./search_work'));
 beforeEach(() => {
   setDriver(new MemoryDriver());

@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
-import { giveListsAScreen } from '../../commonwidgets/virtual_list_testing';
 import type { WorkMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
@@ -15,12 +14,15 @@ import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { WorkArea } from './work_area';
+import { withPhoneLayout } from '../../commonwidgets/test_layout';
+
+// The panels draw their cards in a virtual list: it needs a screen to window over.
+withPhoneLayout();
 
 const CREATED = new Date(2024, 2, 7, 12).getTime();
 const OPENED = new Date(2025, 0, 1, 9).getTime();
 const CONFIRMED = new Date(2025, 0, 4, 21, 30).getTime();
 
-giveListsAScreen();
 beforeEach(() => {
   setDriver(new MemoryDriver());
 });

@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
 import { Box, Typography } from '@mui/material';
 import { addButton, analyseButton, moreButton } from '../../commonwidgets/buttons';
+import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig, palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
 import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { VirtualList } from '../../commonwidgets/virtual_list';
 import { isBook } from './work_info';
 import { WorkItem } from './work_item_index';
 
@@ -37,8 +37,9 @@ export interface WorkAreaProps {
 }
 
 const gap = <Box sx={{ width: 4, flexShrink: 0 }} />;
-/** A panel card's usual height; cards are measured once drawn. */
-const CARD_ESTIMATE = 80;
+/** A work card as drawn at 360 pixels wide; the list adds the gap (cards are measured anyway). */
+const WORK_CARD_HEIGHT = 74;
+const workKey = (work: { readonly id: number }) => work.id;
 
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
 export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
@@ -71,16 +72,16 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
         {gap}
         {moreButton('moreWork', { arguments: cat })}
       </Box>
-      {/* The page scrolls as a whole; only the cards near the screen are drawn. */}
+      {/* Only the cards near the screen are drawn: start-up does not grow with the list. */}
       <VirtualList
         scroll="page"
         items={workData}
-        itemKey={(work) => work.id}
-        renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
-        estimateSize={CARD_ESTIMATE}
+        itemKey={workKey}
+        estimateSize={WORK_CARD_HEIGHT}
         gap={10}
         footer={workData.length > 0 ? <Box sx={{ height: 10 }} /> : null}
         aria-label={t(isBook(cat) ? 'book' : 'movie')}
+        renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
       />
     </Box>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomPicker } from './custom_picker';
 import { DatePickerModel } from './date_picker_model';
-import { calcDateCount } from './date_utils';
+import { calcDateCount, pickedDateText } from './date_utils';
 import { _i18nModel, dateFieldName, i18nObjInLocale } from './i18n_model';
 import { LocaleType, localeTypeValues, type LocaleType as Locale } from './locale_type';
 
@@ -23,6 +23,15 @@ describe('calcDateCount', () => {
     [2023, 11, 30],
   ])('%i-%i has %i days', (year, month, days) => {
     expect(calcDateCount(year, month)).toBe(days);
+  });
+});
+
+describe('pickedDateText', () => {
+  it.each([
+    [local(2024, 3, 5, 23, 59), '2024-3-5'],
+    [local(2049, 12, 31), '2049-12-31'],
+  ])('%s reads %s', (time, text) => {
+    expect(pickedDateText(time)).toBe(text);
   });
 });
 

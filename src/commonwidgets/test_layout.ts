@@ -1,0 +1,32 @@
+import { afterAll, beforeAll } from 'vitest';
+
+/**
+ * happy-dom lays nothing out, so a virtual list there would window over a screen of height 0 and
+ * draw nothing. This gives the page a phone's screen height and every list item a fixed height,
+ * for the suite that calls it.
+ */
+export function withPhoneLayout(itemHeight = 100, screenHeight = 690): void {
+  const restore: (() => void)[] = [];
+  const stub = (name: 'clientHeight' | 'offsetHeight', get: (el: HTMLElement) => number | undefined) => {
+    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this) ?? before?.get?.call(this) ?? 0;
+      },
+    });
+    restore.push(() => {
+      if (before) Object.defineProperty(HTMLElement.prototype, name, before);
+    });
+  };
+  beforeAll(() => {
+    // The page, and a list that is its own scroll box, are a screen high.
+    stub('clientHeight', (el) =>
+      el === document.scrollingElement || el === document.documentElement || el.style.overflowY === 'auto'
+        ? screenHeight
+        : undefined,
+    );
+    stub('offsetHeight', (el) => (el.getAttribute('role') === 'listitem' ? itemHeight : undefined));
+  });
+  afterAll(() => restore.forEach((undo) => undo()));
+}

@@ -1,0 +1,47 @@
+// What start-up fetches: the first screen's code only. Route pages, dialogs and toasts come later.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, PRODUCTION_URL } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOME_LOADED = 'lorvane:home-loaded';
+
+/** The scripts the page fetched, with the time each was asked for. */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ file: new URL(e.name).pathname.replace(/^.*\//, ''), at: e.startTime }))
+      .filter((e) => e.file.endsWith('.js')),
+  );
+
+describe('start-up fetches', () => {
+  it('no dialog, toast or route page code before the first screen; a page when it first opens', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(PRODUCTION_URL);
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, HOME_LOADED);
+    const shown = await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, HOME_LOADED);
+    const early = (await scripts(page)).filter((s) => s.at < shown).map((s) => s.file);
+    expect(
+      early.filter((f) => /^(modal_layer|toaster_host|placeholder_page|service_worker)-/.test(f)),
+    ).toEqual([]);
+    // Fetched right after the first screen, so a tap opens a dialog at once.
+    await expect
+      .poll(async () => (await scripts(page)).some((s) => s.file.startsWith('modal_layer-')))
+      .toBe(true);
+
+    const before = new Set((await scripts(page)).map((s) => s.file));
+    await page.getByTestId('work-area-book').getByRole('button', { name: '添加' }).click();
+    await page.locator('[data-route="/addWork"] [data-testid="placeholder"]').waitFor();
+    const fetched = (await scripts(page)).map((s) => s.file).filter((f) => !before.has(f));
+    expect(fetched.some((f) => f.startsWith('placeholder_page-'))).toBe(true);
+    await context.close();
+  });
+});

@@ -98,6 +98,31 @@ describe('add page', () => {
     ).toEqual(['Dune']);
   });
 
+  it.each([
+    ['a back press', false],
+    ['a colour dialog opened', true],
+  ])('after %s in the 300 ms, it closes itself and nothing else', async (_, dialog) => {
+    act(() => {
+      void navigator.pushNamed('moreWork', 1);
+    });
+    const { result } = await open('addWork', 1);
+    type('书名', 'Dune');
+    type('作者', 'Herbert');
+    press('创建');
+    await waitFor(async () => expect(await books()).toHaveLength(1));
+    if (dialog) {
+      press('选择背景色');
+      await screen.findByText('颜色选择');
+    } else {
+      act(() => {
+        navigator.pop();
+      });
+    }
+    await new Promise((r) => setTimeout(r, 400));
+    expect(navigator.entries().map((e) => e.name)).toEqual(['/', '/moreWork']);
+    await expect(result).resolves.toBe(dialog ? 1 : undefined);
+  });
+
   it('a failed write says so and keeps the page with what was typed, ready for another try', async () => {
     await open('addWork', 1);
     const add = vi.spyOn(DatabaseHelper.db, 'addBook').mockRejectedValueOnce(new Error('disk full'));

@@ -137,7 +137,7 @@ async function seed(ctx) {
 async function measureApp(ctx) {
   const page = await ctx.context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
-  const samples = { open: [], finishedTab: [], nextPage: [], rare: [], all: [] };
+  const samples = { open: [], finishedTab: [], nextPage: [], scrollEvent: [], rare: [], all: [] };
   try {
     await page.goto(new URL('index.html', ctx.baseUrl).toString());
     await page.getByTestId('work-area-book').waitFor({ timeout: 60_000 });
@@ -161,6 +161,25 @@ async function measureApp(ctx) {
     for (let i = 0; i < PAGE_RUNS + 2; i++) {
       const ms = await timeInPage(page, scrollListToEnd, nextPageShown, { size: 20 + i * 10 });
       if (i >= 2) samples.nextPage.push(ms);
+      await ctx.pause(50);
+    }
+
+    // What the browser alone takes to deliver a scroll: the part of "next page" no query has.
+    for (let i = 0; i < PAGE_RUNS; i++) {
+      samples.scrollEvent.push(
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const list = document.querySelector('[data-route="/moreWork"] [data-testid="work-list"]');
+              const t0 = performance.now();
+              list.addEventListener('scroll', () => resolve(performance.now() - t0), {
+                once: true,
+                capture: true,
+              });
+              list.scrollTop = list.scrollTop - 40;
+            }),
+        ),
+      );
       await ctx.pause(50);
     }
 
@@ -251,6 +270,8 @@ export async function run(ctx) {
   add('open management (to-do tab: count, first page drawn)', app.open, floor.open);
   add('finished tab (count of 94,900, first page drawn)', app.finishedTab, floor.finishedTab, undefined);
   add('next page after a scroll to the end (finished tab)', app.nextPage, floor.nextPage);
+  const scrollFloor = floor.nextPage.map((ms, i) => ms + (app.scrollEvent[i] ?? ctx.median(app.scrollEvent)));
+  add('  the same, floor = raw + the browser delivering the scroll', app.nextPage, scrollFloor, undefined);
   add(`search "${RARE}" (${RARE_SIZE} works), submit to first cards`, app.rare, floor.rare);
   add('search "" (100,000 works), submit to first cards', app.all, floor.all);
   ctx.report(

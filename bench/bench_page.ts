@@ -34,6 +34,8 @@ declare global {
       measure(name: string, iterations: number, warmup: number): Promise<Samples>;
       /** Times one way of writing `count` books into an emptied table, from the page (ms). */
       bulk(way: 'writeBulk' | RawBulkMode, count: number): Promise<{ ms: number; engineMs?: number }>;
+      /** Caller-timed runs of statements on the raw engine, all sent at once per run (one message each). */
+      rawTimes(statements: readonly RawPayload[], iterations: number): Promise<number[]>;
       /**
        * Opens the database (this page's first call) and times `name`'s first run on the fresh
        * connection, by DatabaseHelper or by the raw engine: the read a start-up waits for.
@@ -167,6 +169,14 @@ window.__lorvaneBench = {
       rows,
     } satisfies RawBulkPayload)) as number;
     return { ms: performance.now() - t0, engineMs };
+  },
+  async rawTimes(statements, iterations) {
+    await helper.database;
+    const times: number[] = [];
+    for (let i = 0; i < iterations; i++) {
+      times.push(await timed(() => Promise.all(statements.map((s) => call('x-raw', s)))));
+    }
+    return times;
   },
   names: () => Object.keys(cases()),
   firstReadNames: () => Object.keys(cases()).filter((n) => !cases()[n]!.write),

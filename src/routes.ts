@@ -10,9 +10,6 @@ const placeholder = (titleKey: Parameters<typeof placeholderPage>[0]) =>
     (m) => m.placeholderPage(titleKey),
   );
 
-const byCategory = (bookKey: string, movieKey: string) => (argument: unknown) =>
-  argument === 1 ? bookKey : movieKey;
-
 /**
  * The named routes, in their fixed order. Names without the leading "/" resolve to these. Every
  * page but the home page is a `lazyPage`, so its code is fetched when the route first opens:
@@ -31,10 +28,34 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/addTask', page: placeholder('addTaskTitle') },
     { name: '/editTask', page: placeholder('editTaskTitle') },
     { name: '/moreTask', page: placeholder('taskManage') },
-    { name: '/addWork', page: placeholder(byCategory('bookAddTitle', 'movieAddTitle')) },
-    { name: '/moreWork', page: placeholder(byCategory('bookMoreTitle', 'movieMoreTitle')) },
-    { name: '/editWork', page: placeholder('edit') },
-    { name: '/searchWork', page: placeholder('search') },
+    {
+      name: '/addWork',
+      page: lazyPage(
+        () => import('./commonpages/work/work_form_page'),
+        (m) => m.AddWorkPage,
+      ),
+    },
+    {
+      name: '/moreWork',
+      page: lazyPage(
+        () => import('./commonpages/work/more_work'),
+        (m) => m.MoreWorkPage,
+      ),
+    },
+    {
+      name: '/editWork',
+      page: lazyPage(
+        () => import('./commonpages/work/work_form_page'),
+        (m) => m.EditWorkPage,
+      ),
+    },
+    {
+      name: '/searchWork',
+      page: lazyPage(
+        () => import('./commonpages/work/search_work'),
+        (m) => m.SearchWorkPage,
+      ),
+    },
     { name: '/analyseBook', page: placeholder('anyalyseBookTitle') },
     { name: '/queryBook', page: placeholder('query') },
     { name: '/countBook', page: placeholder('sortByBookAuthor') },

@@ -20,8 +20,11 @@ export function withPhoneLayout(itemHeight = 100, screenHeight = 690): void {
     });
   };
   beforeAll(() => {
+    // The page, and a list that is its own scroll box, are a screen high.
     stub('clientHeight', (el) =>
-      el === document.scrollingElement || el === document.documentElement ? screenHeight : undefined,
+      el === document.scrollingElement || el === document.documentElement || el.style.overflowY === 'auto'
+        ? screenHeight
+        : undefined,
     );
     stub('offsetHeight', (el) => (el.getAttribute('role') === 'listitem' ? itemHeight : undefined));
   });

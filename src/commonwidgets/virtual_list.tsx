@@ -157,8 +157,11 @@ export function VirtualList<T>({
     };
     const target: HTMLElement | Document =
       scrollElement === document.scrollingElement ? document : scrollElement;
-    target.addEventListener('scroll', onScroll, { passive: true });
-    return () => target.removeEventListener('scroll', onScroll);
+    // Before the virtualizer's own listener: it draws and measures the cards that scroll into
+    // view at once, and a card taller than its estimate would move the end away from a scroll
+    // that reached it.
+    target.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => target.removeEventListener('scroll', onScroll, { capture: true });
   }, [scrollElement, scroll]);
 
   const virtualItems = virtualizer.getVirtualItems();
@@ -178,6 +181,7 @@ export function VirtualList<T>({
               data-index={row.index}
               ref={virtualizer.measureElement}
               role="listitem"
+              className="lv-virtual-item"
               aria-posinset={row.index + 1}
               aria-setsize={items.length}
               style={{

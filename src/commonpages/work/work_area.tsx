@@ -37,9 +37,8 @@ export interface WorkAreaProps {
 }
 
 const gap = <Box sx={{ width: 4, flexShrink: 0 }} />;
-
-/** A work card with its bottom margin, as drawn at 360 pixels wide (cards are measured anyway). */
-const WORK_CARD_HEIGHT = 84;
+/** A work card as drawn at 360 pixels wide; the list adds the gap (cards are measured anyway). */
+const WORK_CARD_HEIGHT = 74;
 const workKey = (work: { readonly id: number }) => work.id;
 
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
@@ -82,6 +81,9 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
             items={workData}
             itemKey={workKey}
             estimateSize={WORK_CARD_HEIGHT}
+            gap={10}
+            footer={<Box sx={{ height: 10 }} />}
+            aria-label={t(isBook(cat) ? 'book' : 'movie')}
             renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
           />
         </Box>

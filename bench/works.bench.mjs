@@ -1,0 +1,282 @@
+// The works pages on the large database: opening the management page (count and first page
+// drawn), the next page after a scroll to the end, and a search for "" (every book) and for a rare
+// author (submit to the first cards drawn). Each beside its floor, measured in the same run on the
+// same file: the raw engine running the same statements and handing the rows to a page.
+// Times run from the tap (or the keyboard's search key) to the DOM that shows the result.
+const SEED = process.env.WORKS_BENCH_SMALL
+  ? { perTable: 2_000, doing: 20, todo: 300 }
+  : { perTable: 100_000, doing: 100, todo: 5_000 };
+const GOAL = 1.5;
+const OPEN_RUNS = 15;
+const PAGE_RUNS = 20;
+const RARE_RUNS = 15;
+const ALL_RUNS = 5;
+const RARE_NO = 4242 % SEED.perTable;
+const RARE = `Author ${RARE_NO}`;
+/** Books of the seed by that author: every 5,000th has the same one. */
+const RARE_SIZE = Math.floor((SEED.perTable - 1 - RARE_NO) / 5000) + 1;
+const TODO_COUNT = SEED.todo;
+const FINISHED_COUNT = SEED.perTable - SEED.doing - SEED.todo;
+
+const SEARCH_SQL = "SELECT * FROM book WHERE name LIKE ? ESCAPE '\\' OR author LIKE ? ESCAPE '\\'";
+const pageSql = (offset) => ({
+  sql: `SELECT * FROM book WHERE status = ? ORDER BY createTime desc LIMIT 10 OFFSET ${offset}`,
+  args: [3],
+});
+const countSql = (status) => ({ sql: `SELECT COUNT(*) FROM book WHERE \`status\`=${status}`, args: [] });
+
+/**
+ * In the page: runs `act` and resolves with the ms until `done()` holds, checked after every
+ * change of the DOM (so the figure is when React committed the result).
+ */
+function timeInPage(page, act, done, arg) {
+  // One expression string: the page's content security policy forbids building functions there.
+  return page.evaluate(
+    `(${inPage.toString()})(${act.toString()}, ${done.toString()}, ${JSON.stringify(arg)})`,
+  );
+}
+
+function inPage(act, done, arg) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      const list = document.querySelector(
+        '[data-route="/moreWork"] [data-testid="work-list"], [data-route="/searchWork"] [data-testid="search-list"]',
+      );
+      const items = list ? [...list.querySelectorAll('[role="listitem"]')] : [];
+      const seen = items.map((e) => e.getAttribute('aria-posinset')).join(',');
+      const size = items[0]?.getAttribute('aria-setsize');
+      const routes = [...document.querySelectorAll('[data-route]')].map((e) => e.dataset.route).join(',');
+      reject(
+        new Error(
+          `not done in time: ${done.name} ${JSON.stringify(arg)}; size ${size}, drawn ${seen}, scroll ${list?.scrollTop}+${list?.clientHeight}/${list?.scrollHeight}, routes ${routes}`,
+        ),
+      );
+    }, 60_000);
+    let t0 = 0;
+    const check = () => {
+      if (!done(arg)) return;
+      const ms = performance.now() - t0;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(ms);
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    t0 = performance.now();
+    act(arg);
+  });
+}
+
+// Page-side snippets (function bodies, run with `arg`).
+function openMore() {
+  const panel = document.querySelector('[data-testid="work-area-book"]');
+  [...panel.querySelectorAll('button')].find((b) => b.textContent === '更多').click();
+}
+function moreShown(arg) {
+  const tab = document.querySelector(`[data-route="/moreWork"] [data-testid="work-tab-${arg.status}"]`);
+  return (
+    !!tab && tab.textContent.includes(`：${arg.count}`) && !!tab.querySelector('[data-testid="work-card"]')
+  );
+}
+function openTab(arg) {
+  const tabs = document.querySelectorAll('[data-route="/moreWork"] [role="tab"]');
+  tabs[arg.status - 1].click();
+}
+function scrollListToEnd() {
+  const list = document.querySelector('[data-route="/moreWork"] [data-testid="work-list"]');
+  list.scrollTop = list.scrollHeight;
+}
+function nextPageShown(arg) {
+  const list = document.querySelector('[data-route="/moreWork"] [data-testid="work-list"]');
+  const item = list.querySelector('[role="listitem"]');
+  return (
+    !!item &&
+    item.getAttribute('aria-setsize') === String(arg.size) &&
+    !!list.querySelector(`[aria-posinset="${arg.size - 9}"] [data-testid="work-card"]`)
+  );
+}
+function submitSearch(arg) {
+  const input = document.querySelector('[data-route="/searchWork"] input');
+  const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  set.call(input, arg.keyword);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+}
+function resultsShown(arg) {
+  const list = document.querySelector('[data-route="/searchWork"] [data-testid="search-list"]');
+  const item = list && list.querySelector('[role="listitem"]');
+  return (
+    !!item &&
+    item.getAttribute('aria-setsize') === String(arg.size) &&
+    !!list.querySelector('[data-testid="work-card"]')
+  );
+}
+
+const fmt = (v) => v.toFixed(1);
+
+async function waitFor(page, fn, arg) {
+  await page.waitForFunction(fn, arg, { timeout: 60_000 });
+}
+
+async function seed(ctx) {
+  const seeder = await ctx.context.newPage();
+  await seeder.goto(new URL('bench/bench.html', ctx.baseUrl).toString());
+  await seeder.waitForFunction(() => window.__lorvaneBench !== undefined);
+  await seeder.evaluate((s) => window.__lorvaneBench.setup(s), SEED);
+  await seeder.evaluate(() => window.__lorvaneBench.close());
+  await seeder.close();
+  await ctx.pause(300);
+}
+
+async function measureApp(ctx) {
+  const page = await ctx.context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  const samples = { open: [], finishedTab: [], nextPage: [], scrollEvent: [], rare: [], all: [] };
+  try {
+    await page.goto(new URL('index.html', ctx.baseUrl).toString());
+    await page.getByTestId('work-area-book').waitFor({ timeout: 60_000 });
+    const home = () =>
+      waitFor(page, () => document.querySelector('[data-route]:last-of-type')?.dataset.route === '/');
+
+    // Opening the management page, then back; the first two fetch its code and warm the caches.
+    for (let i = 0; i < OPEN_RUNS + 2; i++) {
+      const ms = await timeInPage(page, openMore, moreShown, { status: 1, count: TODO_COUNT });
+      if (i >= 2) samples.open.push(ms);
+      await page.goBack();
+      await home();
+      await ctx.pause(100);
+    }
+
+    // The finished tab, then its next pages one scroll at a time.
+    await timeInPage(page, openMore, moreShown, { status: 1, count: TODO_COUNT });
+    samples.finishedTab.push(
+      await timeInPage(page, openTab, moreShown, { status: 3, count: FINISHED_COUNT }),
+    );
+    for (let i = 0; i < PAGE_RUNS + 2; i++) {
+      const ms = await timeInPage(page, scrollListToEnd, nextPageShown, { size: 20 + i * 10 });
+      if (i >= 2) samples.nextPage.push(ms);
+      await ctx.pause(50);
+    }
+
+    // What the browser alone takes to deliver a scroll: the part of "next page" no query has.
+    for (let i = 0; i < PAGE_RUNS; i++) {
+      samples.scrollEvent.push(
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => {
+              const list = document.querySelector('[data-route="/moreWork"] [data-testid="work-list"]');
+              const t0 = performance.now();
+              list.addEventListener('scroll', () => resolve(performance.now() - t0), {
+                once: true,
+                capture: true,
+              });
+              list.scrollTop = list.scrollTop - 40;
+            }),
+        ),
+      );
+      await ctx.pause(50);
+    }
+
+    // Search, from the management page's search button.
+    await page.locator('[data-route="/moreWork"]').getByRole('button', { name: '搜索' }).click();
+    await page.locator('[data-route="/searchWork"] input').waitFor();
+    const clean = async () => {
+      await page.locator('[data-route="/searchWork"]').getByRole('button', { name: 'Clear' }).click();
+      await waitFor(page, () => !document.querySelector('[data-route="/searchWork"] [role="listitem"]'));
+    };
+    for (let i = 0; i < RARE_RUNS + 2; i++) {
+      const ms = await timeInPage(page, submitSearch, resultsShown, { keyword: RARE, size: RARE_SIZE });
+      if (i >= 2) samples.rare.push(ms);
+      await clean();
+    }
+    for (let i = 0; i < ALL_RUNS + 1; i++) {
+      const ms = await timeInPage(page, submitSearch, resultsShown, { keyword: '', size: SEED.perTable });
+      if (i >= 1) samples.all.push(ms);
+      // Smooth scrolling through the 100,000: a few jumps, each drawing its cards.
+      if (i === 0) {
+        for (const at of [0.25, 0.5, 0.999]) {
+          await page.evaluate((f) => {
+            const list = document.querySelector('[data-route="/searchWork"] [data-testid="search-list"]');
+            list.scrollTop = list.scrollHeight * f;
+          }, at);
+          await ctx.pause(200);
+        }
+        await page.screenshot({ path: 'tests/e2e/screenshots/bench-search-all-end.png' });
+      }
+      await clean();
+    }
+  } finally {
+    await page.close();
+    await ctx.pause(300);
+  }
+  return samples;
+}
+
+async function measureFloor(ctx) {
+  const page = await ctx.context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  try {
+    await page.goto(new URL('bench/bench.html', ctx.baseUrl).toString());
+    await page.waitForFunction(() => window.__lorvaneBench !== undefined);
+    const raw = (statements, n) =>
+      page.evaluate(([s, n]) => window.__lorvaneBench.rawTimes(s, n), [statements, n]);
+    await raw([countSql(1), pageSql(0)], 3);
+    const open = await raw([countSql(1), { ...pageSql(0), args: [1] }], OPEN_RUNS);
+    const finishedTab = await raw([countSql(3), pageSql(0)], 5);
+    const nextPage = [];
+    for (let i = 2; i < PAGE_RUNS + 2; i++) nextPage.push(...(await raw([pageSql(20 + i * 10 - 10)], 1)));
+    const like = `%${RARE}%`;
+    const rare = await raw([{ sql: SEARCH_SQL, args: [like, like] }], RARE_RUNS);
+    await raw([{ sql: SEARCH_SQL, args: ['%%', '%%'] }], 1);
+    const all = await raw([{ sql: SEARCH_SQL, args: ['%%', '%%'] }], ALL_RUNS);
+    await page.evaluate(() => window.__lorvaneBench.close());
+    return { open, finishedTab, nextPage, rare, all };
+  } finally {
+    await page.close();
+    await ctx.pause(300);
+  }
+}
+
+export async function run(ctx) {
+  await seed(ctx);
+  console.log(
+    `database: ${SEED.perTable} books (${TODO_COUNT} to do, ${SEED.doing} doing, ${FINISHED_COUNT} finished) and as many movies`,
+  );
+  const app = await measureApp(ctx);
+  const floor = await measureFloor(ctx);
+  const rows = [];
+  const misses = [];
+  const add = (measure, a, f, goal = GOAL) => {
+    const ratio = ctx.median(a) / ctx.median(f);
+    const met = goal === undefined ? '' : ratio <= goal ? 'yes' : 'NO';
+    if (met === 'NO') misses.push(measure);
+    rows.push({
+      measure,
+      n: a.length,
+      'page median': fmt(ctx.median(a)),
+      'page max': fmt(Math.max(...a)),
+      'raw median': fmt(ctx.median(f)),
+      'page/raw': ratio.toFixed(2),
+      goal: goal === undefined ? '' : `<=${goal}`,
+      met,
+    });
+  };
+  add('open management (to-do tab: count, first page drawn)', app.open, floor.open);
+  add('finished tab (count of 94,900, first page drawn)', app.finishedTab, floor.finishedTab, undefined);
+  add('next page after a scroll to the end (finished tab)', app.nextPage, floor.nextPage);
+  const scrollFloor = floor.nextPage.map((ms, i) => ms + (app.scrollEvent[i] ?? ctx.median(app.scrollEvent)));
+  add('  the same, floor = raw + the browser delivering the scroll', app.nextPage, scrollFloor, undefined);
+  add(`search "${RARE}" (${RARE_SIZE} works), submit to first cards`, app.rare, floor.rare);
+  add('search "" (100,000 works), submit to first cards', app.all, floor.all);
+  ctx.report(
+    'works pages, ms (page = the app, from the tap to the cards drawn; raw = the same statements on the raw engine, rows handed to a page)',
+    rows,
+  );
+  console.log(misses.length === 0 ? '\nall goals met' : `\ngoals missed: ${misses.join('; ')}`);
+}

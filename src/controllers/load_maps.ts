@@ -4,10 +4,9 @@ import { dayKey } from '../mypackages/mini_calendar/month_grid';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color, type Color } from '../utils/color';
 import { msStamp2str, tryStr2Color } from '../utils/common';
+import { daysLeft } from '../utils/time';
 import type { MissionMap, ReadDayMap, WorkMap } from './state';
 import type { MyStore } from './store';
-
-const DAY_MS = 86_400_000;
 
 /** Shown for a work or mission whose stored colour string is damaged, so one bad row does not stop a load. */
 export const DAMAGED_COLOR_FALLBACK: Color = color(0xffffffff);
@@ -34,10 +33,7 @@ function colorOf(value: SqlValue | undefined): Color {
   return tryStr2Color(text(value)) ?? DAMAGED_COLOR_FALLBACK;
 }
 
-/** Whole days from now to the end instant, truncated toward zero (−10 hours gives 0, not −0). */
-export function daysLeft(nowMs: number, endMs: number): number {
-  return Math.trunc((endMs - nowMs) / DAY_MS) + 0;
-}
+export { daysLeft };
 
 /** A book or movie row as the store holds it. */
 export function rowToWorkMap(row: Row): WorkMap {

@@ -14,11 +14,12 @@ import {
   storeStepAfterEdit,
   taskEditOf,
   type TaskFormValues,
+  type ValidTaskForm,
 } from './task_form';
 
 const t = (key: string) => `<${key}>`;
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-const valid: TaskFormValues = {
+const valid: ValidTaskForm = {
   title: 'Read',
   total: '12',
   startDate: day(2026, 3, 1),

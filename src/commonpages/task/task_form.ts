@@ -17,6 +17,9 @@ export interface TaskFormValues {
   readonly endDate: Date | undefined;
 }
 
+/** A form that passed its checks: both dates are there. */
+export type ValidTaskForm = TaskFormValues & { readonly startDate: Date; readonly endDate: Date };
+
 /** The first failing check's toast text, already looked up; undefined when the form may be saved. */
 export type TaskFormCheck = (values: TaskFormValues, t: (key: string) => string) => string | undefined;
 
@@ -96,7 +99,7 @@ export function isCurrent(endTime: number, opened: Date): boolean {
 
 /** A valid add form as the record to insert. */
 export function newTaskRecord(
-  values: TaskFormValues & { readonly startDate: Date; readonly endDate: Date },
+  values: ValidTaskForm,
   category: number,
   opened: Date,
   background: Color,
@@ -140,7 +143,7 @@ export interface TaskEdit {
 
 export function taskEditOf(
   id: number,
-  values: TaskFormValues & { readonly startDate: Date; readonly endDate: Date },
+  values: ValidTaskForm,
   background: Color,
 ): TaskEdit {
   return {

@@ -1,4 +1,11 @@
+import { AddTaskPage } from './commonpages/task/add_task_page';
+import { EditTaskPage } from './commonpages/task/edit_task_page';
+import { MoreTaskPage } from './commonpages/task/more_task_page';
+import { MoreCalendarPage } from './pages/book/more_from_calendar';
 import { HomePage } from './pages/home/home_page';
+import { AnalyseBookPage, AnalyseMoviePage } from './pages/statistics/analyse_work_page';
+import { CountBookPage, CountMoviePage } from './pages/statistics/count_work_page';
+import { QueryBookPage, QueryMoviePage } from './pages/statistics/query_work_page';
 import { placeholderPage } from './pages/placeholder_page';
 import type { RouteDef } from './platform/navigator_host';
 
@@ -15,19 +22,19 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/exploreTaskPosition', page: placeholderPage('exploreTaskPosition') },
     { name: '/exploreCalendar', page: placeholderPage('exploreCalendar') },
     { name: '/exploreLang', page: placeholderPage('exploreLang') },
-    { name: '/moreCalendar', page: placeholderPage('moreCalendarTitle') },
-    { name: '/addTask', page: placeholderPage('addTaskTitle') },
-    { name: '/editTask', page: placeholderPage('editTaskTitle') },
-    { name: '/moreTask', page: placeholderPage('taskManage') },
+    { name: '/moreCalendar', page: MoreCalendarPage },
+    { name: '/addTask', page: AddTaskPage },
+    { name: '/editTask', page: EditTaskPage },
+    { name: '/moreTask', page: MoreTaskPage },
     { name: '/addWork', page: placeholderPage(byCategory('bookAddTitle', 'movieAddTitle')) },
     { name: '/moreWork', page: placeholderPage(byCategory('bookMoreTitle', 'movieMoreTitle')) },
     { name: '/editWork', page: placeholderPage('edit') },
     { name: '/searchWork', page: placeholderPage('search') },
-    { name: '/analyseBook', page: placeholderPage('anyalyseBookTitle') },
-    { name: '/queryBook', page: placeholderPage('query') },
-    { name: '/countBook', page: placeholderPage('sortByBookAuthor') },
-    { name: '/analyseMovie', page: placeholderPage('anyalyseMovieTitle') },
-    { name: '/queryMovie', page: placeholderPage('query') },
-    { name: '/countMovie', page: placeholderPage('sortByMovieAuthor') },
+    { name: '/analyseBook', page: AnalyseBookPage },
+    { name: '/queryBook', page: QueryBookPage },
+    { name: '/countBook', page: CountBookPage },
+    { name: '/analyseMovie', page: AnalyseMoviePage },
+    { name: '/queryMovie', page: QueryMoviePage },
+    { name: '/countMovie', page: CountMoviePage },
   ],
 };

@@ -5,9 +5,7 @@ import { useTr } from '../intl/i18n';
 
 /** Where a read for a page stands. */
 export type Load<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'done'; readonly value: T };
+  { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'done'; readonly value: T };
 
 /**
  * Runs `read` when the caller mounts and again whenever `deps` change (a new year, a refresh
@@ -57,7 +55,13 @@ export function BuildError() {
 }
 
 /** A spinner while loading, "buildError" on failure, else what `children` draws of the value. */
-export function LoadView<T>({ load, children }: { readonly load: Load<T>; readonly children: (value: T) => ReactNode }) {
+export function LoadView<T>({
+  load,
+  children,
+}: {
+  readonly load: Load<T>;
+  readonly children: (value: T) => ReactNode;
+}) {
   if (load.kind === 'loading') return <LoadingSpinner />;
   if (load.kind === 'failed') return <BuildError />;
   return <>{children(load.value)}</>;

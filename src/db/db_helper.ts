@@ -324,7 +324,12 @@ export class DatabaseHelper {
         `SELECT long, week, month, COUNT(*) AS n FROM everyday WHERE ${where} GROUP BY long, week, month`,
         args,
       );
-      return rows.map((r) => ({ long: r.long ?? null, week: r.week ?? null, month: r.month ?? null, n: Number(r.n) }));
+      return rows.map((r) => ({
+        long: r.long ?? null,
+        week: r.week ?? null,
+        month: r.month ?? null,
+        n: Number(r.n),
+      }));
     });
   }
 

@@ -41,7 +41,18 @@ const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms).getTime();
 
 // Texts that differ only in case or spaces, quotes, percent, an empty text and a missing one.
-const TRICKY: readonly SqlValue[] = ['Ann', 'ann', 'Ann ', ' Ann', `O'Brien`, 'say "hi"', '50% off', '', null, '李白'];
+const TRICKY: readonly SqlValue[] = [
+  'Ann',
+  'ann',
+  'Ann ',
+  ' Ann',
+  `O'Brien`,
+  'say "hi"',
+  '50% off',
+  '',
+  null,
+  '李白',
+];
 const EDGES = [
   at(2022, 12, 31, 23, 59, 59, 999),
   at(2023, 1, 1),
@@ -50,7 +61,13 @@ const EDGES = [
   at(2024, 1, 1),
 ];
 
-async function seedWorks(helper: DatabaseHelper, table: WorkTable, n: number, distinct: number, seed: number) {
+async function seedWorks(
+  helper: DatabaseHelper,
+  table: WorkTable,
+  n: number,
+  distinct: number,
+  seed: number,
+) {
   const next = random(seed);
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!;
   const text = (): SqlValue => (next() < 0.3 ? pick(TRICKY) : `Text ${Math.floor(next() * distinct)}`);
@@ -58,7 +75,14 @@ async function seedWorks(helper: DatabaseHelper, table: WorkTable, n: number, di
     const finishTime = next() < 0.2 ? pick(EDGES) : Math.floor(at(2022, 6, 1) + next() * 600 * 86_400_000);
     return {
       sql: `INSERT INTO ${table} (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, ?, ?, '', ?, ?, '', 'ffe8f5e9', ?)`,
-      args: [text(), text(), pick([1, 2, 3, null]), Math.floor(next() * 1e12), finishTime, pick([1, 2, 3, 3, 3])],
+      args: [
+        text(),
+        text(),
+        pick([1, 2, 3, null]),
+        Math.floor(next() * 1e12),
+        finishTime,
+        pick([1, 2, 3, 3, 3]),
+      ],
     };
   });
   await (await helper.database).batch(statements);
@@ -93,8 +117,14 @@ describe('counting in the engine equals the counting functions', () => {
       const counts = await helper.countFinished(table, period);
       const [type1, type2] =
         table === 'book'
-          ? [(expected as ReturnType<typeof convertBookData>)['e-book'], (expected as ReturnType<typeof convertBookData>).paper]
-          : [(expected as ReturnType<typeof convertMovieData>).internet, (expected as ReturnType<typeof convertMovieData>).cinema];
+          ? [
+              (expected as ReturnType<typeof convertBookData>)['e-book'],
+              (expected as ReturnType<typeof convertBookData>).paper,
+            ]
+          : [
+              (expected as ReturnType<typeof convertMovieData>).internet,
+              (expected as ReturnType<typeof convertMovieData>).cinema,
+            ];
       expect(counts).toEqual({ all: expected.all, type1, type2 });
       expect(await helper.rankFinished(table, 'author', period, 3)).toEqual(expected.author);
       expect(await helper.rankFinished(table, 'name', period, 3)).toEqual(expected.name);
@@ -107,7 +137,12 @@ describe('counting in the engine equals the counting functions', () => {
   it('counts a work finished in the last second of a year in that year, and only there', async () => {
     const helper = fresh();
     const db = await helper.database;
-    const finished = [at(2023, 12, 31, 23, 59, 59, 500), at(2023, 1, 1), at(2024, 1, 1), at(2022, 12, 31, 23, 59, 59, 999)];
+    const finished = [
+      at(2023, 12, 31, 23, 59, 59, 500),
+      at(2023, 1, 1),
+      at(2024, 1, 1),
+      at(2022, 12, 31, 23, 59, 59, 999),
+    ];
     await db.batch(
       finished.map((finishTime, i) => ({
         sql: `INSERT INTO book (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, 'A', 1, '', 0, ?, '', 'ffe8f5e9', 3)`,
@@ -124,7 +159,9 @@ describe('counting in the engine equals the counting functions', () => {
     const helper = fresh();
     const next = random(7);
     const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!;
-    await (await helper.database).batch(
+    await (
+      await helper.database
+    ).batch(
       Array.from({ length: 2000 }, () => ({
         sql: 'INSERT INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, ?)',
         args: [

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../db/row';
-import { convertBookData, convertDataShow, convertMovieData, DATA_SHOW_KEYS, rankByCount } from './convert_data';
+import {
+  convertBookData,
+  convertDataShow,
+  convertMovieData,
+  DATA_SHOW_KEYS,
+  rankByCount,
+} from './convert_data';
 
 const day = (long: number, week: number, month: number): Row => ({ long, week, month });
 
@@ -15,7 +21,13 @@ describe('convertDataShow', () => {
   });
 
   it('counts the three stored lengths by exact value; 30 counts only in the day, its month and weekday', () => {
-    const counts = convertDataShow([day(20, 1, 1), day(50, 2, 2), day(50, 3, 2), day(80, 4, 12), day(30, 5, 6)]);
+    const counts = convertDataShow([
+      day(20, 1, 1),
+      day(50, 2, 2),
+      day(50, 3, 2),
+      day(80, 4, 12),
+      day(30, 5, 6),
+    ]);
     expect([counts['< 30'], counts['30 - 60'], counts['> 60'], counts.alldays]).toEqual([1, 2, 1, 5]);
     expect([counts.Jun, counts.Fri]).toEqual([1, 1]);
   });

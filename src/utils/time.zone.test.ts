@@ -29,7 +29,9 @@ describe('daysLeft counts calendar days, truncated toward zero', () => {
 describe('endOfDay', () => {
   it('is 23:59:59.000 of the local day', () => {
     const d = new Date(endOfDay(2024, 3, 5));
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2024, 2, 5, 23, 59]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      2024, 2, 5, 23, 59,
+    ]);
     expect([d.getSeconds(), d.getMilliseconds()]).toEqual([59, 0]);
   });
 });

@@ -188,7 +188,10 @@ export function TaskExpireContent({ cat }: { readonly cat: number }) {
       data-testid="tasks-expired"
       onEndReached={() => void loadPage()}
       footer={
-        <Box sx={{ display: 'flex', justifyContent: 'center', m: '10px', opacity: loading ? 1 : 0 }} aria-hidden={!loading}>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', m: '10px', opacity: loading ? 1 : 0 }}
+          aria-hidden={!loading}
+        >
           <CircularProgress size={24} sx={{ color: palette.slate }} aria-label="loading" />
         </Box>
       }
@@ -239,10 +242,15 @@ export function MoreTaskPage() {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Tabs value={tab} onChange={(_, v: number) => {
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => {
             setTab(v);
             if (v === 0) again();
-          }} variant="fullWidth" sx={{ bgcolor: '#ffffff' }}>
+          }}
+          variant="fullWidth"
+          sx={{ bgcolor: '#ffffff' }}
+        >
           <Tab label={t('taskMoreNotExpire')} />
           <Tab label={t('taskMoreExpire')} />
         </Tabs>

@@ -29,7 +29,11 @@ const valid: ValidTaskForm = {
 describe('the add form checks, first failure wins', () => {
   it.each<[string, Partial<TaskFormValues>, string | undefined]>([
     ['a valid form', {}, undefined],
-    ['everything empty', { title: '', total: '', startDate: undefined, endDate: undefined }, '<taskFormTitleInfo>'],
+    [
+      'everything empty',
+      { title: '', total: '', startDate: undefined, endDate: undefined },
+      '<taskFormTitleInfo>',
+    ],
     ['exactly 100 code units', { title: 'x'.repeat(100) }, undefined],
     ['101 code units', { title: 'x'.repeat(101), total: '' }, '101, <taskFormTitleLengthInfo>'],
     // 51 emoji are 102 UTF-16 code units.
@@ -41,7 +45,11 @@ describe('the add form checks, first failure wins', () => {
     ['a total of 0', { total: '0' }, '<taskFormTotalInfo>'],
     ['a negative total', { total: '-3' }, '<taskFormTotalInfo>'],
     ['an end day before the start day', { endDate: day(2026, 2, 28, 23) }, '<taskFormEndTimeInfo>'],
-    ['an end on the start day, earlier in the day', { startDate: day(2026, 3, 1, 15), endDate: day(2026, 3, 1) }, undefined],
+    [
+      'an end on the start day, earlier in the day',
+      { startDate: day(2026, 3, 1, 15), endDate: day(2026, 3, 1) },
+      undefined,
+    ],
   ])('%s', (_, change, expected) => {
     expect(checkAddTask({ ...valid, ...change }, t)).toBe(expected);
   });
@@ -111,7 +119,13 @@ describe('records and the panel', () => {
       'color',
       'left',
     ]);
-    expect(map).toMatchObject({ id: 5, startTime: '2026-03-01', endTime: '2026-03-31', left: 21, color: 0xffe8f5e9 });
+    expect(map).toMatchObject({
+      id: 5,
+      startTime: '2026-03-01',
+      endTime: '2026-03-31',
+      left: 21,
+      color: 0xffe8f5e9,
+    });
   });
 
   // "left" is 0 for a mission that ended yesterday evening; it is not current for all that.

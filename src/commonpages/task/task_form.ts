@@ -141,11 +141,7 @@ export interface TaskEdit {
   readonly color: string;
 }
 
-export function taskEditOf(
-  id: number,
-  values: ValidTaskForm,
-  background: Color,
-): TaskEdit {
+export function taskEditOf(id: number, values: ValidTaskForm, background: Color): TaskEdit {
   return {
     id,
     content: values.title,

@@ -23,9 +23,27 @@ async function readCounts(year: number | undefined): Promise<DataShow> {
 const white = { bgcolor: '#ffffff', borderRadius: '5px' } as const;
 const bigNumber = { fontSize: 22, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.3 } as const;
 
-function Tile({ count, caption, color }: { readonly count: number; readonly caption: string; readonly color: string }) {
+function Tile({
+  count,
+  caption,
+  color,
+}: {
+  readonly count: number;
+  readonly caption: string;
+  readonly color: string;
+}) {
   return (
-    <Box sx={{ ...white, flex: 1, minWidth: 0, py: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      sx={{
+        ...white,
+        flex: 1,
+        minWidth: 0,
+        py: '10px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <Typography sx={bigNumber}>{count}</Typography>
       <Typography sx={{ fontSize: 12, color, textAlign: 'center' }}>{caption}</Typography>
     </Box>
@@ -53,7 +71,9 @@ function Block({
         <Box key={row[0]} sx={{ display: 'flex', py: '4px' }}>
           {row.map((key) => (
             <Box key={key} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-key={key}>
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}>{counts[key]}</Typography>
+              <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}>
+                {counts[key]}
+              </Typography>
               <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{t(key)}</Typography>
             </Box>
           ))}
@@ -69,9 +89,17 @@ function Figures({ counts }: { readonly counts: DataShow }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Box sx={{ display: 'flex', gap: '8px' }} data-testid="day-tiles">
-        <Tile count={counts.alldays} caption={`${t('moreCalendarTotal')}·${t('day')}`} color="rgba(0, 0, 0, 0.541)" />
+        <Tile
+          count={counts.alldays}
+          caption={`${t('moreCalendarTotal')}·${t('day')}`}
+          color="rgba(0, 0, 0, 0.541)"
+        />
         <Tile count={counts['< 30']} caption="< 30" color={colorToCss(state.calendarAccomplishColor1)} />
-        <Tile count={counts['30 - 60']} caption="30 - 60" color={colorToCss(state.calendarAccomplishColor2)} />
+        <Tile
+          count={counts['30 - 60']}
+          caption="30 - 60"
+          color={colorToCss(state.calendarAccomplishColor2)}
+        />
         <Tile count={counts['> 60']} caption="> 60" color={colorToCss(state.calendarAccomplishColor3)} />
       </Box>
       <Block title={t('moreCalendarMonthAnalysis')} rows={MONTH_ROWS} counts={counts} testId="month-block" />

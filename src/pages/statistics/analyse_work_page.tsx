@@ -46,8 +46,12 @@ function Tile({
   const scale = useScreenScale();
   const body = (
     <>
-      <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: 1.3 }}>{count}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: 1.3 }}>
+        {count}
+      </Typography>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}
+      >
         {caption}
       </Box>
     </>
@@ -156,7 +160,9 @@ function analysePage(stats: WorkStatistics): ComponentType {
       <Scaffold title={t(stats.titleKey)}>
         <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <YearBar year={year} onAll={() => setYear(undefined)} onPick={pickYear} />
-          <LoadView load={load}>{(summary) => <Figures stats={stats} summary={summary} year={year} />}</LoadView>
+          <LoadView load={load}>
+            {(summary) => <Figures stats={stats} summary={summary} year={year} />}
+          </LoadView>
         </Box>
       </Scaffold>
     );

@@ -8,7 +8,13 @@ import { useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/route_context';
 import { Scaffold } from '../../platform/scaffold';
 import { RankRow } from './rank_row';
-import { BOOK_STATISTICS, MOVIE_STATISTICS, periodOf, rankingSetup, type WorkStatistics } from './work_statistics';
+import {
+  BOOK_STATISTICS,
+  MOVIE_STATISTICS,
+  periodOf,
+  rankingSetup,
+  type WorkStatistics,
+} from './work_statistics';
 
 function countPage(stats: WorkStatistics): ComponentType {
   function CountWorkPage() {
@@ -16,7 +22,10 @@ function countPage(stats: WorkStatistics): ComponentType {
     const argument = useRouteArgument<unknown>();
     // Set once, when the page is set up.
     const [{ column, year }] = useState(() => rankingSetup(argument));
-    const load = useLoad(() => DatabaseHelper.db.rankFinished(stats.table, column, periodOf(year)), [column, year]);
+    const load = useLoad(
+      () => DatabaseHelper.db.rankFinished(stats.table, column, periodOf(year)),
+      [column, year],
+    );
     const yearText = year === undefined ? t('moreCalendarAllText') : String(year);
     return (
       <Scaffold title={`${t(stats.rankTitleKey[column])} · ${yearText}`} scrollBody={false}>

@@ -17,7 +17,9 @@ async function readWorks(stats: WorkStatistics, argument: unknown): Promise<Work
   if (!query) throw new TypeError('The query page needs a query');
   const db = DatabaseHelper.db;
   // Both go through the read-only statement path: nothing but one select can run here.
-  const rows = await (stats.table === 'book' ? db.getBookBySql(query.sql, query.args) : db.getMovieBySql(query.sql, query.args));
+  const rows = await (stats.table === 'book'
+    ? db.getBookBySql(query.sql, query.args)
+    : db.getMovieBySql(query.sql, query.args));
   return (rows ?? []).map(rowToWorkMap);
 }
 
@@ -33,7 +35,10 @@ function WorkList({ stats, works }: { readonly stats: WorkStatistics; readonly w
       data-testid="query-list"
       style={{ padding: '0 10px 10px' }}
       header={
-        <Typography sx={{ p: '10px 0', fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }} data-testid="query-count">
+        <Typography
+          sx={{ p: '10px 0', fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}
+          data-testid="query-count"
+        >
           {`${t('count')}：${works.length}`}
         </Typography>
       }

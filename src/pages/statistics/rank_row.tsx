@@ -19,7 +19,9 @@ export const RankRow = memo(function RankRow({ stats, column, pair }: RankRowPro
   const view = () => void pushNamed(stats.queryRoute, viewQuery(stats.table, column, pair.text));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 40 }} data-testid="rank-row">
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', overflowWrap: 'anywhere' }}>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', overflowWrap: 'anywhere' }}
+      >
         {pair.text}
       </Typography>
       <Typography sx={{ fontSize: 14, color: palette.slate, flexShrink: 0 }}>

@@ -85,7 +85,9 @@ export function asWorkQuery(argument: unknown): WorkQuery | undefined {
   if (typeof sql !== 'string') return undefined;
   if (args === undefined) return { sql, args: [] };
   if (!Array.isArray(args)) return undefined;
-  const values = args.filter((a): a is SqlValue => a === null || typeof a === 'string' || typeof a === 'number');
+  const values = args.filter(
+    (a): a is SqlValue => a === null || typeof a === 'string' || typeof a === 'number',
+  );
   return values.length === args.length ? { sql, args: values } : undefined;
 }
 
@@ -112,5 +114,8 @@ export function rankingSetup(argument: unknown): RankingSetup {
     Record<'type' | 'year', unknown>
   >;
   const y = Number.parseInt(typeof year === 'string' ? year : String(year ?? '0'), 10);
-  return { column: type === 'author' ? 'author' : 'name', year: Number.isFinite(y) && y >= 1 ? y : undefined };
+  return {
+    column: type === 'author' ? 'author' : 'name',
+    year: Number.isFinite(y) && y >= 1 ? y : undefined,
+  };
 }

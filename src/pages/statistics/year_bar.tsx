@@ -24,7 +24,13 @@ export function YearBar({ year, onAll, onPick }: YearBarProps) {
   const button = { textTransform: 'none', fontSize: 14 } as const;
   return (
     <Box
-      sx={{ display: 'flex', justifyContent: 'space-between', bgcolor: '#ffffff', borderRadius: '5px', px: '4px' }}
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        bgcolor: '#ffffff',
+        borderRadius: '5px',
+        px: '4px',
+      }}
       data-testid="year-bar"
     >
       <Button variant="text" onClick={onAll} sx={{ ...button, color: all ? DARK : PALE }} aria-pressed={all}>

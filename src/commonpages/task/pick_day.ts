@@ -1,4 +1,5 @@
 import { getStore } from '../../controllers/store';
+import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
 
 /** The first and last day the mission forms offer. */
 export const PICK_MIN = new Date(2020, 0, 1);
@@ -10,7 +11,11 @@ export const PICK_MAX = new Date(2049, 11, 31);
  * `onConfirm`, a cancel changes nothing.
  */
 export function pickDay(onConfirm: (date: Date) => void): void {
-  const locale = getStore().getState().datetimePickerLocale;
-  void locale;
-  void onConfirm;
+  void DatePicker.showDatePicker({
+    currentTime: new Date(),
+    locale: getStore().getState().datetimePickerLocale,
+    maxTime: PICK_MAX,
+    minTime: PICK_MIN,
+    onConfirm,
+  });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pickedDateText } from '../../mypackages/datetime_picker/date_utils';
 import { color } from '../../utils/color';
 import { endOfDay } from '../../utils/time';
 import {
@@ -10,7 +11,6 @@ import {
   newMissionMap,
   newTaskRecord,
   parseTotal,
-  pickedDateText,
   storeStepAfterEdit,
   taskEditOf,
   type TaskFormValues,

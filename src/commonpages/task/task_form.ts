@@ -70,11 +70,6 @@ export const checkEditTask: TaskFormCheck = (values, t) => {
   return missionCheck(values, t);
 };
 
-/** A picked date as the forms show it: 2024-3-5, without leading zeros. */
-export function pickedDateText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
 /** Local midnight of a YYYY-MM-DD text, as the edit page reads its arguments. */
 export function dateOfText(text: string): Date | undefined {
   const parts = text.split('-').map((p) => Number.parseInt(p, 10));

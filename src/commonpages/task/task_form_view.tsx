@@ -10,7 +10,8 @@ import { navigator } from '../../platform/navigator';
 import { useRoute } from '../../platform/route_context';
 import { colorToCss, colorToString, type Color } from '../../utils/color';
 import { pickDay } from './pick_day';
-import { pickedDateText, type TaskFormCheck, type ValidTaskForm } from './task_form';
+import { pickedDateText } from '../../mypackages/datetime_picker/date_utils';
+import type { TaskFormCheck, ValidTaskForm } from './task_form';
 
 /** Where a form starts: empty on the add page, the mission's values on the edit page. */
 export interface TaskFormStart {

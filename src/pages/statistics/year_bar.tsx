@@ -1,6 +1,9 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, Button } from '@mui/material';
+import { getStore } from '../../controllers/store';
 import { useTr } from '../../intl/i18n';
+import { CustomPicker } from '../../mypackages/datetime_picker/custom_picker';
+import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
 
 const DARK = '#3d3b4f';
 /** 0x78395CA8 */
@@ -52,10 +55,15 @@ export function YearBar({ year, onAll, onPick }: YearBarProps) {
 
 /**
  * Opens the year picker (2020 to 2099, starting at the present year) in the store's picker
- * locale; a confirmed year goes to `onYear`.
+ * locale; the year of a confirmed date goes to `onYear`.
  */
 export function usePickYear(onYear: (year: number) => void): () => void {
   return () => {
-    void onYear;
+    const locale = getStore().getState().datetimePickerLocale;
+    void DatePicker.showPicker({
+      locale,
+      pickerModel: new CustomPicker(new Date(), locale),
+      onConfirm: (date) => onYear(date.getFullYear()),
+    });
   };
 }

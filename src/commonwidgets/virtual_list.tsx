@@ -175,6 +175,7 @@ export function VirtualList<T>({
               data-index={row.index}
               ref={virtualizer.measureElement}
               role="listitem"
+              className="lv-virtual-item"
               aria-posinset={row.index + 1}
               aria-setsize={items.length}
               style={{

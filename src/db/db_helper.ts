@@ -243,14 +243,26 @@ export class DatabaseHelper {
   }
 
   private _byPage(table: WorkTable, page: number, status: number): Promise<Row[] | undefined> {
+    return this._pageAt(table, status, () => pageOffset(page));
+  }
+
+  /**
+   * Ten works of `status`, newest first, from row `offset` on: the paged lists ask by offset once
+   * rows they loaded have left the status, so the next page neither skips nor repeats a row.
+   */
+  getWorkPageAt(table: WorkTable, status: number, offset: number): Promise<Row[] | undefined> {
+    return this._pageAt(table, status, () => Math.max(0, integer('offset', offset)));
+  }
+
+  private _pageAt(table: WorkTable, status: number, offset: () => number): Promise<Row[] | undefined> {
     return this._with(async (db) =>
       rowsOrNone(
-        await db.query(table, {
+        await db.query(workTable(table), {
           where: 'status = ?',
           whereArgs: [status],
           orderBy: 'createTime desc',
           limit: PAGE_SIZE,
-          offset: pageOffset(page),
+          offset: offset(),
         }),
       ),
     );

@@ -8,6 +8,7 @@ import {
 } from './work_icons';
 import { color, type Color } from '../../utils/color';
 import { msStamp2str } from '../../utils/common';
+import type { WorkMap } from '../../controllers/state';
 
 export type { WorkIcon } from './work_icons';
 
@@ -184,5 +185,20 @@ export function applyEdit(values: WorkCardValues, result: EditWorkResult): WorkC
     author: result.author,
     remark: result.remark,
     color: result.color,
+  };
+}
+
+/** The work map of what a card shows, without its category. */
+export function toWorkMap(values: WorkCardValues): WorkMap {
+  return {
+    id: values.id,
+    name: values.name,
+    author: values.author,
+    type: values.type,
+    status: values.status,
+    color: values.color,
+    createTime: values.createTime,
+    finishTime: values.finishTime,
+    remark: values.remark,
   };
 }

@@ -3,7 +3,15 @@ import { deleteButton, detailButton, editButton, statusButton } from '../../comm
 import { tr, useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigator';
 import { confirmThen, openDetail, statusDialogTitle, useSetupStatus, WorkCard } from './work_card_parts';
-import { applyEdit, editArgument, workInfo, type EditWorkResult, type WorkCardValues } from './work_info';
+import type { WorkMap } from '../../controllers/state';
+import {
+  applyEdit,
+  editArgument,
+  toWorkMap,
+  workInfo,
+  type EditWorkResult,
+  type WorkCardValues,
+} from './work_info';
 
 export interface WorkItemProps extends WorkCardValues {
   readonly showEdit?: boolean;
@@ -14,11 +22,13 @@ export interface WorkItemProps extends WorkCardValues {
   readonly deleteCallback?: (id: number) => void;
   /** Called with the id once the user confirms the status change. */
   readonly statusCallback?: (id: number) => void;
+  /** Called with the saved work after an edit, so the list that made the card keeps it too. */
+  readonly editCallback?: (work: WorkMap) => void;
 }
 
 /**
  * The full card of the management, search and query pages. It keeps its own copy of the work so
- * that a saved edit shows at once; the list that made it keeps its old row.
+ * that a saved edit shows at once, and hands the saved work to `editCallback` for its list.
  */
 export function WorkItem({
   showEdit = false,
@@ -27,6 +37,7 @@ export function WorkItem({
   showFinishTime = false,
   deleteCallback,
   statusCallback,
+  editCallback,
   ...input
 }: WorkItemProps) {
   const t = useTr();
@@ -42,7 +53,10 @@ export function WorkItem({
   const edit = () => {
     void pushNamed<EditWorkResult>('editWork', editArgument(values)).then((result) => {
       // Left without saving: the card stays as it is.
-      if (result) setValues((current) => applyEdit(current, result));
+      if (!result) return;
+      const saved = applyEdit(values, result);
+      setValues(saved);
+      editCallback?.(toWorkMap(saved));
     });
   };
 

@@ -1,0 +1,160 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { getStore } from '../../controllers/store';
+import { BookModel } from '../../db/book_model';
+import { DatabaseHelper } from '../../db/db_helper';
+import { navigator } from '../../platform/navigator';
+import { NavigatorHost } from '../../platform/navigator_host';
+import { resetRegistry } from '../../platform/registry';
+import { setDriver } from '../../platform/sqlite/connection';
+import { MemoryDriver } from '../../platform/sqlite/memory';
+import { RouteConfig } from '../../routes';
+import { color } from '../../utils/color';
+import { UnknownRoutePage } from '../../pages/placeholder_page';
+import type { EditWorkArgument } from './work_info';
+
+beforeEach(() => {
+  setDriver(new MemoryDriver());
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  resetHost();
+  resetRegistry();
+  await DatabaseHelper.db.close();
+  setDriver(undefined);
+});
+
+function open(route: string, argument: unknown): Promise<unknown> {
+  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
+  let result!: Promise<unknown>;
+  act(() => {
+    result = navigator.pushNamed(route, argument);
+  });
+  return result;
+}
+
+const topRoute = () => navigator.entries().at(-1)?.name;
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const books = () => DatabaseHelper.db.getAll('SELECT name, status, finishTime FROM book');
+
+async function seedBook(status: number, finishTime = 0): Promise<EditWorkArgument> {
+  const fields = {
+    name: 'Old',
+    author: 'A',
+    type: 1,
+    tag: '',
+    createTime: 1,
+    finishTime,
+    remark: 'r',
+    color: 'ffe8f5e9',
+    status,
+  };
+  const id = await DatabaseHelper.db.addBook(new BookModel(fields));
+  return {
+    cat: 1,
+    id,
+    name: 'Old',
+    author: 'A',
+    type: 1,
+    status,
+    createTime: '1970-01-01',
+    finishTime,
+    remark: 'r',
+    color: color(0xffe8f5e9),
+  };
+}
+
+describe('add page', () => {
+  it('a second press while the page goes back writes nothing more', async () => {
+    const result = open('addWork', 1);
+    type('书名', 'Dune');
+    type('作者', 'Herbert');
+    fireEvent.click(screen.getByRole('radio', { name: '在读' }));
+    press('创建');
+    press('创建');
+    // Written, and the page is waiting to go back: one more press.
+    await waitFor(() => expect(getStore().getState().bookData).toHaveLength(1));
+    expect(topRoute()).toBe('/addWork');
+    press('创建');
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    await expect(result).resolves.toBe(2);
+    expect(await books()).toEqual([{ name: 'Dune', status: 2, finishTime: 0 }]);
+    expect(
+      getStore()
+        .getState()
+        .bookData.map((w) => w.name),
+    ).toEqual(['Dune']);
+  });
+
+  it('a failed write says so and keeps the page with what was typed, ready for another try', async () => {
+    open('addWork', 1);
+    const add = vi.spyOn(DatabaseHelper.db, 'addBook').mockRejectedValueOnce(new Error('disk full'));
+    type('书名', 'Dune');
+    type('作者', 'Herbert');
+    press('创建');
+    await waitFor(() => expect(screen.getByText('出错，请退出重试')).toBeTruthy());
+    expect(topRoute()).toBe('/addWork');
+    expect(field('书名').value).toBe('Dune');
+    add.mockRestore();
+    press('创建');
+    await waitFor(() => expect(topRoute()).toBe('/'));
+    expect(await books()).toHaveLength(1);
+  });
+
+  it('shows the first failed check and writes nothing', async () => {
+    open('addWork', 2);
+    type('电影名', 'x');
+    press('创建');
+    await waitFor(() => expect(screen.getByText('导演不能为空')).toBeTruthy());
+    expect(topRoute()).toBe('/addWork');
+  });
+});
+
+describe('edit page', () => {
+  it('an edit that changes no row (the work is gone) keeps the form and the store', async () => {
+    const work = await seedBook(1);
+    await DatabaseHelper.db.deleteWork('book', work.id);
+    const result = open('editWork', work);
+    fireEvent.click(screen.getByRole('radio', { name: '在读' }));
+    press('更新');
+    await waitFor(() => expect(screen.getByText('出错，请退出重试')).toBeTruthy());
+    expect(topRoute()).toBe('/editWork');
+    expect(getStore().getState().bookData).toEqual([]);
+    act(() => {
+      navigator.pop();
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('keeps a finished work’s finish time when only the remark changes, and hands back the saved map', async () => {
+    const work = await seedBook(3, 1_600_000_000_000);
+    const result = open('editWork', work);
+    type('备注', 'new note');
+    press('更新');
+    await expect(result).resolves.toMatchObject({
+      id: work.id,
+      remark: 'new note',
+      status: 3,
+      finishTime: 1_600_000_000_000,
+    });
+    expect(await books()).toEqual([{ name: 'Old', status: 3, finishTime: 1_600_000_000_000 }]);
+  });
+
+  it('a to-do work edited to doing joins the panel once', async () => {
+    const work = await seedBook(1);
+    const result = open('editWork', work);
+    fireEvent.click(screen.getByRole('radio', { name: '在读' }));
+    press('更新');
+    await result;
+    expect(
+      getStore()
+        .getState()
+        .bookData.map((w) => [w.id, w.status]),
+    ).toEqual([[work.id, 2]]);
+  });
+});

@@ -1,0 +1,281 @@
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import { Box, FormControlLabel, IconButton, Radio, RadioGroup, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { colorPickerButton, createButton, updateButton } from '../../commonwidgets/buttons';
+import { InputField, useTextController } from '../../commonwidgets/input_field';
+import { showToast, ToastKind } from '../../commonwidgets/toast';
+import { AllConfig } from '../../config';
+import { getStore } from '../../controllers/store';
+import { BookModel } from '../../db/book_model';
+import { DatabaseHelper } from '../../db/db_helper';
+import { MovieModel } from '../../db/movie_model';
+import { tr, useTr } from '../../intl/i18n';
+import { showColorDialog, usePendingColor } from '../../mypackages/color_picker/color_dialog';
+import { navigator } from '../../platform/navigator';
+import { useRouteArgument } from '../../platform/route_context';
+import { Scaffold } from '../../platform/scaffold';
+import { color, type Color } from '../../utils/color';
+import { msStamp2str } from '../../utils/common';
+import { pickFinishDate } from './finish_date';
+import {
+  checkWorkForm,
+  editArgumentOf,
+  colorText,
+  createTimeText,
+  finishDateText,
+  finishTimeOf,
+  savedWorkMap,
+  workFormKeys,
+} from './work_form';
+import { isBook, type EditWorkArgument } from './work_info';
+import { addWorkToStore, putWorkInStore, removeWorkFromStore } from './work_store';
+
+/** The add page's starting colour: shade 50 of the Material green. */
+const START_COLOR = color(0xffe8f5e9);
+/** The add page goes back this long after its write, as the user expects to see the tap land. */
+const ADD_BACK_DELAY_MS = 300;
+
+type Start =
+  { readonly kind: 'add'; readonly cat: number } | { readonly kind: 'edit'; readonly work: EditWorkArgument };
+
+/**
+ * Closes the page whose entry is `key`, with `result`, if it is still open: a dialog opened over
+ * it in the meantime is closed first; a page the user has already left stays left.
+ */
+function closePage(key: number, result: unknown): void {
+  const entries = navigator.entries();
+  const index = entries.findIndex((e) => e.key === key);
+  if (index < 0) return;
+  for (let above = entries.length - 1 - index; above > 0; above--) navigator.pop();
+  navigator.popEntry(key, result);
+}
+
+/** Takes the keyboard away when a tap lands outside the text fields. */
+function blurTextField(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+function CodeRadios({
+  name,
+  label,
+  value,
+  labels,
+  onChange,
+}: {
+  readonly name: string;
+  readonly label: string;
+  readonly value: number;
+  readonly labels: readonly string[];
+  readonly onChange: (value: number) => void;
+}) {
+  return (
+    <RadioGroup
+      row
+      name={name}
+      aria-label={label}
+      value={String(value)}
+      onChange={(_, v) => {
+        blurTextField();
+        onChange(Number(v));
+      }}
+      sx={{ mb: 2 }}
+    >
+      {labels.map((label, i) => (
+        <FormControlLabel
+          key={label}
+          value={String(i + 1)}
+          control={<Radio sx={{ '&.Mui-checked': { color: '#000000' } }} />}
+          label={label}
+          sx={{ mr: 1, '& .MuiFormControlLabel-label': { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' } }}
+        />
+      ))}
+    </RadioGroup>
+  );
+}
+
+/** The one form of the add and edit pages. */
+function WorkFormPage({ start }: { readonly start: Start }) {
+  const t = useTr();
+  const editing = start.kind === 'edit' ? start.work : undefined;
+  const cat = editing ? editing.cat : start.kind === 'add' ? start.cat : 1;
+  const keys = workFormKeys(cat);
+
+  const name = useTextController(editing?.name ?? '');
+  const author = useTextController(editing?.author ?? '');
+  const remark = useTextController(editing?.remark ?? '');
+  const [type, setType] = useState(editing?.type ?? 1);
+  const [status, setStatus] = useState(editing?.status ?? 1);
+  const [workColor, setWorkColor] = useState<Color>(editing?.color ?? START_COLOR);
+  const pending = usePendingColor<Color>();
+  const [picked, setPicked] = useState<number | undefined>(undefined);
+  const [dateText, setDateText] = useState(() =>
+    editing && editing.finishTime !== 0 ? msStamp2str(editing.finishTime) : '',
+  );
+  const [referenceTime] = useState(() => Date.now());
+
+  // Set from the first accepted press until the page has gone back (or the write failed), so a
+  // second press never writes the work twice.
+  const saving = useRef(false);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(backTimer.current), []);
+
+  const pickDate = () => {
+    blurTextField();
+    void pickFinishDate(getStore().getState().datetimePickerLocale).then((date) => {
+      if (!date) return;
+      setPicked(date.getTime());
+      setDateText(finishDateText(date));
+    });
+  };
+
+  const pickColor = () => {
+    blurTextField();
+    void showColorDialog({ current: workColor, pending }).then((chosen) => {
+      if (chosen !== undefined) setWorkColor(chosen);
+    });
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const text = { name: name.text, author: author.text, remark: remark.text };
+    const refused = checkWorkForm(keys, text, tr);
+    if (refused !== undefined) {
+      showToast(refused, ToastKind.failure);
+      return;
+    }
+    const self = navigator.entries().findLast((e) => e.kind === 'page');
+    if (!self) return;
+    saving.current = true;
+    const finishTime = finishTimeOf({ status, picked, stored: editing?.finishTime, referenceTime });
+    const colour = colorText(workColor);
+    try {
+      if (editing) {
+        const changed = await (
+          isBook(cat) ? DatabaseHelper.db.updateBookMore : DatabaseHelper.db.updateMovieMore
+        ).call(
+          DatabaseHelper.db,
+          editing.id,
+          text.name,
+          text.author,
+          type,
+          finishTime,
+          text.remark,
+          colour,
+          status,
+        );
+        // No row changed: the work was deleted meanwhile. Nothing was saved, so say so.
+        if (changed !== 1) throw new Error(`edit changed ${changed} rows`);
+        const work = savedWorkMap({
+          ...text,
+          id: editing.id,
+          type,
+          status,
+          colorText: colour,
+          createTime: editing.createTime,
+          finishTime,
+        });
+        if (status === 2) putWorkInStore(getStore(), cat, work);
+        else removeWorkFromStore(getStore(), cat, editing.id);
+        closePage(self.key, work);
+      } else {
+        const fields = {
+          ...text,
+          type,
+          tag: '',
+          createTime: referenceTime,
+          finishTime,
+          color: colour,
+          status,
+        };
+        const id = await (isBook(cat)
+          ? DatabaseHelper.db.addBook(new BookModel(fields))
+          : DatabaseHelper.db.addMovie(new MovieModel(fields)));
+        if (status === 2) {
+          addWorkToStore(
+            getStore(),
+            cat,
+            savedWorkMap({
+              ...text,
+              id,
+              type,
+              status,
+              colorText: colour,
+              createTime: createTimeText(referenceTime),
+              finishTime,
+            }),
+          );
+        }
+        backTimer.current = setTimeout(() => closePage(self.key, status), ADD_BACK_DELAY_MS);
+      }
+    } catch {
+      // Nothing was written (or nothing changed): the form stays as typed for another try.
+      saving.current = false;
+      showToast(tr('buildError'), ToastKind.failure);
+    }
+  };
+
+  const onPageClick = (event: MouseEvent<HTMLElement>) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('input, textarea')) return;
+    blurTextField();
+  };
+
+  return (
+    <Scaffold title={t(keys.appbarTitle)}>
+      <Box sx={{ p: '10px', minHeight: '100%' }} onClick={onPageClick}>
+        <Box
+          sx={{ ...AllConfig.boxDecoration, p: '16px' }}
+          component="form"
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+        >
+          <InputField hint="" label={t(keys.formTitle)} controller={name} />
+          <InputField hint="" label={t(keys.formAuthor)} controller={author} />
+          <CodeRadios
+            name="type"
+            label={t('classification')}
+            value={type}
+            labels={[t(keys.type1), t(keys.type2)]}
+            onChange={setType}
+          />
+          <CodeRadios
+            name="status"
+            label={t('status')}
+            value={status}
+            labels={[t(keys.status1), t(keys.status2), t(keys.status3)]}
+            onChange={setStatus}
+          />
+          <InputField hint={t('workRemarkHint')} label={t('notes')} controller={remark} />
+          <InputField
+            hint={dateText}
+            label={t('addWorkFinishTitie')}
+            cusWidget={
+              <IconButton aria-label={t('addWorkFinishTitie')} onClick={pickDate} edge="end">
+                <CalendarToday />
+              </IconButton>
+            }
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            {colorPickerButton(pickColor)}
+            <Typography component="span" sx={{ flex: 1 }} />
+            {editing ? updateButton(() => void save()) : createButton(() => void save())}
+          </Box>
+        </Box>
+      </Box>
+    </Scaffold>
+  );
+}
+
+/** Route "/addWork": the argument is the category. Goes back with the new work's status. */
+export function AddWorkPage() {
+  const cat = useRouteArgument<number>();
+  return <WorkFormPage start={{ kind: 'add', cat }} />;
+}
+
+/** Route "/editWork": the argument is the card's work. Goes back with the saved work map. */
+export function EditWorkPage() {
+  const argument = useRouteArgument<unknown>();
+  const [work] = useState(() => editArgumentOf(argument));
+  return <WorkFormPage start={{ kind: 'edit', work }} />;
+}

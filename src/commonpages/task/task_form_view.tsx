@@ -1,6 +1,6 @@
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { Box, IconButton } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { colorPickerButton, createButton, updateButton } from '../../commonwidgets/buttons';
 import { InputField, useTextController } from '../../commonwidgets/input_field';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
@@ -37,6 +37,18 @@ export interface TaskFormViewProps {
 /** How long a saved form stays before it goes back. */
 export const BACK_DELAY_MS = 300;
 
+/**
+ * Closes the page whose entry is `key` if it is still open, closing first a dialog or sheet opened
+ * over it meanwhile; a page the user has already left stays left.
+ */
+function closeOwnPage(key: number): void {
+  const entries = navigator.entries();
+  const index = entries.findIndex((e) => e.key === key);
+  if (index < 0) return;
+  for (let above = entries.length - 1 - index; above > 0; above--) navigator.pop();
+  navigator.popEntry(key);
+}
+
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -65,6 +77,8 @@ export function TaskFormView({ start, check, submitKind, save }: TaskFormViewPro
   // Set from the first press until the page has gone back (or the write failed): a second press
   // while the page is leaving saves nothing more.
   const saving = useRef(false);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(backTimer.current), []);
 
   const pickStart = () => {
     blurFocus();
@@ -100,8 +114,7 @@ export function TaskFormView({ start, check, submitKind, save }: TaskFormViewPro
       showToast(tr('buildError'), ToastKind.failure);
       return;
     }
-    // Back only from this page: the user may have left it already.
-    setTimeout(() => navigator.popEntry(route.key), BACK_DELAY_MS);
+    backTimer.current = setTimeout(() => closeOwnPage(route.key), BACK_DELAY_MS);
   };
 
   return (

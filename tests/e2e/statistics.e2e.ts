@@ -57,6 +57,18 @@ const push = (page: Page, name: string, argument?: unknown) =>
   page.evaluate(([n, a]) => void window.__lorvaneShell!.pushNamed(n as string, a), [name, argument] as const);
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
+/** Opens the year picker from the year bar and confirms `year` (the wheel starts at 2026). */
+async function chooseYear(page: Page, year: number) {
+  await page.getByTestId('year-bar').getByRole('button').last().click();
+  const wheel = page.getByRole('spinbutton').last();
+  await wheel.waitFor();
+  for (let i = 0; i < 2026 - year; i++) await wheel.press('ArrowUp');
+  await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(String(year));
+  await expect.poll(() => wheel.evaluate((el) => el.scrollTop % 36 === 0)).toBe(true);
+  await page.getByRole('button', { name: /^(确定|確定|Done)$/ }).click();
+  await expect.poll(() => page.locator('[data-picker-sheet]').count()).toBe(0);
+}
+
 // An author whose text holds a double quote, an apostrophe and a percent sign.
 const TRICKY = `O'Brien "Q" 50%`;
 
@@ -176,7 +188,12 @@ describe('movie analysis in English', () => {
     // Movie cards: director and movie-type texts.
     expect(await page.getByTestId('query-list').innerText()).toContain('Cinema');
     await page.screenshot({ path: 'tests/e2e/screenshots/query-movie-en.png' });
-    await push(page, 'countMovie', { type: 'author', year: '2023' });
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/queryMovie"]').count()).toBe(0);
+    // The year 2023 holds the film finished at its very last millisecond.
+    await chooseYear(page, 2023);
+    await expect.poll(async () => oneLine(await page.getByTestId('tile-all').innerText())).toBe('2 Total');
+    await page.getByTestId('rank-panel-author').getByRole('button', { name: 'More' }).click();
     await expect
       .poll(() => page.getByRole('heading', { name: "Sort By Director's Movies · 2023" }).count())
       .toBe(1);
@@ -214,6 +231,17 @@ describe('reading-day statistics', () => {
       /^2 /,
     );
     await page.screenshot({ path: `tests/e2e/screenshots/more-calendar-${language}.png` });
+
+    // One year, then all years again.
+    await chooseYear(page, 2025);
+    await expect
+      .poll(async () => (await page.getByTestId('day-tiles').innerText()).split(/\s+/)[0])
+      .toBe('2');
+    expect(oneLine(await page.getByTestId('year-bar').innerText())).toContain('2025');
+    await page.getByTestId('year-bar').getByRole('button').first().click();
+    await expect
+      .poll(async () => (await page.getByTestId('day-tiles').innerText()).split(/\s+/)[0])
+      .toBe('5');
     await context.close();
   });
 });

@@ -134,8 +134,10 @@ describe('book analysis in Chinese', () => {
     await page.goBack();
 
     // The e-book tile: every finished e-book, latest finish first.
-    await page.getByTestId('tile-type1').click();
+    // Two quick taps open one list.
+    await page.getByTestId('tile-type1').dblclick();
     await expect.poll(() => page.getByTestId('query-count').count()).toBe(1);
+    expect(await page.evaluate(() => window.__lorvaneShell!.routes())).toEqual(['/', '/analyseBook', '/queryBook']);
     expect(await page.getByTestId('query-count').innerText()).toBe('数量：5');
     await context.close();
   });

@@ -4,7 +4,7 @@ import { dayKey } from '../mypackages/mini_calendar/month_grid';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color, type Color } from '../utils/color';
 import { msStamp2str, tryStr2Color } from '../utils/common';
-import { daysLeft } from '../utils/time';
+import { daysLeft, endOfDay } from '../utils/time';
 import type { MissionMap, ReadDayMap, WorkMap } from './state';
 import type { MyStore } from './store';
 
@@ -34,6 +34,26 @@ function colorOf(value: SqlValue | undefined): Color {
 }
 
 export { daysLeft };
+
+/** The end instant of a mission whose last day is `endTime` ("2024-03-31"): 23:59:59 local time. */
+export function missionEndMs(endTime: string): number {
+  const [year, month, day] = endTime.split('-').map(Number);
+  return endOfDay(year, month, day);
+}
+
+/**
+ * The missions as a load at `now` would give them: those that ended before it are left out, the
+ * others have their days left counted again. The order stays.
+ */
+export function missionsOnDay(missions: readonly MissionMap[], now: Date): MissionMap[] {
+  const nowMs = now.getTime();
+  return missions.flatMap((m) => {
+    const end = missionEndMs(m.endTime);
+    // A date text that cannot be read (a damaged row) keeps the mission as it was.
+    if (!Number.isFinite(end)) return [m];
+    return end < nowMs ? [] : [{ ...m, left: daysLeft(nowMs, end) }];
+  });
+}
 
 /** A book or movie row as the store holds it. */
 export function rowToWorkMap(row: Row): WorkMap {

@@ -137,7 +137,11 @@ describe('book analysis in Chinese', () => {
     // Two quick taps open one list.
     await page.getByTestId('tile-type1').dblclick();
     await expect.poll(() => page.getByTestId('query-count').count()).toBe(1);
-    expect(await page.evaluate(() => window.__lorvaneShell!.routes())).toEqual(['/', '/analyseBook', '/queryBook']);
+    expect(await page.evaluate(() => window.__lorvaneShell!.routes())).toEqual([
+      '/',
+      '/analyseBook',
+      '/queryBook',
+    ]);
     expect(await page.getByTestId('query-count').innerText()).toBe('数量：5');
     await context.close();
   });
@@ -251,13 +255,24 @@ describe('reading-day statistics', () => {
 describe('long lists', () => {
   it('draw only the rankings near the screen and reach the last one by scrolling', async () => {
     const { context, page } = await phoneWith({});
-    // 3,000 finished books by 3,000 authors, written by the engine in one statement.
+    // 3,000 finished books by 3,000 authors, written in one transaction.
     await page.evaluate(() =>
-      window.__lorvaneTest!.db.getAll(
-        'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2999) ' +
-          'INSERT INTO book (name, author, type, tag, createTime, finishTime, remark, color, status) ' +
-          "SELECT 'Book ' || i, 'Author ' || substr('000' || i, -4), 1 + i % 2, '', 1600000000000, 1700000000000 + i, '', 'ffe8f5e9', 3 FROM n",
-      ),
+      window.__lorvaneTest!.db.writeBulk([
+        {
+          table: 'book',
+          rows: Array.from({ length: 3000 }, (_, i) => ({
+            name: `Book ${i}`,
+            author: `Author ${String(i).padStart(4, '0')}`,
+            type: 1 + (i % 2),
+            tag: '',
+            createTime: 1_600_000_000_000,
+            finishTime: 1_700_000_000_000 + i,
+            remark: '',
+            color: 'ffe8f5e9',
+            status: 3,
+          })),
+        },
+      ]),
     );
     await push(page, 'countBook', { type: 'author', year: '0' });
     await page.getByTestId('ranking-list').waitFor();

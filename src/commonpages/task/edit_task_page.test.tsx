@@ -10,7 +10,6 @@ import { UnknownRoutePage } from '../../pages/placeholder_page';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { resetRegistry } from '../../platform/registry';
-import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
@@ -18,14 +17,14 @@ import { endOfDay } from '../../utils/time';
 import type { EditTaskArgument } from './task_form';
 
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   resetHost();
   resetRegistry();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
 });
 
 const future = new Date().getFullYear() + 1;

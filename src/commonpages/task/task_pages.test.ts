@@ -3,7 +3,7 @@ import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { resetRegistry } from '../../platform/registry';
-import { DatabaseError, refuseDriver, setDriver } from '../../platform/sqlite/connection';
+import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { endOfDay } from '../../utils/time';
@@ -12,11 +12,11 @@ import { updateTask } from './edit_task_page';
 import type { EditTaskArgument, ValidTaskForm } from './task_form';
 
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 afterEach(async () => {
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
   resetRegistry();
 });
 
@@ -52,7 +52,7 @@ describe('creating a mission', () => {
 
   it('changes nothing in the store when the insert fails', async () => {
     await DatabaseHelper.db.close();
-    refuseDriver(new DatabaseError('no storage'));
+    DatabaseHelper.db.refuse(new DatabaseError('no storage'));
     await expect(createTask(form(day(2026, 3, 20)), green, 1, opened)).rejects.toThrow();
     expect(bookMissions()).toHaveLength(0);
   });

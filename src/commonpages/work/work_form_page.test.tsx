@@ -8,7 +8,6 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { resetRegistry } from '../../platform/registry';
-import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
@@ -16,7 +15,7 @@ import { UnknownRoutePage } from '../../pages/placeholder_page';
 import type { EditWorkArgument } from './work_info';
 
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -24,7 +23,7 @@ afterEach(async () => {
   resetHost();
   resetRegistry();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
 });
 
 function open(route: string, argument: unknown): Promise<unknown> {

@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
 import { resetRegistry } from '../../platform/registry';
 import { RouteContext } from '../../platform/route_context';
-import { DatabaseError, refuseDriver, setDriver } from '../../platform/sqlite/connection';
+import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { MoreCalendarPage } from '../book/more_from_calendar';
 import { AnalyseBookPage } from './analyse_work_page';
@@ -16,12 +16,12 @@ import { QueryBookPage } from './query_work_page';
 import { rankingSetup, viewQuery } from './work_statistics';
 
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 afterEach(async () => {
   resetHost();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
   resetRegistry();
 });
 
@@ -48,7 +48,7 @@ describe('a failed read', () => {
     ['the reading-day statistics', MoreCalendarPage],
   ])('shows "buildError" on %s and keeps the year bar', async (_, Page) => {
     await DatabaseHelper.db.close();
-    refuseDriver(new DatabaseError('no storage'));
+    DatabaseHelper.db.refuse(new DatabaseError('no storage'));
     open(Page);
     expect((await screen.findByRole('alert')).textContent).toBe(tr('buildError'));
     expect(screen.getByTestId('year-bar')).toBeTruthy();

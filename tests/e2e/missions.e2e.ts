@@ -222,17 +222,35 @@ describe('managing missions', () => {
     await context.close();
   });
 
-  it('shows the two tabs in Chinese with nothing expired and no toast', async () => {
-    const { context, page } = await phoneWith([current[0]!]);
+  it('shows the two tabs in Chinese with nothing expired and no toast, and edits there', async () => {
+    const long = '长'.repeat(140);
+    const { context, page } = await phoneWith([{ ...current[0]!, content: long }]);
+    await page.setViewportSize({ width: 360, height: 640 });
     await page.getByTestId('task-area-1').getByRole('button', { name: '更多' }).click();
     await page.getByRole('tab', { name: '进行中' }).waitFor();
-    await page.getByTestId('tasks-in-progress').waitFor();
-    expect(await page.getByTestId('tasks-in-progress').innerText()).toContain('还剩·天');
+    const inProgress = page.getByTestId('tasks-in-progress');
+    await inProgress.waitFor();
+    expect(await inProgress.innerText()).toContain('还剩·天');
+    // A 140-character title is cut on one line; nothing is wider than the screen.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    const title = inProgress.getByTestId('task-title');
+    expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await page.screenshot({ path: 'tests/e2e/screenshots/more-task-zh.png' });
+
+    await inProgress.getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: '编辑目标' }).count()).toBe(1);
+    // The edit page takes a title over 100 characters.
+    await expect.poll(() => page.getByPlaceholder('100 字以内').inputValue()).toBe(long);
+    await page.getByPlaceholder('请填写数字').fill('6');
+    await page.screenshot({ path: 'tests/e2e/screenshots/edit-task-zh.png' });
+    await page.getByRole('button', { name: '更新' }).click();
+    await expect.poll(() => page.locator('[data-route="/editTask"]').count()).toBe(0);
+    await expect.poll(() => inProgress.innerText()).toContain('1 / 6');
+
     await page.getByRole('tab', { name: '已过期' }).click();
     await page.waitForTimeout(300);
     expect(await page.getByTestId('tasks-expired').getByRole('listitem').count()).toBe(0);
     expect(await page.locator('[data-sonner-toaster] li').count()).toBe(0);
-    await page.screenshot({ path: 'tests/e2e/screenshots/more-task-zh.png' });
     await context.close();
   });
 });

@@ -69,13 +69,13 @@ function ManagedCard({
 
 export interface TaskTabProps {
   readonly cat: number;
-  /** Raised by the page after a page it pushed (adding a mission) has closed. */
+  /** Raised by the page when the tab is shown again and after a page it pushed has closed. */
   readonly version: number;
   /** Opens a page over the management page; resolves when it has closed again. */
   readonly push: (name: string, argument: unknown) => Promise<void>;
 }
 
-/** The missions that have not ended: read again at every build, after every page pushed over it closes. */
+/** The missions that have not ended, read again whenever the tab is built or a page pushed over it closes. */
 export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
   const [reference] = useState(() => new Date());
   const [refresh, setRefresh] = useState(0);

@@ -254,3 +254,35 @@ describe('managing missions', () => {
     await context.close();
   });
 });
+
+describe('days left at start-up', () => {
+  it('count calendar days across the spring clock change in New York', async () => {
+    const { context, page } = await newPhonePage(browser, { timezoneId: 'America/New_York' });
+    // 7 March 2026, 23:30 in New York; the clocks go forward at 02:00 the next night.
+    const opened = new Date('2026-03-07T23:30:00-05:00').getTime();
+    await page.clock.setFixedTime(opened);
+    await openApp(page);
+    await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+    await page.evaluate(async (now) => {
+      const { db, models } = window.__lorvaneTest!;
+      const end = new Date(2026, 2, 8, 23, 59, 59).getTime();
+      await db.addTask(
+        new models.TaskModel({
+          cat: 1,
+          content: 'Tomorrow night',
+          startTime: now,
+          endTime: end,
+          finishCount: 0,
+          total: 1,
+          createTime: now,
+          color: 'ffe3f2fd',
+        }),
+      );
+    }, opened);
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    // 23 hours 29 minutes of elapsed time, but the end is tomorrow: 1 day left, not 0.
+    await expect.poll(() => page.getByTestId('task-area-1').getByTestId('task-left').innerText()).toBe('1');
+    await context.close();
+  });
+});

@@ -7,6 +7,10 @@ import { defineConfig } from 'vitest/config';
 const zones = ['Asia/Shanghai', 'America/New_York', 'America/St_Johns'];
 const include = ['src/**/*.test.{ts,tsx}'];
 
+// Date rules (*.zone.test.ts) run once more at UTC+14, where the local date differs from
+// UTC's for most of the day.
+const dateRuleZones = ['Pacific/Kiritimati'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,6 +23,9 @@ export default defineConfig({
           env: { TZ: 'Europe/Berlin' },
         },
       },
+      ...dateRuleZones.map((tz) => ({
+        test: { name: tz, include: ['src/**/*.zone.test.ts'], environment: 'node', env: { TZ: tz } },
+      })),
     ],
   },
 });

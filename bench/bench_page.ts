@@ -4,7 +4,14 @@ import { BookModel } from '../src/db/book_model';
 import { DatabaseHelper } from '../src/db/db_helper';
 import type { SqlValue } from '../src/db/row';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
-import type { HomeSeedPayload, RawBulkMode, RawBulkPayload, RawPayload, SeedPayload } from './bench_worker';
+import type {
+  HomeSeedPayload,
+  RawBulkMode,
+  RawBulkPayload,
+  RawPayload,
+  SeedPayload,
+  StatsSeedPayload,
+} from './bench_worker';
 
 export interface Samples {
   /** DatabaseHelper's operation, timed by its caller. */
@@ -29,6 +36,9 @@ declare global {
       /** Tells a new page of an already seeded profile what the seed was. */
       layout(seed: SeedPayload): void;
       seedHome(seed: HomeSeedPayload): Promise<{ seedMs: number }>;
+      seedStats(seed: StatsSeedPayload): Promise<{ seedMs: number }>;
+      /** The raw engine reading `sql` into row objects inside the worker, `repeat` times (ms each). */
+      rawEngineTimes(sql: string, args: readonly SqlValue[], repeat: number): Promise<number[]>;
       /** Closes the database so another page of the origin can open it. */
       close(): Promise<void>;
       measure(name: string, iterations: number, warmup: number): Promise<Samples>;
@@ -151,6 +161,14 @@ window.__lorvaneBench = {
   async seedHome(seed) {
     await helper.database;
     return { seedMs: (await call('x-seed-home', seed)) as number };
+  },
+  async seedStats(seed) {
+    await helper.database;
+    return { seedMs: (await call('x-seed-stats', seed)) as number };
+  },
+  async rawEngineTimes(sql, args, repeat) {
+    await helper.database;
+    return (await call('x-raw', { sql, args, repeat } satisfies RawPayload)) as number[];
   },
   close: () => helper.close(),
   async bulk(way, count) {

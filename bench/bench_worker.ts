@@ -113,6 +113,48 @@ function seedHome(engine: Engine, { readingDays, currentMissions, now }: HomeSee
   });
 }
 
+export interface StatsSeedPayload {
+  /** Reading days, one a day going back from `now`. */
+  readonly readingDays: number;
+  /** Book missions that ended before `now`. */
+  readonly endedMissions: number;
+  /** Distinct authors the finished books are spread over (rankings of that length). */
+  readonly authors: number;
+  readonly now: number;
+}
+
+/** What the statistics pages read besides the works: many reading days, ended missions, authors. */
+function seedStats(engine: Engine, { readingDays, endedMissions, authors, now }: StatsSeedPayload): number {
+  return timedTransaction(engine, (db) => {
+    db.exec({ sql: "UPDATE book SET author = 'Author ' || (id * 7919 % ?)", bind: [authors] });
+    const day = db.prepare(
+      'INSERT OR REPLACE INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, 1)',
+    );
+    try {
+      for (let i = 0; i < readingDays; i++) {
+        const d = new Date(now - i * 86_400_000);
+        const week = d.getDay() === 0 ? 7 : d.getDay();
+        day.bind([d.getFullYear(), d.getMonth() + 1, d.getDate(), week, [20, 50, 80][i % 3]]).stepReset();
+      }
+    } finally {
+      day.finalize();
+    }
+    const task = db.prepare(
+      'INSERT INTO task (cat, content, startTime, endTime, finishCount, total, createTime, color) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    try {
+      for (let i = 0; i < endedMissions; i++) {
+        const end = now - (i + 1) * 86_400_000;
+        task
+          .bind([`Ended ${i}`, end - 30 * 86_400_000, end, i % 7, 10, end - 31 * 86_400_000, 'ffffe0b2'])
+          .stepReset();
+      }
+    } finally {
+      task.finalize();
+    }
+  });
+}
+
 /** The time (ms) of each of `repeat` runs. */
 function timedRuns(run: () => void, repeat: number): number[] {
   const times: number[] = [];
@@ -183,6 +225,8 @@ serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest,
       return seed(engine, request.payload as SeedPayload);
     case 'x-seed-home':
       return seedHome(engine, request.payload as HomeSeedPayload);
+    case 'x-seed-stats':
+      return seedStats(engine, request.payload as StatsSeedPayload);
     case 'x-raw':
       return raw(engine, request.payload as RawPayload);
     case 'x-raw-write':

@@ -10,11 +10,13 @@ const placeholder = (titleKey: Parameters<typeof placeholderPage>[0]) =>
     (m) => m.placeholderPage(titleKey),
   );
 
-/**
- * The named routes, in their fixed order. Names without the leading "/" resolve to these. Every
- * page but the home page is a `lazyPage`, so its code is fetched when the route first opens:
- * `{ name: '/addWork', page: lazyPage(() => import('./commonpages/work/add_work_page'), (m) => m.AddWorkPage) }`.
- */
+// Every page but the home page is fetched when its route first opens.
+const workForm = () => import('./commonpages/work/work_form_page');
+const analyse = () => import('./pages/statistics/analyse_work_page');
+const count = () => import('./pages/statistics/count_work_page');
+const query = () => import('./pages/statistics/query_work_page');
+
+/** The named routes, in their fixed order. Names without the leading "/" resolve to these. */
 export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
   getPages: [
     { name: '/', page: HomePage },
@@ -24,17 +26,35 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/exploreTaskPosition', page: placeholder('exploreTaskPosition') },
     { name: '/exploreCalendar', page: placeholder('exploreCalendar') },
     { name: '/exploreLang', page: placeholder('exploreLang') },
-    { name: '/moreCalendar', page: placeholder('moreCalendarTitle') },
-    { name: '/addTask', page: placeholder('addTaskTitle') },
-    { name: '/editTask', page: placeholder('editTaskTitle') },
-    { name: '/moreTask', page: placeholder('taskManage') },
     {
-      name: '/addWork',
+      name: '/moreCalendar',
       page: lazyPage(
-        () => import('./commonpages/work/work_form_page'),
-        (m) => m.AddWorkPage,
+        () => import('./pages/book/more_from_calendar'),
+        (m) => m.MoreCalendarPage,
       ),
     },
+    {
+      name: '/addTask',
+      page: lazyPage(
+        () => import('./commonpages/task/add_task_page'),
+        (m) => m.AddTaskPage,
+      ),
+    },
+    {
+      name: '/editTask',
+      page: lazyPage(
+        () => import('./commonpages/task/edit_task_page'),
+        (m) => m.EditTaskPage,
+      ),
+    },
+    {
+      name: '/moreTask',
+      page: lazyPage(
+        () => import('./commonpages/task/more_task_page'),
+        (m) => m.MoreTaskPage,
+      ),
+    },
+    { name: '/addWork', page: lazyPage(workForm, (m) => m.AddWorkPage) },
     {
       name: '/moreWork',
       page: lazyPage(
@@ -42,13 +62,7 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
         (m) => m.MoreWorkPage,
       ),
     },
-    {
-      name: '/editWork',
-      page: lazyPage(
-        () => import('./commonpages/work/work_form_page'),
-        (m) => m.EditWorkPage,
-      ),
-    },
+    { name: '/editWork', page: lazyPage(workForm, (m) => m.EditWorkPage) },
     {
       name: '/searchWork',
       page: lazyPage(
@@ -56,11 +70,11 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
         (m) => m.SearchWorkPage,
       ),
     },
-    { name: '/analyseBook', page: placeholder('anyalyseBookTitle') },
-    { name: '/queryBook', page: placeholder('query') },
-    { name: '/countBook', page: placeholder('sortByBookAuthor') },
-    { name: '/analyseMovie', page: placeholder('anyalyseMovieTitle') },
-    { name: '/queryMovie', page: placeholder('query') },
-    { name: '/countMovie', page: placeholder('sortByMovieAuthor') },
+    { name: '/analyseBook', page: lazyPage(analyse, (m) => m.AnalyseBookPage) },
+    { name: '/queryBook', page: lazyPage(query, (m) => m.QueryBookPage) },
+    { name: '/countBook', page: lazyPage(count, (m) => m.CountBookPage) },
+    { name: '/analyseMovie', page: lazyPage(analyse, (m) => m.AnalyseMoviePage) },
+    { name: '/queryMovie', page: lazyPage(query, (m) => m.QueryMoviePage) },
+    { name: '/countMovie', page: lazyPage(count, (m) => m.CountMoviePage) },
   ],
 };

@@ -4,10 +4,9 @@ import { dayKey } from '../mypackages/mini_calendar/month_grid';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color, type Color } from '../utils/color';
 import { msStamp2str, tryStr2Color } from '../utils/common';
+import { daysLeft, endOfDay } from '../utils/time';
 import type { MissionMap, ReadDayMap, WorkMap } from './state';
 import type { MyStore } from './store';
-
-const DAY_MS = 86_400_000;
 
 /** Shown for a work or mission whose stored colour string is damaged, so one bad row does not stop a load. */
 export const DAMAGED_COLOR_FALLBACK: Color = color(0xffffffff);
@@ -34,15 +33,12 @@ function colorOf(value: SqlValue | undefined): Color {
   return tryStr2Color(text(value)) ?? DAMAGED_COLOR_FALLBACK;
 }
 
-/** Whole days from now to the end instant, truncated toward zero (−10 hours gives 0, not −0). */
-export function daysLeft(nowMs: number, endMs: number): number {
-  return Math.trunc((endMs - nowMs) / DAY_MS) + 0;
-}
+export { daysLeft };
 
 /** The end instant of a mission whose last day is `endTime` ("2024-03-31"): 23:59:59 local time. */
 export function missionEndMs(endTime: string): number {
   const [year, month, day] = endTime.split('-').map(Number);
-  return new Date(year, month - 1, day, 23, 59, 59).getTime();
+  return endOfDay(year, month, day);
 }
 
 /**

@@ -15,6 +15,7 @@ import type { MyconfigModel, MyconfigRecordMap } from './myconfig_model';
 import type { Row, SqlValue } from './row';
 import type { TaskModel, TaskRecordMap } from './task_model';
 import type { WorkRecordMap } from './work_model';
+import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_data';
 
 import { checkSafeInteger, RefusedError } from '../platform/sqlite/values';
 
@@ -78,6 +79,30 @@ function rowsOrNone(rows: Row[]): Row[] | undefined {
 /** `%keyword%` for LIKE … ESCAPE '\': the keyword's own "%", "_" and "\" match themselves. */
 export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Which finished works a statistic covers: a period of finish times (ends included), or every finished work. */
+export interface FinishPeriod {
+  readonly startTime: number;
+  readonly endTime: number;
+}
+
+function finishedWhere(period: FinishPeriod | undefined): { where: string; args: SqlValue[] } {
+  if (!period) return { where: '`status`=3', args: [] };
+  return {
+    where: 'finishTime >= ? AND finishTime <= ?',
+    args: [integer('startTime', period.startTime), integer('endTime', period.endTime)],
+  };
+}
+
+/** The two columns works are ranked by. */
+export const RANK_COLUMNS = ['author', 'name'] as const;
+export type RankColumn = (typeof RANK_COLUMNS)[number];
+
+function rankColumn(column: string): RankColumn {
+  const found = RANK_COLUMNS.find((c) => c === column);
+  if (!found) throw new TypeError(`Not a column works are ranked by: ${JSON.stringify(column)}`);
+  return found;
 }
 
 function pageOffset(page: number): number {
@@ -351,6 +376,58 @@ export class DatabaseHelper {
           `SELECT * FROM ${table} WHERE finishTime >= ${integer('startTime', startTime)} AND finishTime <= ${end}`,
         ),
       );
+    });
+  }
+
+  /** The totals of finished works by type, counted by the engine. */
+  countFinished(table: WorkTable, period?: FinishPeriod): Promise<WorkCounts> {
+    const { where, args } = finishedWhere(period);
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery(
+        `SELECT COUNT(*) AS n, ifnull(SUM(type = 1), 0) AS t1, ifnull(SUM(type = 2), 0) AS t2 FROM ${workTable(table)} WHERE ${where}`,
+        args,
+      );
+      return { all: Number(row?.n ?? 0), type1: Number(row?.t1 ?? 0), type2: Number(row?.t2 ?? 0) };
+    });
+  }
+
+  /**
+   * Finished works counted by author or by name, most first; equal counts in the order their
+   * text first appears in id order. A missing text counts as "". At most `limit` pairs.
+   */
+  rankFinished(
+    table: WorkTable,
+    column: RankColumn,
+    period?: FinishPeriod,
+    limit?: number,
+  ): Promise<CountPair[]> {
+    const { where, args } = finishedWhere(period);
+    const text = `ifnull(${rankColumn(column)}, '')`;
+    const cap = limit === undefined ? '' : ` LIMIT ${integer('limit', limit)}`;
+    return this._with(async (db) => {
+      const rows = await db.rawQuery(
+        `SELECT ${text} AS text, COUNT(*) AS n FROM ${workTable(table)} WHERE ${where} GROUP BY ${text} ORDER BY n DESC, MIN(id)${cap}`,
+        args,
+      );
+      return rows.map((r) => ({ text: String(r.text), count: Number(r.n) }));
+    });
+  }
+
+  /** Reading days grouped by length, weekday and month: what the statistics count. */
+  countEveryday(year?: number): Promise<ReadingDayGroup[]> {
+    const where = year === undefined ? 'cat = ?' : ' year = ? and cat = ?';
+    const args = year === undefined ? [1] : [year, 1];
+    return this._with(async (db) => {
+      const rows = await db.rawQuery(
+        `SELECT long, week, month, COUNT(*) AS n FROM everyday WHERE ${where} GROUP BY long, week, month`,
+        args,
+      );
+      return rows.map((r) => ({
+        long: r.long ?? null,
+        week: r.week ?? null,
+        month: r.month ?? null,
+        n: Number(r.n),
+      }));
     });
   }
 

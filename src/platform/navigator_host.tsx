@@ -41,7 +41,13 @@ export function NavigatorHost({ routes, unknownRoute: Unknown }: Props) {
             }}
           >
             <RouteContext.Provider
-              value={{ name: entry.name, argument: entry.argument, isRoot: index === 0, isTop }}
+              value={{
+                key: entry.key,
+                name: entry.name,
+                argument: entry.argument,
+                isRoot: index === 0,
+                isTop,
+              }}
             >
               <Page />
             </RouteContext.Provider>

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
 export interface RouteContextValue {
+  /** The page's entry on the navigator's stack (for `popEntry`). */
+  readonly key: number;
   readonly name: string;
   readonly argument: unknown;
   readonly isRoot: boolean;
@@ -9,6 +11,7 @@ export interface RouteContextValue {
 }
 
 export const RouteContext = createContext<RouteContextValue>({
+  key: 0,
   name: '/',
   argument: undefined,
   isRoot: true,

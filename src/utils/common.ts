@@ -35,3 +35,5 @@ export function msStamp2str(ms: number): string {
   if (Number.isNaN(date.getTime())) throw new RangeError(`Not a time stamp: ${ms}`);
   return `${fourDigits(date.getFullYear())}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
+
+export { convertBookData, convertDataShow, convertMovieData } from './convert_data';

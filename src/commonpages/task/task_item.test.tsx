@@ -17,6 +17,10 @@ describe('missionProgress', () => {
     // A total of 0: nothing done is an empty ring, anything done a full one.
     [0, 0, 0, '0.0%'],
     [2, 0, 1, '100.0%'],
+    // Restored from a file: never a negative ring or percentage.
+    [1, -4, 1, '100.0%'],
+    [0, -4, 0, '0.0%'],
+    [-2, 5, 0, '0.0%'],
   ])('%i of %i draws %f of the ring and reads %s', (finishCount, total, ring, percent) => {
     const progress = missionProgress(finishCount, total);
     expect(progress.ring).toBeCloseTo(ring, 10);

@@ -17,12 +17,13 @@ export interface MissionProgress {
 }
 
 /**
- * Progress of `finishCount` steps out of `total`. A total of 0 (the forms accept it) would divide
- * by zero: nothing done then reads as 0.0% on an empty ring, anything done as 100.0% on a full
+ * Progress of `finishCount` steps out of `total`. A total of 0 (from a file made before the forms
+ * refused it) would divide by zero: nothing done then reads as 0.0% on an empty ring, anything done as 100.0% on a full
  * one, so the card never shows NaN or Infinity.
  */
 export function missionProgress(finishCount: number, total: number): MissionProgress {
-  const ratio = total === 0 ? (finishCount > 0 ? 1 : 0) : finishCount / total;
+  // Totals below 1 and negative counts can come only from a restored file; they read as above.
+  const ratio = total <= 0 ? (finishCount > 0 ? 1 : 0) : Math.max(finishCount, 0) / total;
   return {
     ring: Math.min(Math.max(ratio, 0), 1),
     percent: `${(ratio * 100).toFixed(1)}%`,

@@ -11,7 +11,6 @@ import type { Row } from '../../db/row';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { resetRegistry } from '../../platform/registry';
-import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { UnknownRoutePage } from '../../pages/unknown_route_page';
 import { RouteConfig } from '../../routes';
@@ -20,14 +19,14 @@ import { color } from '../../utils/color';
 withPhoneLayout();
 beforeAll(() => import('./search_work'));
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   resetHost();
   resetRegistry();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
 });
 
 async function seed() {

@@ -8,7 +8,6 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/navigator_host';
 import { resetRegistry } from '../../platform/registry';
-import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
@@ -18,7 +17,7 @@ import type { EditWorkArgument } from './work_info';
 // The route fetches the page's code on first opening; fetch it once up front.
 beforeAll(() => import('./work_form_page'));
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -26,7 +25,7 @@ afterEach(async () => {
   resetHost();
   resetRegistry();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
 });
 
 /** Opens the route and waits for its page's code and form. */

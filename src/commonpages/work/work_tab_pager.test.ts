@@ -5,7 +5,6 @@ import { MyStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
-import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { WorkTabPager } from './work_tab_pager';
 
@@ -24,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
 });
 
 /** `n` works of `status`; work i is created i minutes after BASE, so the newest is the last. */

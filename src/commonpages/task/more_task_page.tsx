@@ -1,0 +1,266 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, Button, CircularProgress, Tab, Tabs } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { deleteButton, editButton } from '../../commonwidgets/buttons';
+import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { askConfirm } from '../../commonwidgets/show_dialog_util';
+import { showToast, ToastKind } from '../../commonwidgets/toast';
+import { VirtualList } from '../../commonwidgets/virtual_list';
+import { palette } from '../../config';
+import { rowToTaskMap } from '../../controllers/load_maps';
+import type { MissionMap } from '../../controllers/state';
+import { getStore } from '../../controllers/store';
+import { DatabaseHelper } from '../../db/db_helper';
+import { tr, useTr } from '../../intl/i18n';
+import { pushNamed } from '../../platform/navigator';
+import { useRouteArgument } from '../../platform/route_context';
+import { Scaffold } from '../../platform/scaffold';
+import type { EditTaskArgument } from './task_form';
+import { TaskCard } from './task_item';
+
+/** The management tabs' missions as the cards show them. */
+async function readInProgress(cat: number, reference: Date): Promise<MissionMap[]> {
+  const rows = await DatabaseHelper.db.getTaskExpire(cat, reference.getTime());
+  return (rows ?? []).map((row) => rowToTaskMap(row, reference));
+}
+
+function editArgumentOf(task: MissionMap, cat: number): EditTaskArgument {
+  return {
+    id: task.id,
+    cat,
+    content: task.content,
+    total: task.total,
+    endTime: task.endTime,
+    startTime: task.startTime,
+    color: task.color,
+  };
+}
+
+/** Deletes after the confirmation; the number of rows deleted, or undefined when not confirmed or failed. */
+async function confirmDelete(id: number): Promise<number | undefined> {
+  if (!(await askConfirm(tr('deleteConfirm')))) return undefined;
+  try {
+    return await DatabaseHelper.db.deleteTask(id);
+  } catch {
+    showToast(tr('deleteError'), ToastKind.failure);
+    return undefined;
+  }
+}
+
+const CARD_ESTIMATE = 120;
+
+/** A mission card with its button bar under it; only missions in progress show their days left. */
+function ManagedCard({
+  task,
+  showLeft,
+  children,
+}: {
+  readonly task: MissionMap;
+  readonly showLeft: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box sx={{ mb: '10px' }} data-testid="managed-task">
+      <TaskCard task={task} showLeft={showLeft} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px', pt: '2px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export interface TaskTabProps {
+  readonly cat: number;
+  /** Raised by the page when the tab is shown again and after a page it pushed has closed. */
+  readonly version: number;
+  /** Opens a page over the management page; resolves when it has closed again. */
+  readonly push: (name: string, argument: unknown) => Promise<void>;
+}
+
+/** The missions that have not ended, read again whenever the tab is built or a page pushed over it closes. */
+export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
+  const [reference] = useState(() => new Date());
+  const [refresh, setRefresh] = useState(0);
+  const load = useLoad(() => readInProgress(cat, reference), [cat, reference, version, refresh]);
+  const again = () => setRefresh((n) => n + 1);
+
+  const edit = (task: MissionMap) => void push('editTask', editArgumentOf(task, cat)).then(again);
+  const remove = async (task: MissionMap) => {
+    if ((await confirmDelete(task.id)) !== 1) return;
+    getStore().removeTask(task.id, cat);
+    again();
+  };
+
+  return (
+    <LoadView load={load}>
+      {(items) =>
+        items.length === 0 ? null : (
+          <VirtualList
+            items={items}
+            itemKey={(task) => task.id}
+            estimateSize={CARD_ESTIMATE}
+            style={{ padding: '10px' }}
+            data-testid="tasks-in-progress"
+            renderItem={(task) => (
+              <ManagedCard task={task} showLeft>
+                {editButton(() => edit(task))}
+                {deleteButton(() => void remove(task))}
+              </ManagedCard>
+            )}
+          />
+        )
+      }
+    </LoadView>
+  );
+}
+
+/** The missions that have ended, ten at a time as the list reaches its end. */
+export function TaskExpireContent({ cat }: { readonly cat: number }) {
+  const [reference] = useState(() => new Date());
+  const [items, setItems] = useState<readonly MissionMap[]>([]);
+  const [loading, setLoading] = useState(false);
+  // The flag and the page live in refs too, so a second request in the same turn sees them.
+  const busy = useRef(false);
+  const page = useRef(1);
+  // A reset or the page closing makes an answer still on its way stale.
+  const generation = useRef(0);
+
+  const loadPage = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    const gen = generation.current;
+    const asked = page.current;
+    let rows;
+    try {
+      rows = await DatabaseHelper.db.getTaskExpireByPage(cat, reference.getTime(), asked);
+    } catch {
+      rows = null;
+    }
+    if (gen !== generation.current) return;
+    busy.current = false;
+    setLoading(false);
+    if (rows === null) {
+      showToast(tr('buildError'), ToastKind.failure);
+      return;
+    }
+    if (!rows) {
+      if (asked > 1) showToast(tr('nomoredata'), ToastKind.info);
+      return;
+    }
+    const more = rows.map((row) => rowToTaskMap(row, reference));
+    page.current = asked + 1;
+    setItems((shown) => [...shown, ...more]);
+  }, [cat, reference]);
+
+  const restart = useCallback(() => {
+    generation.current += 1;
+    busy.current = false;
+    page.current = 1;
+    setItems([]);
+    void loadPage();
+  }, [loadPage]);
+
+  useEffect(() => {
+    restart();
+    return () => {
+      generation.current += 1;
+    };
+  }, [restart]);
+
+  const remove = async (task: MissionMap) => {
+    const deleted = await confirmDelete(task.id);
+    if (deleted === undefined) return;
+    if (deleted !== 1) {
+      showToast(tr('deleteError'), ToastKind.failure);
+      return;
+    }
+    showToast(tr('deleteSuccess'), ToastKind.success);
+    // It may have ended while the app ran and still stand on the home panel.
+    getStore().removeTask(task.id, cat);
+    restart();
+  };
+
+  return (
+    <VirtualList
+      items={items}
+      itemKey={(task) => task.id}
+      estimateSize={CARD_ESTIMATE}
+      style={{ padding: '10px' }}
+      data-testid="tasks-expired"
+      onEndReached={() => void loadPage()}
+      footer={
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', m: '10px', opacity: loading ? 1 : 0 }}
+          aria-hidden={!loading}
+        >
+          <CircularProgress size={24} sx={{ color: palette.slate }} aria-label="loading" />
+        </Box>
+      }
+      renderItem={(task) => (
+        <ManagedCard task={task} showLeft={false}>
+          {deleteButton(() => void remove(task))}
+        </ManagedCard>
+      )}
+    />
+  );
+}
+
+/** "/moreTask": the missions of one category, in progress and expired. */
+export function MoreTaskPage() {
+  const t = useTr();
+  const cat = useRouteArgument<number>();
+  const [tab, setTab] = useState(0);
+  // Raised whenever the in-progress tab is shown again or a page pushed from here closes: it then
+  // reads its missions anew.
+  const [version, setVersion] = useState(0);
+  const again = () => setVersion((v) => v + 1);
+  // One page at a time over this one: a second quick tap opens nothing more.
+  const pushing = useRef(false);
+  const push = useCallback(async (name: string, argument: unknown) => {
+    if (pushing.current) return;
+    pushing.current = true;
+    try {
+      await pushNamed(name, argument);
+    } finally {
+      pushing.current = false;
+    }
+  }, []);
+  const add = () => void push('addTask', cat).then(again);
+
+  return (
+    <Scaffold
+      title={t('taskManage')}
+      scrollBody={false}
+      actions={
+        <Button
+          variant="text"
+          startIcon={<AddIcon />}
+          onClick={add}
+          sx={{ color: palette.slate, textTransform: 'none', minWidth: 0 }}
+        >
+          {`${t('add')} `}
+        </Button>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => {
+            setTab(v);
+            if (v === 0) again();
+          }}
+          variant="fullWidth"
+          sx={{ bgcolor: '#ffffff' }}
+        >
+          <Tab label={t('taskMoreNotExpire')} />
+          <Tab label={t('taskMoreExpire')} />
+        </Tabs>
+        <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }} role="tabpanel">
+          <TaskNotExpireContent cat={cat} version={version} push={push} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? 'block' : 'none' }} role="tabpanel">
+          <TaskExpireContent cat={cat} />
+        </Box>
+      </Box>
+    </Scaffold>
+  );
+}

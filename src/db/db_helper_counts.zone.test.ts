@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryDriver } from '../platform/sqlite/memory';
+import {
+  convertBookData,
+  convertDataShow,
+  convertMovieData,
+  countReadingDays,
+  rankByCount,
+} from '../utils/convert_data';
+import { yearBounds } from '../utils/time';
+import { DatabaseHelper, type FinishPeriod, type WorkTable } from './db_helper';
+import type { SqlValue } from './row';
+
+// The statistics pages count in the engine (GROUP BY); the counting functions are the rule.
+// On random rows both must give the same figures, the same pairs and the same order.
+
+const open: DatabaseHelper[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((h) => h.close()));
+});
+
+function fresh(): DatabaseHelper {
+  const helper = new DatabaseHelper(new MemoryDriver());
+  open.push(helper);
+  return helper;
+}
+
+/** A small deterministic generator, so a failure can be replayed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  new Date(y, m - 1, d, h, min, s, ms).getTime();
+
+// Texts that differ only in case or spaces, quotes, percent, an empty text and a missing one.
+const TRICKY: readonly SqlValue[] = [
+  'Ann',
+  'ann',
+  'Ann ',
+  ' Ann',
+  `O'Brien`,
+  'say "hi"',
+  '50% off',
+  '',
+  null,
+  '李白',
+];
+const EDGES = [
+  at(2022, 12, 31, 23, 59, 59, 999),
+  at(2023, 1, 1),
+  at(2023, 12, 31, 23, 59, 59),
+  at(2023, 12, 31, 23, 59, 59, 500),
+  at(2024, 1, 1),
+];
+
+async function seedWorks(
+  helper: DatabaseHelper,
+  table: WorkTable,
+  n: number,
+  distinct: number,
+  seed: number,
+) {
+  const next = random(seed);
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!;
+  const text = (): SqlValue => (next() < 0.3 ? pick(TRICKY) : `Text ${Math.floor(next() * distinct)}`);
+  const statements = Array.from({ length: n }, () => {
+    const finishTime = next() < 0.2 ? pick(EDGES) : Math.floor(at(2022, 6, 1) + next() * 600 * 86_400_000);
+    return {
+      sql: `INSERT INTO ${table} (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, ?, ?, '', ?, ?, '', 'ffe8f5e9', ?)`,
+      args: [
+        text(),
+        text(),
+        pick([1, 2, 3, null]),
+        Math.floor(next() * 1e12),
+        finishTime,
+        pick([1, 2, 3, 3, 3]),
+      ],
+    };
+  });
+  await (await helper.database).batch(statements);
+}
+
+async function rowsOf(helper: DatabaseHelper, table: WorkTable, period: FinishPeriod | undefined) {
+  const db = await helper.database;
+  return period
+    ? db.rawQuery(`SELECT * FROM ${table} WHERE finishTime >= ? AND finishTime <= ? ORDER BY id`, [
+        period.startTime,
+        period.endTime,
+      ])
+    : db.rawQuery(`SELECT * FROM ${table} WHERE status=3 ORDER BY id`);
+}
+
+describe('counting in the engine equals the counting functions', () => {
+  const periods: [string, FinishPeriod | undefined][] = [
+    ['all years', undefined],
+    ['2023', yearBounds(2023)],
+  ];
+  // Few distinct texts make many ties; many make rankings far above 33 pairs.
+  it.each([
+    ['book', 12, 1],
+    ['book', 400, 2],
+    ['movie', 40, 3],
+  ] as const)('%s with %i distinct texts', async (table, distinct, seed) => {
+    const helper = fresh();
+    await seedWorks(helper, table, 1500, distinct, seed);
+    for (const [, period] of periods) {
+      const rows = await rowsOf(helper, table, period);
+      const expected = table === 'book' ? convertBookData(rows) : convertMovieData(rows);
+      const counts = await helper.countFinished(table, period);
+      const [type1, type2] =
+        table === 'book'
+          ? [
+              (expected as ReturnType<typeof convertBookData>)['e-book'],
+              (expected as ReturnType<typeof convertBookData>).paper,
+            ]
+          : [
+              (expected as ReturnType<typeof convertMovieData>).internet,
+              (expected as ReturnType<typeof convertMovieData>).cinema,
+            ];
+      expect(counts).toEqual({ all: expected.all, type1, type2 });
+      expect(await helper.rankFinished(table, 'author', period, 3)).toEqual(expected.author);
+      expect(await helper.rankFinished(table, 'name', period, 3)).toEqual(expected.name);
+      for (const column of ['author', 'name'] as const) {
+        expect(await helper.rankFinished(table, column, period)).toEqual(rankByCount(rows, column));
+      }
+    }
+  });
+
+  it('counts a work finished in the last second of a year in that year, and only there', async () => {
+    const helper = fresh();
+    const db = await helper.database;
+    const finished = [
+      at(2023, 12, 31, 23, 59, 59, 500),
+      at(2023, 1, 1),
+      at(2024, 1, 1),
+      at(2022, 12, 31, 23, 59, 59, 999),
+    ];
+    await db.batch(
+      finished.map((finishTime, i) => ({
+        sql: `INSERT INTO book (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, 'A', 1, '', 0, ?, '', 'ffe8f5e9', 3)`,
+        args: [`B${i}`, finishTime],
+      })),
+    );
+    expect((await helper.countFinished('book', yearBounds(2023))).all).toBe(2);
+    expect((await helper.countFinished('book', yearBounds(2024))).all).toBe(1);
+    expect((await helper.countFinished('book', yearBounds(2022))).all).toBe(1);
+    expect(await helper.rankFinished('book', 'author', yearBounds(2023))).toEqual([{ text: 'A', count: 2 }]);
+  });
+
+  it('reading days, all years and one year', async () => {
+    const helper = fresh();
+    const next = random(7);
+    const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)]!;
+    await (
+      await helper.database
+    ).batch(
+      Array.from({ length: 2000 }, () => ({
+        sql: 'INSERT INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, ?)',
+        args: [
+          pick([2022, 2023, 2024]),
+          pick([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]),
+          Math.floor(next() * 40),
+          pick([0, 1, 2, 3, 4, 5, 6, 7, 8, null]),
+          pick([20, 50, 80, 30, null]),
+          pick([1, 1, 1, 2]),
+        ],
+      })),
+    );
+    for (const year of [undefined, 2023, 2030]) {
+      const rows = await helper.getEveryday(year === undefined ? {} : { year });
+      expect(countReadingDays(await helper.countEveryday(year))).toEqual(convertDataShow(rows));
+    }
+  });
+});

@@ -1,0 +1,176 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { moreButton } from '../../commonwidgets/buttons';
+import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { AllConfig, palette } from '../../config';
+import { DatabaseHelper, type RankColumn } from '../../db/db_helper';
+import { useTr } from '../../intl/i18n';
+import { pushNamed } from '../../platform/navigator';
+import { Scaffold } from '../../platform/scaffold';
+import { useScreenScale } from '../../platform/screen';
+import { TOP_COUNT, type WorkSummary } from '../../utils/convert_data';
+import { RankRow } from './rank_row';
+import { YearBar, usePickYear } from './year_bar';
+import {
+  BOOK_STATISTICS,
+  MOVIE_STATISTICS,
+  periodOf,
+  typeQuery,
+  type CountArgument,
+  type WorkStatistics,
+} from './work_statistics';
+
+/** The figures of the page, counted by the engine exactly as `convertBookData` counts rows. */
+async function readSummary(stats: WorkStatistics, year: number | undefined): Promise<WorkSummary> {
+  const db = DatabaseHelper.db;
+  const period = periodOf(year);
+  const [counts, author, name] = await Promise.all([
+    db.countFinished(stats.table, period),
+    db.rankFinished(stats.table, 'author', period, TOP_COUNT),
+    db.rankFinished(stats.table, 'name', period, TOP_COUNT),
+  ]);
+  return { ...counts, author, name };
+}
+
+function Tile({
+  count,
+  caption,
+  onTap,
+  testId,
+}: {
+  readonly count: number;
+  readonly caption: ReactNode;
+  readonly onTap?: () => void;
+  readonly testId: string;
+}) {
+  const scale = useScreenScale();
+  const body = (
+    <>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, color: '#000000', lineHeight: 1.3 }}>
+        {count}
+      </Typography>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '2px', fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}
+      >
+        {caption}
+      </Box>
+    </>
+  );
+  const sx = {
+    width: scale(100),
+    bgcolor: '#ffffff',
+    borderRadius: '5px',
+    py: '10px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  } as const;
+  return onTap ? (
+    <ButtonBase sx={sx} onClick={onTap} data-testid={testId}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box sx={sx} data-testid={testId}>
+      {body}
+    </Box>
+  );
+}
+
+function RankPanel({
+  stats,
+  column,
+  pairs,
+  year,
+}: {
+  readonly stats: WorkStatistics;
+  readonly column: RankColumn;
+  readonly pairs: WorkSummary['author'];
+  readonly year: number | undefined;
+}) {
+  const t = useTr();
+  const argument: CountArgument = { type: column, year: year === undefined ? '0' : String(year) };
+  return (
+    <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`rank-panel-${column}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 500, color: palette.slate }}>
+          {t(stats.rankTitleKey[column])}
+        </Typography>
+        {moreButton(stats.countRoute, { arguments: argument })}
+      </Box>
+      {pairs.map((pair) => (
+        <RankRow key={pair.text} stats={stats} column={column} pair={pair} />
+      ))}
+    </Box>
+  );
+}
+
+function Figures({
+  stats,
+  summary,
+  year,
+}: {
+  readonly stats: WorkStatistics;
+  readonly summary: WorkSummary;
+  readonly year: number | undefined;
+}) {
+  const t = useTr();
+  const Icon1 = stats.type1Icon;
+  const Icon2 = stats.type2Icon;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Tile testId="tile-all" count={summary.all} caption={t(stats.totalKey)} />
+        <Tile
+          testId="tile-type1"
+          count={summary.type1}
+          caption={
+            <>
+              <Icon1 />
+              {t(stats.type1Key)}
+            </>
+          }
+          onTap={() => void pushNamed(stats.queryRoute, typeQuery(stats.table, 1))}
+        />
+        <Tile
+          testId="tile-type2"
+          count={summary.type2}
+          caption={
+            <>
+              <Icon2 />
+              {t(stats.type2Key)}
+            </>
+          }
+          onTap={() => void pushNamed(stats.queryRoute, typeQuery(stats.table, 2))}
+        />
+      </Box>
+      <RankPanel stats={stats} column="author" pairs={summary.author} year={year} />
+      <RankPanel stats={stats} column="name" pairs={summary.name} year={year} />
+    </Box>
+  );
+}
+
+function analysePage(stats: WorkStatistics): ComponentType {
+  function AnalyseWorkPage() {
+    const t = useTr();
+    // undefined: all years.
+    const [year, setYear] = useState<number | undefined>(undefined);
+    const pickYear = usePickYear(setYear);
+    const load = useLoad(() => readSummary(stats, year), [year]);
+    return (
+      <Scaffold title={t(stats.titleKey)}>
+        <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <YearBar year={year} onAll={() => setYear(undefined)} onPick={pickYear} />
+          <LoadView load={load}>
+            {(summary) => <Figures stats={stats} summary={summary} year={year} />}
+          </LoadView>
+        </Box>
+      </Scaffold>
+    );
+  }
+  return AnalyseWorkPage;
+}
+
+/** "/analyseBook": the finished books of all years or of one. */
+export const AnalyseBookPage = analysePage(BOOK_STATISTICS);
+/** "/analyseMovie": the finished movies of all years or of one. */
+export const AnalyseMoviePage = analysePage(MOVIE_STATISTICS);

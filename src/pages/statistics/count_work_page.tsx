@@ -1,0 +1,59 @@
+import { Box } from '@mui/material';
+import { useState, type ComponentType } from 'react';
+import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { VirtualList } from '../../commonwidgets/virtual_list';
+import { AllConfig } from '../../config';
+import { DatabaseHelper } from '../../db/db_helper';
+import { useTr } from '../../intl/i18n';
+import { useRouteArgument } from '../../platform/route_context';
+import { Scaffold } from '../../platform/scaffold';
+import { RankRow } from './rank_row';
+import {
+  BOOK_STATISTICS,
+  MOVIE_STATISTICS,
+  periodOf,
+  rankingSetup,
+  type WorkStatistics,
+} from './work_statistics';
+
+function countPage(stats: WorkStatistics): ComponentType {
+  function CountWorkPage() {
+    const t = useTr();
+    const argument = useRouteArgument<unknown>();
+    // Set once, when the page is set up.
+    const [{ column, year }] = useState(() => rankingSetup(argument));
+    const load = useLoad(
+      () => DatabaseHelper.db.rankFinished(stats.table, column, periodOf(year)),
+      [column, year],
+    );
+    const yearText = year === undefined ? t('moreCalendarAllText') : String(year);
+    return (
+      <Scaffold title={`${t(stats.rankTitleKey[column])} · ${yearText}`} scrollBody={false}>
+        <LoadView load={load}>
+          {(pairs) =>
+            pairs.length === 0 ? null : (
+              <VirtualList
+                items={pairs}
+                itemKey={(p) => p.text}
+                estimateSize={70}
+                data-testid="ranking-list"
+                style={{ padding: '10px' }}
+                renderItem={(pair) => (
+                  <Box sx={{ ...AllConfig.boxDecoration, p: '5px 10px', mb: '10px' }}>
+                    <RankRow stats={stats} column={column} pair={pair} />
+                  </Box>
+                )}
+              />
+            )
+          }
+        </LoadView>
+      </Scaffold>
+    );
+  }
+  return CountWorkPage;
+}
+
+/** "/countBook": every author or title of the finished books of a year or of all years, most first. */
+export const CountBookPage = countPage(BOOK_STATISTICS);
+/** "/countMovie": the same over movies. */
+export const CountMoviePage = countPage(MOVIE_STATISTICS);

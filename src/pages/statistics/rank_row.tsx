@@ -1,0 +1,40 @@
+import { Box, Button, Typography } from '@mui/material';
+import { memo } from 'react';
+import { palette } from '../../config';
+import type { RankColumn } from '../../db/db_helper';
+import { useTr } from '../../intl/i18n';
+import { pushNamed } from '../../platform/navigator';
+import type { CountPair } from '../../utils/convert_data';
+import { viewQuery, type WorkStatistics } from './work_statistics';
+
+export interface RankRowProps {
+  readonly stats: WorkStatistics;
+  readonly column: RankColumn;
+  readonly pair: CountPair;
+}
+
+/** One ranked text: the text (wrapping), its count with the unit, and "view" to the works behind it. */
+export const RankRow = memo(function RankRow({ stats, column, pair }: RankRowProps) {
+  const t = useTr();
+  const view = () => void pushNamed(stats.queryRoute, viewQuery(stats.table, column, pair.text));
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 40 }} data-testid="rank-row">
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', overflowWrap: 'anywhere' }}
+      >
+        {pair.text}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: palette.slate, flexShrink: 0 }}>
+        {`${pair.count}${t(stats.unitKey[column])}`}
+      </Typography>
+      <Button
+        variant="text"
+        size="small"
+        onClick={view}
+        sx={{ color: palette.slate, textTransform: 'none', minWidth: 0, flexShrink: 0 }}
+      >
+        {t('view')}
+      </Button>
+    </Box>
+  );
+});

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { DatabaseHelper } from '../../db/db_helper';
+import { tr } from '../../intl/i18n';
+import { resetRegistry } from '../../platform/registry';
+import { RouteContext } from '../../platform/route_context';
+import { DatabaseError } from '../../platform/sqlite/connection';
+import { MemoryDriver } from '../../platform/sqlite/memory';
+import { MoreCalendarPage } from '../book/more_from_calendar';
+import { AnalyseBookPage } from './analyse_work_page';
+import { CountMoviePage } from './count_work_page';
+import { QueryBookPage } from './query_work_page';
+import { rankingSetup, viewQuery } from './work_statistics';
+
+beforeEach(() => {
+  DatabaseHelper.db.setDriver(new MemoryDriver());
+});
+afterEach(async () => {
+  resetHost();
+  await DatabaseHelper.db.close();
+  DatabaseHelper.db.setDriver(undefined);
+  resetRegistry();
+});
+
+function open(Page: ComponentType, argument?: unknown) {
+  return renderHost(
+    <RouteContext.Provider value={{ key: 1, name: '/page', argument, isRoot: false, isTop: true }}>
+      <Page />
+    </RouteContext.Provider>,
+  );
+}
+
+async function addBook(author: string, status = 3) {
+  await (
+    await DatabaseHelper.db.database
+  ).rawUpdate(
+    "INSERT INTO book (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES ('N', ?, 1, '', 0, 1700000000000, '', 'ffe8f5e9', ?)",
+    [author, status],
+  );
+}
+
+describe('a failed read', () => {
+  it.each([
+    ['the analysis', AnalyseBookPage],
+    ['the reading-day statistics', MoreCalendarPage],
+  ])('shows "buildError" on %s and keeps the year bar', async (_, Page) => {
+    await DatabaseHelper.db.close();
+    DatabaseHelper.db.refuse(new DatabaseError('no storage'));
+    open(Page);
+    expect((await screen.findByRole('alert')).textContent).toBe(tr('buildError'));
+    expect(screen.getByTestId('year-bar')).toBeTruthy();
+  });
+});
+
+describe('query lists', () => {
+  it('refuse a statement that would change data, and change nothing', async () => {
+    await addBook('Ann');
+    open(QueryBookPage, { sql: 'DELETE FROM book', args: [] });
+    expect((await screen.findByRole('alert')).textContent).toBe(tr('buildError'));
+    expect(await DatabaseHelper.db.getAll('SELECT COUNT(*) AS n FROM book')).toEqual([{ n: 1 }]);
+  });
+
+  it('find an author with quotes and a percent sign only as a bound value, finished books only', async () => {
+    const author = `O'Brien "Q" 50%`;
+    await addBook(author);
+    await addBook(author, 2);
+    await addBook('50');
+    open(QueryBookPage, viewQuery('book', 'author', author));
+    expect((await screen.findByTestId('query-count')).textContent).toBe(`${tr('count')}：1`);
+  });
+
+  it('show an empty page, with no count line, when nothing is found', async () => {
+    open(QueryBookPage, viewQuery('book', 'name', 'nothing'));
+    await screen.findByRole('heading', { name: tr('query') });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('query-count')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('rankings', () => {
+  it.each([
+    [
+      { type: 'author', year: '0' },
+      { column: 'author', year: undefined },
+    ],
+    [
+      { type: 'name', year: '2023' },
+      { column: 'name', year: 2023 },
+    ],
+    [
+      { type: 'other', year: '-5' },
+      { column: 'name', year: undefined },
+    ],
+    [undefined, { column: 'name', year: undefined }],
+  ])('read %j as %j', (argument, setup) => {
+    expect(rankingSetup(argument)).toEqual(setup);
+  });
+
+  it('title a ranking of all years with "moreCalendarAllText"', async () => {
+    open(CountMoviePage, { type: 'author', year: '0' });
+    expect(
+      await screen.findByRole('heading', {
+        name: `${tr('sortByMovieAuthor')} · ${tr('moreCalendarAllText')}`,
+      }),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,69 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import { Box, Button } from '@mui/material';
+import { getStore } from '../../controllers/store';
+import { useTr } from '../../intl/i18n';
+import { CustomPicker } from '../../mypackages/datetime_picker/custom_picker';
+import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
+
+const DARK = '#3d3b4f';
+/** 0x78395CA8 */
+const PALE = 'rgba(57, 92, 168, 0.471)';
+
+export interface YearBarProps {
+  /** undefined while all years are shown. */
+  readonly year: number | undefined;
+  readonly onAll: () => void;
+  /** Opens the year picker. */
+  readonly onPick: () => void;
+}
+
+/**
+ * "All data" at the left and the chosen year (or "Select year") at the right; the side in use is
+ * dark, the other pale.
+ */
+export function YearBar({ year, onAll, onPick }: YearBarProps) {
+  const t = useTr();
+  const all = year === undefined;
+  const button = { textTransform: 'none', fontSize: 14 } as const;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        bgcolor: '#ffffff',
+        borderRadius: '5px',
+        px: '4px',
+      }}
+      data-testid="year-bar"
+    >
+      <Button variant="text" onClick={onAll} sx={{ ...button, color: all ? DARK : PALE }} aria-pressed={all}>
+        {t('moreCalendarAllText')}
+      </Button>
+      <Button
+        variant="text"
+        onClick={onPick}
+        endIcon={<ArrowDropDown />}
+        sx={{ ...button, color: all ? PALE : DARK }}
+        aria-pressed={!all}
+        aria-haspopup="dialog"
+      >
+        {all ? t('moreCalendarYearText') : String(year)}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * Opens the year picker (2020 to 2099, starting at the present year) in the store's picker
+ * locale; the year of a confirmed date goes to `onYear`.
+ */
+export function usePickYear(onYear: (year: number) => void): () => void {
+  return () => {
+    const locale = getStore().getState().datetimePickerLocale;
+    void DatePicker.showPicker({
+      locale,
+      pickerModel: new CustomPicker(new Date(), locale),
+      onConfirm: (date) => onYear(date.getFullYear()),
+    });
+  };
+}

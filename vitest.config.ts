@@ -11,20 +11,32 @@ const include = ['src/**/*.test.{ts,tsx}'];
 // UTC's for most of the day.
 const dateRuleZones = ['Pacific/Kiritimati'];
 
+// A test that waits this long is stuck, not slow: page tests take seconds on a busy machine.
+const testTimeout = 30_000;
+
 export default defineConfig({
   test: {
     projects: [
-      ...zones.map((tz) => ({ test: { name: tz, include, environment: 'node', env: { TZ: tz } } })),
+      ...zones.map((tz) => ({
+        test: { name: tz, include, environment: 'node', env: { TZ: tz }, testTimeout },
+      })),
       {
         test: {
           name: 'Europe/Berlin',
           include: ['src/mypackages/mini_calendar/**/*.test.{ts,tsx}'],
           environment: 'node',
           env: { TZ: 'Europe/Berlin' },
+          testTimeout,
         },
       },
       ...dateRuleZones.map((tz) => ({
-        test: { name: tz, include: ['src/**/*.zone.test.ts'], environment: 'node', env: { TZ: tz } },
+        test: {
+          name: tz,
+          include: ['src/**/*.zone.test.ts'],
+          environment: 'node',
+          env: { TZ: tz },
+          testTimeout,
+        },
       })),
     ],
   },

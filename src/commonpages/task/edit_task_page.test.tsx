@@ -55,10 +55,12 @@ async function seedMission(): Promise<EditTaskArgument> {
   return argument;
 }
 
-function open(argument: EditTaskArgument): void {
+/** Opens the page through the route table; its code arrives on demand, as in the app. */
+async function open(argument: EditTaskArgument): Promise<void> {
   renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
-  act(() => {
+  await act(async () => {
     void navigator.pushNamed('editTask', argument);
+    await import('./edit_task_page');
   });
 }
 
@@ -71,7 +73,7 @@ const rows = () =>
 describe('edit page', () => {
   it('saves the shown start day at local midnight, keeps the count, and goes back once for two presses', async () => {
     const argument = await seedMission();
-    open(argument);
+    await open(argument);
     expect(field(tr('taskFormTitle')).value).toBe('Read');
     expect(field(tr('taskFormTotal')).value).toBe('5');
     fireEvent.change(field(tr('taskFormTitle')), { target: { value: 'x'.repeat(140) } });
@@ -94,7 +96,7 @@ describe('edit page', () => {
 
   it('keeps the page, what was typed and the store when the write fails, and says so', async () => {
     const argument = await seedMission();
-    open(argument);
+    await open(argument);
     fireEvent.change(field(tr('taskFormTitle')), { target: { value: 'Changed' } });
     vi.spyOn(DatabaseHelper.db, 'updateTaskMore').mockRejectedValueOnce(new Error('disk full'));
     update();
@@ -115,7 +117,7 @@ describe('edit page', () => {
     ['a total that is no number', tr('taskFormTotal'), '3x', 'taskFormTotalInfo'],
   ])('refuses %s with its toast and writes nothing', async (_, label, value, key) => {
     const argument = await seedMission();
-    open(argument);
+    await open(argument);
     fireEvent.change(field(label), { target: { value } });
     const spy = vi.spyOn(DatabaseHelper.db, 'updateTaskMore');
     update();

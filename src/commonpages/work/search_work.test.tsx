@@ -93,7 +93,7 @@ describe('SearchWorkPage', () => {
     submit(input, '');
     await waitFor(() => expect(names()).toHaveLength(3));
     const search = vi.spyOn(DatabaseHelper.db, 'searchWork');
-    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(names()).toEqual([]);
     expect((input as HTMLInputElement).value).toBe('');
     expect(search).not.toHaveBeenCalled();

@@ -22,7 +22,9 @@ export async function copyGroupNumber(): Promise<void> {
 }
 
 function _item() {
-  return <ArrowRow label="用户交流群" trailing={COMMUNITY_GROUP_NUMBER} onTap={() => void copyGroupNumber()} />;
+  return (
+    <ArrowRow label="用户交流群" trailing={COMMUNITY_GROUP_NUMBER} onTap={() => void copyGroupNumber()} />
+  );
 }
 
 export function AboutPage() {
@@ -31,7 +33,9 @@ export function AboutPage() {
     <Scaffold title={t('about')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '30px' }}>
         <Box component="img" src={LAUNCHER_ICON} alt="Lorvane" sx={{ width: 80, height: 80 }} />
-        <Typography sx={{ mt: '10px', fontSize: 18, fontWeight: 700, color: palette.slate }}>Lorvane</Typography>
+        <Typography sx={{ mt: '10px', fontSize: 18, fontWeight: 700, color: palette.slate }}>
+          Lorvane
+        </Typography>
         <Typography sx={{ mt: '5px', fontSize: 16, color: palette.slate }}>V 0.1.0</Typography>
       </Box>
       <Box sx={{ ...AllConfig.boxDecoration, m: '10px', mt: '20px', overflow: 'hidden' }}>{_item()}</Box>

@@ -112,7 +112,9 @@ describe('writeBackup', () => {
     const failing = Object.create(db) as DatabaseHelper;
     failing.getAllJson = (table, afterId, limit) =>
       table === 'movie' ? Promise.reject(new Error('disk gone')) : db.getAllJson(table, afterId, limit);
-    await expect(writeBackup(failing, { write: async (c) => void chunks.push(c) })).rejects.toThrow('disk gone');
+    await expect(writeBackup(failing, { write: async (c) => void chunks.push(c) })).rejects.toThrow(
+      'disk gone',
+    );
     expect(chunks.join('')).not.toContain('"movie"');
   });
 });

@@ -9,7 +9,13 @@ export interface PanelAction {
 }
 
 /** The backup and restore pages' panel: wrapped notes, a gap, then one centred row of buttons. */
-export function DataPanel({ notes, actions }: { readonly notes: readonly string[]; readonly actions: readonly PanelAction[] }) {
+export function DataPanel({
+  notes,
+  actions,
+}: {
+  readonly notes: readonly string[];
+  readonly actions: readonly PanelAction[];
+}) {
   return (
     <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: '15px' }}>
       {notes.map((note) => (

@@ -26,7 +26,15 @@ export const EXPLORE_PANELS: readonly (readonly Entry[])[] = [
 ];
 
 /** A row 50 high: the label at the left, an arrow at the right; a tap anywhere runs `onTap`. */
-export function ArrowRow({ label, onTap, trailing }: { label: string; onTap: () => void; trailing?: string }) {
+export function ArrowRow({
+  label,
+  onTap,
+  trailing,
+}: {
+  label: string;
+  onTap: () => void;
+  trailing?: string;
+}) {
   return (
     <ButtonBase
       onClick={onTap}

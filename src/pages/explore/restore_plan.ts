@@ -8,7 +8,13 @@ import { TaskModel } from '../../db/task_model';
 import { tryStr2Color } from '../../utils/common';
 
 /** The order tables are taken up in (not the file's key order). */
-export const RESTORE_ORDER = ['everyday', 'task', 'book', 'movie', 'myconfig'] as const satisfies readonly TableName[];
+export const RESTORE_ORDER = [
+  'everyday',
+  'task',
+  'book',
+  'movie',
+  'myconfig',
+] as const satisfies readonly TableName[];
 
 /** One table's rows to insert, without ids: the database gives every row a new one. */
 export interface RestoreBatch {

@@ -1,5 +1,6 @@
 import { AboutPage } from './pages/explore/about_page';
 import { BackDataPage } from './pages/explore/back_data_page';
+import { CalendarConfig } from './pages/explore/calendar';
 import { LanguagePage } from './pages/explore/language_page';
 import { TaskPositionPage } from './pages/explore/task_position_page';
 import { HomePage } from './pages/home/home_page';
@@ -17,7 +18,7 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/expolreRecoverData', page: placeholderPage('expolreRecoverData') },
     { name: '/expolreBackData', page: BackDataPage },
     { name: '/exploreTaskPosition', page: TaskPositionPage },
-    { name: '/exploreCalendar', page: placeholderPage('exploreCalendar') },
+    { name: '/exploreCalendar', page: CalendarConfig },
     { name: '/exploreLang', page: LanguagePage },
     { name: '/moreCalendar', page: placeholderPage('moreCalendarTitle') },
     { name: '/addTask', page: placeholderPage('addTaskTitle') },

@@ -50,8 +50,11 @@ function documents(page: Page): Promise<{ names: string[]; text: string | null }
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('documents', { create: true });
     const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    const file = names.includes('lorvane.back') ? await (await folder.getFileHandle('lorvane.back')).getFile() : null;
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    const file = names.includes('lorvane.back')
+      ? await (await folder.getFileHandle('lorvane.back')).getFile()
+      : null;
     return { names: names.sort(), text: file ? await file.text() : null };
   });
 }
@@ -63,7 +66,8 @@ async function backUp(page: Page) {
   await page.getByText('备份中...').waitFor({ state: 'detached' });
 }
 
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').getByText(text, { exact: true });
+const toast = (page: Page, text: string) =>
+  page.locator('[data-sonner-toast]').getByText(text, { exact: true });
 
 describe('explore tab', () => {
   it('lists its six rows in three panels and opens each page', async () => {
@@ -75,7 +79,14 @@ describe('explore tab', () => {
     const labels = ['日历颜色', '目标位置', '语言切换', '备份数据', '备份恢复', '关于'];
     for (const label of labels) expect(await rows.getByText(label, { exact: true }).count()).toBe(1);
     await page.screenshot({ path: 'tests/e2e/screenshots/explore-tab.png' });
-    const routes = ['/exploreCalendar', '/exploreTaskPosition', '/exploreLang', '/expolreBackData', '/expolreRecoverData', '/expolreAbout'];
+    const routes = [
+      '/exploreCalendar',
+      '/exploreTaskPosition',
+      '/exploreLang',
+      '/expolreBackData',
+      '/expolreRecoverData',
+      '/expolreAbout',
+    ];
     for (const [i, label] of labels.entries()) {
       await page.getByText(label, { exact: true }).click();
       await expect.poll(() => page.evaluate(() => window.__lorvaneShell!.routes().at(-1))).toBe(routes[i]);

@@ -173,3 +173,99 @@ describe('backup', () => {
     await context.close();
   });
 });
+
+describe('settings pages', () => {
+  it('switches the language at once, the home labels included, and keeps it over a reload', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await ready(page);
+    await openExplore(page);
+    await page.getByText('语言切换', { exact: true }).click();
+    expect(
+      await page.getByRole('radio').evaluateAll((r) => r.map((e) => (e as HTMLInputElement).checked)),
+    ).toEqual([true, false, false]);
+    await page.getByText('English', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Change Language' }).waitFor();
+    // The home page under this one has redrawn too.
+    expect(await page.locator('nav').textContent()).toMatch(/Book\s*Movie\s*Explore/);
+    await page.screenshot({ path: 'tests/e2e/screenshots/language-en.png' });
+    await page.getByText('繁體中文', { exact: true }).click();
+    await page.getByRole('heading', { name: '語言切換' }).waitFor();
+    expect(await page.locator('nav').textContent()).toMatch(/書籍\s*電影\s*發現/);
+    await page.getByText('English', { exact: true }).click();
+    await page.reload();
+    await page.getByRole('navigation').waitFor();
+    await expect.poll(() => page.getByRole('navigation').innerText()).toMatch(/Book\s+Movie\s+Explore/);
+    expect(
+      await page.evaluate(() => window.__lorvaneTest!.db.getAll('SELECT name, value FROM myconfig')),
+    ).toEqual([{ name: 'language', value: 'en_US' }]);
+    await context.close();
+  });
+
+  it('puts the missions below the works on both tabs', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await ready(page);
+    const order = () =>
+      page
+        .locator('[data-slot]')
+        .evaluateAll((slots) =>
+          slots.map((s) => (s.querySelector('[data-testid^="work-area"]') ? 'works' : 'missions')),
+        );
+    expect(await order()).toEqual(['missions', 'works']);
+    await openExplore(page);
+    await page.getByText('目标位置', { exact: true }).click();
+    await page.getByText('目标在下方', { exact: true }).click();
+    await page.getByRole('button', { name: 'back' }).click();
+    for (const tabIndex of [0, 1]) {
+      await page.getByRole('navigation').getByRole('button').nth(tabIndex).click();
+      await expect.poll(order).toEqual(['works', 'missions']);
+    }
+    await page.screenshot({ path: 'tests/e2e/screenshots/position-below.png' });
+    await context.close();
+  });
+
+  it('About: shows the icon, name and version, and copies the group number', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await ready(page);
+    await openExplore(page);
+    await page.getByText('关于', { exact: true }).click();
+    const icon = page.getByRole('img', { name: 'Lorvane' });
+    await expect
+      .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.getByText('V 0.1.0', { exact: true }).count()).toBe(1);
+    await page.getByText('用户交流群').click();
+    await toast(page, '复制成功').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\d+$/);
+    await page.screenshot({ path: 'tests/e2e/screenshots/about.png' });
+    await context.close();
+  });
+
+  it('recolours the calendar: the red palette fills the checked-in days at once and is stored', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.clock.setFixedTime(new Date('2026-03-10T10:00:00+08:00'));
+    await ready(page);
+    await page.getByRole('button', { name: '打卡' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '30 - 60' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    const today = () =>
+      page.locator('[data-day="2026-3-10"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await today()).toBe('rgb(76, 175, 80)');
+    await openExplore(page);
+    await page.getByText('日历颜色', { exact: true }).click();
+    await page.getByRole('button', { name: '选择打卡颜色' }).click();
+    await page.getByText('Main Color picker').waitFor();
+    await page.screenshot({ path: 'tests/e2e/screenshots/calendar-main-colours.png' });
+    await page.getByRole('button', { name: 'red', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.screenshot({ path: 'tests/e2e/screenshots/calendar-colours.png' });
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('navigation').getByRole('button').nth(0).click();
+    await expect.poll(today).toBe('rgb(244, 67, 54)');
+    expect(
+      await page.evaluate(() => window.__lorvaneTest!.db.getAll('SELECT name, value FROM myconfig')),
+    ).toEqual([{ name: 'calendarAccomplishColor', value: 'ffef9a9a|fff44336|ffc62828' }]);
+    await context.close();
+  });
+});

@@ -10,6 +10,7 @@ import { fallbackLocale } from '../../intl/lookup';
 import { resetRegistry } from '../../platform/registry';
 import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
+import { i18nObjInLocale } from '../../mypackages/datetime_picker/i18n_model';
 import { color } from '../../utils/color';
 import { CalendarConfig } from './calendar';
 import { LanguagePage } from './language_page';
@@ -41,16 +42,19 @@ describe('language page', () => {
   });
 
   it.each([
-    ['English', { languageCode: 'en_US' }, 'en', 'Change Language'],
-    ['繁體中文', { languageCode: 'zh', countryCode: 'HK' }, 'tw', '語言切換'],
-    ['简体中文', { languageCode: 'zh', countryCode: 'CN' }, 'zh', '语言切换'],
+    ['English', { languageCode: 'en_US' }, 'en', 'Change Language', ['Cancel', 'Done', 'January']],
+    ['繁體中文', { languageCode: 'zh', countryCode: 'HK' }, 'tw', '語言切換', ['取消', '確定', '一月']],
+    ['简体中文', { languageCode: 'zh', countryCode: 'CN' }, 'zh', '语言切换', ['取消', '确定', '一月']],
   ])(
     '%s: the locale, the picker locale and the title change at once; one row is stored',
-    async (label, locale, picker, title) => {
+    async (label, locale, picker, title, pickerTexts) => {
       renderHost(<LanguagePage />);
       fireEvent.click(screen.getByText(label));
       expect(currentLocale()).toEqual(locale);
       expect(getStore().getState().datetimePickerLocale).toBe(picker);
+      // What the date pickers show from now on.
+      const texts = i18nObjInLocale(getStore().getState().datetimePickerLocale);
+      expect([texts.cancel, texts.done, texts.monthLong[0]]).toEqual(pickerTexts);
       expect(screen.getByRole('heading').textContent).toBe(title);
       // Choosing it again stores the same value again: still one row.
       fireEvent.click(screen.getByText(label));

@@ -185,6 +185,11 @@ describe('settings pages', () => {
     ).toEqual([true, false, false]);
     await page.getByText('English', { exact: true }).click();
     await page.getByRole('heading', { name: 'Change Language' }).waitFor();
+    await expect
+      .poll(() => page.getByRole('radio').evaluateAll((r) => r.map((e) => (e as HTMLInputElement).checked)))
+      .toEqual([false, false, true]);
+    // Past the radio's own transition.
+    await page.waitForTimeout(400);
     // The home page under this one has redrawn too.
     expect(await page.locator('nav').textContent()).toMatch(/Book\s*Movie\s*Explore/);
     await page.screenshot({ path: 'tests/e2e/screenshots/language-en.png' });

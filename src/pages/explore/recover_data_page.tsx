@@ -39,8 +39,8 @@ export async function recoverData(
   return 'importFinish';
 }
 
-/** Whether every row of the file is now committed. */
-async function importFile(file: Blob, db: DatabaseHelper, store: MyStore): Promise<boolean> {
+/** Reads, checks and writes the file; whether every row of it is now committed. */
+export async function importFile(file: Blob, db: DatabaseHelper, store: MyStore): Promise<boolean> {
   const plan = await readBackupPlan(file);
   const result = await importPlan(db, plan);
   if (result.committed > 0) {

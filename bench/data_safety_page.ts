@@ -46,7 +46,7 @@ async function watched(call: Call, run: () => Promise<Partial<RunFigures> | void
   let last = 0;
   let on = true;
   const tick = (t: number) => {
-    if (last > 0) longestGap = Math.max(longestGap, t - last);
+    longestGap = Math.max(longestGap, t - last);
     last = t;
     peakHeap = Math.max(peakHeap, heap());
     if (on) requestAnimationFrame(tick);
@@ -59,9 +59,12 @@ async function watched(call: Call, run: () => Promise<Partial<RunFigures> | void
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   requestAnimationFrame(tick);
   const t0 = performance.now();
+  // From the press: a stall before the first frame counts too.
+  last = t0;
   const extra = (await run()) ?? {};
   const ms = performance.now() - t0;
   on = false;
+  longestGap = Math.max(longestGap, performance.now() - last);
   await new Promise<void>((resolve) => setTimeout(resolve, 50));
   observer.disconnect();
   const { wasmHeap } = (await call('x-memory')) as { wasmHeap: number };

@@ -6,7 +6,7 @@ export class UnreadableFileError extends Error {
 }
 
 /** Rows per message from the reader: each message is taken in by the page in a few milliseconds. */
-const ROWS_PER_MESSAGE = 5000;
+const ROWS_PER_MESSAGE = 1000;
 
 export type ReaderReply =
   | { readonly kind: 'rows'; readonly batch: RestoreBatch }

@@ -10,6 +10,7 @@ function main(): void {
   if (import.meta.env.MODE === 'test') {
     void import('./testing/test_hooks').then((m) => m.installTestHooks());
     void import('./testing/shell_hooks').then((m) => m.installShellHooks());
+    void import('./testing/picker_hooks').then((m) => m.installPickerHooks());
   }
   import('./boot').then(
     (m) => m.boot(),

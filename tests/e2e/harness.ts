@@ -20,6 +20,8 @@ export function launchBrowser(): Promise<Browser> {
 
 export interface PhoneOptions {
   readonly timezoneId?: string;
+  /** A touch screen, for tests that drive touch input. */
+  readonly hasTouch?: boolean;
 }
 
 const phone = { viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 } as const;
@@ -29,7 +31,11 @@ export async function newPhonePage(
   browser: Browser,
   opts: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...phone, timezoneId: opts.timezoneId ?? 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    ...phone,
+    timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
+    hasTouch: opts.hasTouch ?? false,
+  });
   const page = await context.newPage();
   return { context, page };
 }

@@ -11,7 +11,8 @@
  * Each colour the picker reports becomes the pending one at once. "submit" resolves with the
  * pending value (undefined when there is none); "cancel", a tap outside and the back action
  * resolve undefined and keep the pending value for the next opening. The dialog always shows the
- * pending value as selected when there is one, so "submit" applies what the user sees.
+ * pending value as selected when there is one, so "submit" applies what the user sees. While a
+ * colour dialog is open, another call opens nothing and resolves undefined.
  */
 import { Box, DialogTitle } from '@mui/material';
 import { useState, type ReactNode } from 'react';
@@ -77,9 +78,18 @@ export function showMainColorDialog(
   );
 }
 
+let dialogOpen = false;
+
 async function open<T>(view: ReactNode): Promise<T | undefined> {
-  const outcome = await navigator.pushOverlay<{ submitted: T | undefined }>('dialog', view, true);
-  return outcome?.submitted;
+  // A second tap on a colour button while a dialog is up opens nothing and applies nothing.
+  if (dialogOpen) return undefined;
+  dialogOpen = true;
+  try {
+    const outcome = await navigator.pushOverlay<{ submitted: T | undefined }>('dialog', view, true);
+    return outcome?.submitted;
+  } finally {
+    dialogOpen = false;
+  }
 }
 
 interface ViewProps {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CustomPicker } from './custom_picker';
 import { DatePickerModel } from './date_picker_model';
-import { calcDateCount } from './date_utils';
-import { _i18nModel, i18nObjInLocale } from './i18n_model';
+import { calcDateCount, pickedDateText } from './date_utils';
+import { _i18nModel, dateFieldName, i18nObjInLocale } from './i18n_model';
 import { LocaleType, localeTypeValues, type LocaleType as Locale } from './locale_type';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -23,6 +23,15 @@ describe('calcDateCount', () => {
     [2023, 11, 30],
   ])('%i-%i has %i days', (year, month, days) => {
     expect(calcDateCount(year, month)).toBe(days);
+  });
+});
+
+describe('pickedDateText', () => {
+  it.each([
+    [local(2024, 3, 5, 23, 59), '2024-3-5'],
+    [local(2049, 12, 31), '2049-12-31'],
+  ])('%s reads %s', (time, text) => {
+    expect(pickedDateText(time)).toBe(text);
   });
 });
 
@@ -240,5 +249,17 @@ describe('CustomPicker', () => {
     const picker = new CustomPicker(local(2026, 12, 20, 5, 0));
     picker.setMiddleIndex(2023);
     expect(picker.finalTime().getTime()).toBe(local(2023, 1, 1).getTime());
+  });
+});
+
+describe('dateFieldName', () => {
+  it.each([
+    ['year', LocaleType.en, 'year'],
+    ['month', LocaleType.zh, '月'],
+    ['day', LocaleType.tw, '日'],
+    ['year', LocaleType.ko, '년'],
+    ['month', 'xx', 'month'],
+  ] as const)('%s in %s is %s', (field, locale, name) => {
+    expect(dateFieldName(field, locale)).toBe(name);
   });
 });

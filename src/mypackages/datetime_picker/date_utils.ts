@@ -33,3 +33,8 @@ export function startOfDate(year: number, month: number, day: number, utc: boole
   }
   return d;
 }
+
+/** A picked date as the forms show it: local year, month and day without leading zeros (2024-3-5). */
+export function pickedDateText(time: Date): string {
+  return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
+}

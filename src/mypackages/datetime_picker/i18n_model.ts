@@ -69,11 +69,53 @@ function dayPeriod(tag: string, hour: number): string {
   return parts.find((p) => p.type === 'dayPeriod')?.value ?? (hour < 12 ? 'AM' : 'PM');
 }
 
+/** The BCP 47 language of each locale, for the platform's locale data. `si` holds Slovenian texts. */
+export const languageTags: Readonly<Record<LocaleType, string>> = {
+  kh: 'km',
+  en: 'en',
+  mn: 'mn',
+  fa: 'fa',
+  zh: 'zh-CN',
+  tw: 'zh-TW',
+  nl: 'nl',
+  ru: 'ru',
+  it: 'it',
+  fr: 'fr',
+  gr: 'el',
+  es: 'es',
+  pl: 'pl',
+  pt: 'pt',
+  ko: 'ko',
+  kk: 'kk',
+  ar: 'ar',
+  tr: 'tr',
+  az: 'az',
+  jp: 'ja',
+  de: 'de',
+  da: 'da',
+  bn: 'bn',
+  vi: 'vi',
+  hy: 'hy',
+  id: 'id',
+  bg: 'bg',
+  eu: 'eu',
+  cat: 'ca',
+  th: 'th',
+  si: 'sl',
+  no: 'nb',
+  sq: 'sq',
+  sv: 'sv',
+  fi: 'fi',
+  uk: 'uk',
+  he: 'he',
+};
+
 /**
  * An entry whose names come from the platform's locale data for `tag` (a BCP 47 language), read
  * on first use so that the 32 locales nobody picks cost nothing at start-up.
  */
-function intlEntry(tag: string, cancel: string, done: string, today: string): I18nEntry {
+function intlEntry(locale: LocaleType, cancel: string, done: string, today: string): I18nEntry {
+  const tag = languageTags[locale];
   let cached: Omit<I18nEntry, 'cancel' | 'done' | 'today'> | undefined;
   const load = () =>
     (cached ??= {
@@ -105,9 +147,9 @@ function intlEntry(tag: string, cancel: string, done: string, today: string): I1
   };
 }
 
-/** Every locale's texts. Where the locale's own code is not its language tag, the tag is given. */
+/** Every locale's texts. */
 export const _i18nModel: Readonly<Record<LocaleType, I18nEntry>> = {
-  kh: intlEntry('km', 'បោះបង់', 'រួចរាល់', 'ថ្ងៃនេះ'),
+  kh: intlEntry(LocaleType.kh, 'បោះបង់', 'រួចរាល់', 'ថ្ងៃនេះ'),
   en: {
     cancel: 'Cancel',
     done: 'Done',
@@ -131,18 +173,18 @@ export const _i18nModel: Readonly<Record<LocaleType, I18nEntry>> = {
     am: 'AM',
     pm: 'PM',
   },
-  mn: intlEntry('mn', 'Гарах', 'Дуусгах', 'Өнөөдөр'),
-  fa: intlEntry('fa', 'لغو', 'تایید', 'امروز'),
+  mn: intlEntry(LocaleType.mn, 'Гарах', 'Дуусгах', 'Өнөөдөр'),
+  fa: intlEntry(LocaleType.fa, 'لغو', 'تایید', 'امروز'),
   zh: { cancel: '取消', done: '确定', ...zhEntry },
   tw: { cancel: '取消', done: '確定', ...zhEntry },
-  nl: intlEntry('nl', 'Annuleer', 'Klaar', 'Vandaag'),
-  ru: intlEntry('ru', 'Отмена', 'Готово', 'Сегодня'),
-  it: intlEntry('it', 'Annulla', 'Conferma', 'Oggi'),
-  fr: intlEntry('fr', 'Annuler', 'Confirmer', "Aujourd'hui"),
-  gr: intlEntry('el', 'Άκυρο', 'Επιβεβαίωση', 'Σήμερα'),
-  es: intlEntry('es', 'Cancelar', 'Confirmar', 'Hoy'),
-  pl: intlEntry('pl', 'Anuluj', 'Gotowe', 'Dzisiaj'),
-  pt: intlEntry('pt', 'Cancelar', 'Confirmar', 'Hoje'),
+  nl: intlEntry(LocaleType.nl, 'Annuleer', 'Klaar', 'Vandaag'),
+  ru: intlEntry(LocaleType.ru, 'Отмена', 'Готово', 'Сегодня'),
+  it: intlEntry(LocaleType.it, 'Annulla', 'Conferma', 'Oggi'),
+  fr: intlEntry(LocaleType.fr, 'Annuler', 'Confirmer', "Aujourd'hui"),
+  gr: intlEntry(LocaleType.gr, 'Άκυρο', 'Επιβεβαίωση', 'Σήμερα'),
+  es: intlEntry(LocaleType.es, 'Cancelar', 'Confirmar', 'Hoy'),
+  pl: intlEntry(LocaleType.pl, 'Anuluj', 'Gotowe', 'Dzisiaj'),
+  pt: intlEntry(LocaleType.pt, 'Cancelar', 'Confirmar', 'Hoje'),
   ko: {
     cancel: '취소',
     done: '완료',
@@ -153,10 +195,10 @@ export const _i18nModel: Readonly<Record<LocaleType, I18nEntry>> = {
     am: '오전',
     pm: '오후',
   },
-  kk: intlEntry('kk', 'Жою', 'Дайын', 'Бүгін'),
-  ar: intlEntry('ar', 'إنهاء', 'تأكيد', 'اليوم'),
-  tr: intlEntry('tr', 'İptal', 'Tamam', 'Bugün'),
-  az: intlEntry('az', 'Ləğv et', 'Bitdi', 'Bu gün'),
+  kk: intlEntry(LocaleType.kk, 'Жою', 'Дайын', 'Бүгін'),
+  ar: intlEntry(LocaleType.ar, 'إنهاء', 'تأكيد', 'اليوم'),
+  tr: intlEntry(LocaleType.tr, 'İptal', 'Tamam', 'Bugün'),
+  az: intlEntry(LocaleType.az, 'Ləğv et', 'Bitdi', 'Bu gün'),
   jp: {
     cancel: 'キャンセル',
     done: '完了',
@@ -167,27 +209,38 @@ export const _i18nModel: Readonly<Record<LocaleType, I18nEntry>> = {
     am: '午前',
     pm: '午後',
   },
-  de: intlEntry('de', 'Abbrechen', 'OK', 'Heute'),
-  da: intlEntry('da', 'Annullér', 'OK', 'I dag'),
-  bn: intlEntry('bn', 'বাতিল', 'সম্পন্ন', 'আজ'),
-  vi: intlEntry('vi', 'Hủy bỏ', 'Xong', 'Hôm nay'),
-  hy: intlEntry('hy', 'Չեղարկել', 'հաստատել', 'Այսօր'),
-  id: intlEntry('id', 'Batal', 'Pilih', 'Hari ini'),
-  bg: intlEntry('bg', 'Отказ', 'Готово', 'Днес'),
-  eu: intlEntry('eu', 'Ezeztau', 'Onartu', 'Gaur'),
-  cat: intlEntry('ca', 'Cancel·la', 'Confirmar', 'Avui'),
-  th: intlEntry('th', 'ยกเลิก', 'ตกลง', 'วันนี้'),
-  // This entry's captions are Slovenian, so its names are too.
-  si: intlEntry('sl', 'Prekliči', 'V redu', 'Danes'),
-  no: intlEntry('nb', 'Avbryt', 'Ferdig', 'I dag'),
-  sq: intlEntry('sq', 'Anulo', 'Perfundo', 'Sot'),
-  sv: intlEntry('sv', 'Avbryt', 'Klar', 'Idag'),
-  fi: intlEntry('fi', 'Peruuta', 'Valmis', 'Tänään'),
-  uk: intlEntry('uk', 'Скасувати', 'Вибрати', 'Сьогодні'),
-  he: intlEntry('he', 'ביטול', 'סיום', 'היום'),
+  de: intlEntry(LocaleType.de, 'Abbrechen', 'OK', 'Heute'),
+  da: intlEntry(LocaleType.da, 'Annullér', 'OK', 'I dag'),
+  bn: intlEntry(LocaleType.bn, 'বাতিল', 'সম্পন্ন', 'আজ'),
+  vi: intlEntry(LocaleType.vi, 'Hủy bỏ', 'Xong', 'Hôm nay'),
+  hy: intlEntry(LocaleType.hy, 'Չեղարկել', 'հաստատել', 'Այսօր'),
+  id: intlEntry(LocaleType.id, 'Batal', 'Pilih', 'Hari ini'),
+  bg: intlEntry(LocaleType.bg, 'Отказ', 'Готово', 'Днес'),
+  eu: intlEntry(LocaleType.eu, 'Ezeztau', 'Onartu', 'Gaur'),
+  cat: intlEntry(LocaleType.cat, 'Cancel·la', 'Confirmar', 'Avui'),
+  th: intlEntry(LocaleType.th, 'ยกเลิก', 'ตกลง', 'วันนี้'),
+  si: intlEntry(LocaleType.si, 'Prekliči', 'V redu', 'Danes'),
+  no: intlEntry(LocaleType.no, 'Avbryt', 'Ferdig', 'I dag'),
+  sq: intlEntry(LocaleType.sq, 'Anulo', 'Perfundo', 'Sot'),
+  sv: intlEntry(LocaleType.sv, 'Avbryt', 'Klar', 'Idag'),
+  fi: intlEntry(LocaleType.fi, 'Peruuta', 'Valmis', 'Tänään'),
+  uk: intlEntry(LocaleType.uk, 'Скасувати', 'Вибрати', 'Сьогодні'),
+  he: intlEntry(LocaleType.he, 'ביטול', 'סיום', 'היום'),
 };
 
 /** The entry of `locale`; the English one for a value the table does not hold. */
 export function i18nObjInLocale(locale: string): I18nEntry {
   return Object.hasOwn(_i18nModel, locale) ? _i18nModel[locale as LocaleType] : _i18nModel[LocaleType.en];
+}
+
+const englishFieldNames = { year: 'year', month: 'month', day: 'day' } as const;
+
+/** The name of a date field ("year", "年", "Jahr") in the locale, for a wheel's accessible name. */
+export function dateFieldName(field: 'year' | 'month' | 'day', locale: string): string {
+  const tag = Object.hasOwn(languageTags, locale) ? languageTags[locale as LocaleType] : 'en';
+  try {
+    return new Intl.DisplayNames(tag, { type: 'dateTimeField' }).of(field) ?? englishFieldNames[field];
+  } catch {
+    return englishFieldNames[field];
+  }
 }

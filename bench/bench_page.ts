@@ -38,10 +38,10 @@ declare global {
   }
 }
 
-const driver = new WorkerDriver(
-  () =>
+const driver = new WorkerDriver({
+  start: () =>
     new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module', name: 'lorvane-bench-db' }),
-);
+});
 const helper = new DatabaseHelper(driver);
 let lastPage = 1;
 let insertNo = 0;

@@ -5,9 +5,9 @@ import { WorkerDriver } from '../src/platform/sqlite/worker_client';
 export const FLOOR_MARK = 'lorvane:floor-loaded';
 
 async function main(): Promise<void> {
-  const driver = new WorkerDriver(
-    () => new Worker(new URL('../src/platform/sqlite/worker.ts', import.meta.url), { type: 'module' }),
-  );
+  const driver = new WorkerDriver({
+    start: () => new Worker(new URL('../src/platform/sqlite/worker.ts', import.meta.url), { type: 'module' }),
+  });
   const db = await driver.open('/lorvane.db');
   const now = new Date();
   await Promise.all([

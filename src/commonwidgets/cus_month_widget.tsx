@@ -3,6 +3,7 @@ import { Box, Button, Typography, useTheme } from '@mui/material';
 import { palette } from '../config';
 import { getStore } from '../controllers/store';
 import { useStore } from '../controllers/use_store';
+import { restoreReadDay, undoOnFailure } from '../controllers/write_outcome';
 import { DatabaseHelper } from '../db/db_helper';
 import { EverdayModel } from '../db/everyday_model';
 import { useTr } from '../intl/i18n';
@@ -90,8 +91,8 @@ function MinutesDialog() {
 /**
  * Checks in `date`: asks for the minutes, then writes the reading day without waiting and puts
  * it in the store. Nothing is awaited between the dialog's answer and the store update, so the
- * day is coloured as the dialog closes. A failed write is not reported; the store keeps the day
- * until the next start-up load.
+ * day is coloured as the dialog closes. When the write fails, the day shows what the database
+ * holds again and the failure toast says so.
  */
 function checkIn(date: DateDay): void {
   void ShowDialogUtil.popDialog<number>(<MinutesDialog />).then((minutes) => {
@@ -105,6 +106,7 @@ function checkIn(date: DateDay): void {
         long: minutes,
         cat: 1,
       }),
+      undoOnFailure(() => restoreReadDay(DatabaseHelper.db, getStore(), date)),
     );
     getStore().addReadDay({ day: dayKey(date.year, date.month, date.day), long: minutes });
   });

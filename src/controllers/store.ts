@@ -145,6 +145,14 @@ export class MyStore {
     this.commit({ ...this.state, readDayData: next });
   }
 
+  /** Drops the entry of `day` (a check-in the database did not keep); nothing happens when there is none. */
+  removeReadDay(day: string): void {
+    const list = this.state.readDayData;
+    const i = list.findIndex((e) => e.day === day);
+    if (i < 0) return;
+    this.commit({ ...this.state, readDayData: list.toSpliced(i, 1) });
+  }
+
   addReadDayAll(readDays: readonly ReadDayMap[]): void {
     this.commit({ ...this.state, readDayData: [...this.state.readDayData, ...readDays] });
   }

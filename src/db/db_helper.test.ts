@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/sqlite/memory';
+import { RefusedError } from '../platform/sqlite/values';
 import { BULK_CHUNK_ROWS, type Driver } from '../platform/sqlite/connection';
 import { BookModel } from './book_model';
 import {
@@ -96,6 +97,7 @@ describe('the database file', () => {
     ]);
     expect(results).toEqual([undefined, undefined, undefined, undefined]);
     expect(driver.opens).toBe(1);
+    expect(driver.creations).toBe(1);
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(await helper.database).toBe(await helper.database);
   });
@@ -109,12 +111,11 @@ describe('the database file', () => {
     const bytes = first.driver.exportFile(PATH);
     expect(bytes).toBeDefined();
     const second = fresh(new MemoryDriver({ [PATH]: bytes! }));
-    const onCreate = vi.spyOn(second.helper, '_onCreate');
     expect((await second.helper.getBook())?.map((r) => [r['id'], r['name']])).toEqual([[id, 'Kept']]);
     expect(await second.helper.getConfig('taskPosition')).toEqual([
       { id: 1, name: 'taskPosition', value: 'down' },
     ]);
-    expect(onCreate).not.toHaveBeenCalled();
+    expect(second.driver.creations).toBe(0);
   });
 
   it('adds the status indexes to a file made without them', async () => {
@@ -129,20 +130,27 @@ describe('the database file', () => {
     expect(indexes.map((r) => r['name'])).toEqual(['book_status_createTime', 'movie_status_createTime']);
   });
 
-  it('reports a failed open to every waiting operation, loses no unawaited write silently into a rejection, and retries later', async () => {
+  it('reports a failed open to every waiting operation, unawaited writes to their callers, and retries later', async () => {
     let fail = true;
     const memory = new MemoryDriver();
     const flaky: Driver = {
       databasesPath: '/',
-      open: (path) => (fail ? Promise.reject(new Error('disk gone')) : memory.open(path)),
+      open: (path, schema) => (fail ? Promise.reject(new Error('disk gone')) : memory.open(path, schema)),
     };
     const helper = new DatabaseHelper(flaky);
     open.push(helper);
-    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
-    helper.addEverday(day(1, 20));
+    const failures: unknown[] = [];
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), (e) => failures.push(e));
+    helper.addEverday(day(1, 20), (e) => failures.push(e));
+    const landed = helper.writesLanded();
     await expect(helper.getConfigAll()).rejects.toThrow('disk gone');
+    expect(await landed).toBe(false);
+    expect(failures.map((e) => (e as Error).message)).toEqual(['disk gone', 'disk gone']);
     fail = false;
     expect(await helper.getConfigAll()).toBeUndefined();
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), (e) => failures.push(e));
+    expect(await helper.writesLanded()).toBe(true);
+    expect(failures).toHaveLength(2);
   });
 });
 
@@ -181,7 +189,7 @@ describe('works', () => {
     expect(await names(3)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
     expect(await names(4)).toBeUndefined();
     expect(await helper.getBookByPage(1, 1)).toBeUndefined();
-    await expect(helper.getBookByPage(1.5, 1)).rejects.toThrow(TypeError);
+    await expect(helper.getBookByPage(1.5, 1)).rejects.toThrow(RefusedError);
   });
 
   it('counts by status, with one "COUNT(*)" row on an empty table', async () => {
@@ -207,8 +215,8 @@ describe('works', () => {
     expect(await names({ startTime: 0, endTime: 0 })).toEqual(['reading']);
     expect(await names({ startTime: 0 })).toBeUndefined();
     expect(await helper.getMovieAll()).toBeUndefined();
-    await expect(helper.getBookAll({ startTime: 1.5, endTime: 2 })).rejects.toThrow(TypeError);
-    await expect(helper.getMovieAll({ startTime: Number.NaN, endTime: 2 })).rejects.toThrow(TypeError);
+    await expect(helper.getBookAll({ startTime: 1.5, endTime: 2 })).rejects.toThrow(RefusedError);
+    await expect(helper.getMovieAll({ startTime: Number.NaN, endTime: 2 })).rejects.toThrow(RefusedError);
   });
 
   describe('search', () => {
@@ -299,13 +307,13 @@ describe('works', () => {
   it.each(['task', 'book; DROP TABLE book', 'BOOK'])('refuses the table name %j', async (table) => {
     const { helper } = fresh();
     const t = table as WorkTable;
-    await expect(helper.deleteWork(t, 1)).rejects.toThrow(TypeError);
-    await expect(helper.getWorkCount(t, 1)).rejects.toThrow(TypeError);
-    await expect(helper.searchWork('x', t)).rejects.toThrow(TypeError);
-    await expect(helper.updateWorkStatus(t, 1)).rejects.toThrow(TypeError);
-    await expect(helper.updateWorkStatusAndFinishTime(t, 1, 1)).rejects.toThrow(TypeError);
+    await expect(helper.deleteWork(t, 1)).rejects.toThrow(RefusedError);
+    await expect(helper.getWorkCount(t, 1)).rejects.toThrow(RefusedError);
+    await expect(helper.searchWork('x', t)).rejects.toThrow(RefusedError);
+    await expect(helper.updateWorkStatus(t, 1)).rejects.toThrow(RefusedError);
+    await expect(helper.updateWorkStatusAndFinishTime(t, 1, 1)).rejects.toThrow(RefusedError);
     expect(
-      (await helper.getAll("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
+      (await (await helper.database).rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
     ).toBeGreaterThan(4);
   });
 });
@@ -340,10 +348,15 @@ describe('read-only queries by statement', () => {
     'INSERT INTO book (name) VALUES (1) RETURNING id',
     '',
     ' -- nothing ',
+    'SELECT 1\0; DELETE FROM book',
+    'SELECT name FROM sqlite_master',
+    'PRAGMA table_info(book)',
+    'SELECT * FROM pragma_table_info(?)',
   ])('refuses %j and changes nothing', async (sql) => {
     const helper = await seeded();
     await expect(helper.getBookBySql(sql)).rejects.toThrow();
     await expect(helper.getMovieBySql(sql)).rejects.toThrow();
+    await expect(helper.getAll(sql)).rejects.toThrow();
     expect((await helper.getAll('SELECT name FROM book ORDER BY id')).map((r) => r['name'])).toEqual([
       'A',
       'B',
@@ -353,11 +366,86 @@ describe('read-only queries by statement', () => {
     expect(await helper.getWorkCount('book', 2)).toEqual([{ 'COUNT(*)': 1 }]);
   });
 
+  it.each([
+    ['PRAGMA query_only = 1', 'query_only', 0],
+    ['PRAGMA synchronous = OFF', 'synchronous', 2],
+    ['PRAGMA writable_schema = 1', 'writable_schema', 0],
+    ['PRAGMA cache_size = 7', 'cache_size', -16384],
+    ['PRAGMA foreign_keys = 1', 'foreign_keys', 0],
+    ['PRAGMA max_page_count = 2', 'max_page_count', 4294967294],
+    ['PRAGMA locking_mode = EXCLUSIVE', 'locking_mode', 'normal'],
+  ])('refuses %j before SQLite applies it', async (sql, pragma, unchanged) => {
+    const helper = await seeded();
+    const db = await helper.database;
+    const before = await db.rawQuery(`PRAGMA ${pragma}`);
+    await expect(helper.getBookBySql(sql)).rejects.toThrow(/Only a query reading/);
+    await expect(helper.getAll(sql)).rejects.toThrow(/Only a query reading/);
+    expect(await db.rawQuery(`PRAGMA ${pragma}`)).toEqual(before);
+    expect(Object.values(before[0] ?? {})).toEqual([unchanged]);
+    await helper.addBook(book({ name: 'still writable' }));
+  });
+
+  it('refuses a count of bound values that does not match the statement', async () => {
+    const helper = await seeded();
+    await expect(helper.getBookBySql('SELECT * FROM book WHERE status = ?')).rejects.toThrow(
+      /takes 1 values, 0 given/,
+    );
+    await expect(helper.getBookBySql('SELECT * FROM book', [1])).rejects.toThrow(/takes 0 values, 1 given/);
+  });
+
   it('rejects with the engine’s message on a bad statement, and the next operation still runs', async () => {
     const helper = await seeded();
     await expect(helper.getBookBySql('SELECT * FROM nowhere')).rejects.toThrow(/no such table: nowhere/);
     await expect(helper.getAll('SELECT missingcol FROM book')).rejects.toThrow(/no such column: missingcol/);
     expect(await helper.getWorkCount('book', 3)).toEqual([{ 'COUNT(*)': 1 }]);
+  });
+});
+
+describe('integers the app can read back', () => {
+  const tooBig = Number.MAX_SAFE_INTEGER + 2;
+
+  it.each([
+    [
+      'addBook',
+      (h: DatabaseHelper) => h.addBook(book({ finishTime: tooBig })),
+      /book\.finishTime takes whole numbers/,
+    ],
+    [
+      'addMovie',
+      (h: DatabaseHelper) => h.addMovie(new MovieModel(book({ createTime: 1.5 }))),
+      /movie\.createTime/,
+    ],
+    ['addTask', (h: DatabaseHelper) => h.addTask(task({ total: tooBig })), /task\.total/],
+    [
+      'updateBookMore',
+      (h: DatabaseHelper) => h.updateBookMore(1, 'n', 'a', 1, tooBig, '', 'ffe8f5e9', 3),
+      /book\.finishTime/,
+    ],
+    [
+      'updateWorkStatusAndFinishTime',
+      (h: DatabaseHelper) => h.updateWorkStatusAndFinishTime('movie', 1, -tooBig),
+      /movie\.finishTime/,
+    ],
+    ['updateTask', (h: DatabaseHelper) => h.updateTask(1, 2.5), /task\.finishCount/],
+    [
+      'updateTaskMore',
+      (h: DatabaseHelper) => h.updateTaskMore(1, 'c', 3, 0, tooBig, 'ff000000'),
+      /task\.endTime/,
+    ],
+  ])('%s refuses a number beyond them, naming the column, and writes nothing', async (_, write, message) => {
+    const { helper } = fresh();
+    await helper.addBook(book());
+    await helper.addMovie(new MovieModel(book()));
+    await helper.addTask(task());
+    const before = await Promise.all(
+      ['book', 'movie', 'task'].map((t) => helper.getAll(`SELECT * FROM ${t}`)),
+    );
+    await expect(write(helper)).rejects.toThrow(message);
+    expect(
+      await Promise.all(['book', 'movie', 'task'].map((t) => helper.getAll(`SELECT * FROM ${t}`))),
+    ).toEqual(before);
+    // Every row still reads back.
+    expect(await helper.getBook()).toHaveLength(1);
   });
 });
 
@@ -449,13 +537,20 @@ describe('reading days and settings', () => {
     expect(await helper.getConfig('calendarBgColor')).toBeUndefined();
   });
 
-  it('swallows a failing unawaited write and keeps going', async () => {
+  it('tells the caller of a failing unawaited write, and the writes after it still land', async () => {
     const { helper } = fresh();
     const db = await helper.database;
     await db.execute('DROP TABLE myconfig');
-    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
-    helper.addEverday(day(1, 50));
+    const failed = vi.fn();
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), failed);
+    helper.addEverday(day(1, 50), failed);
+    const landed = helper.writesLanded();
     expect((await helper.getEveryday())?.length).toBe(1);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(await landed).toBe(false);
+    // Only the writes still under way count.
+    helper.addEverday(day(2, 50), failed);
+    expect(await helper.writesLanded()).toBe(true);
   });
 });
 

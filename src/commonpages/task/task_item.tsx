@@ -2,6 +2,7 @@ import { memo } from 'react';
 import './task_item.css';
 import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
+import { restoreMissionCount, undoOnFailure } from '../../controllers/write_outcome';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
 import { askConfirm } from '../../commonwidgets/show_dialog_util';
@@ -117,8 +118,8 @@ function missionOf(id: number, cat: number): MissionMap | undefined {
 /**
  * Advances a mission by one step after confirmation. The count is taken from the store when the
  * user confirms, not from the card that was drawn, so quick repeats never lose a step. The store
- * changes first; the database write follows unawaited, and a failure of it is dropped: the count
- * then lives only in memory until the next start-up load.
+ * changes first; the database write follows unawaited. When it fails, the card shows the count
+ * the database holds again and the failure toast says so.
  */
 async function accomplishOnce(id: number, cat: number): Promise<void> {
   if (!(await askConfirm(tr('taskAccomplishTitle')))) return;
@@ -127,7 +128,11 @@ async function accomplishOnce(id: number, cat: number): Promise<void> {
   if (!mission) return;
   const count = mission.finishCount + 1;
   getStore().taskFinishCount(id, count, cat);
-  DatabaseHelper.db.updateTask(id, count).catch(() => undefined);
+  const db = DatabaseHelper.db;
+  db.unawaited(
+    db.updateTask(id, count),
+    undoOnFailure(() => restoreMissionCount(db, getStore(), id, cat)),
+  );
 }
 
 /** A mission card of the missions panel: a tap asks to accomplish the mission once. */

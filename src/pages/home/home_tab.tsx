@@ -10,7 +10,14 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { updateLocale, useTr } from '../../intl/i18n';
 import { Scaffold } from '../../platform/scaffold';
 import { colorToCss } from '../../utils/color';
-import { _getConfig, getEveryday, getTask, getWorks, type LoadContext } from './startup_load';
+import {
+  _getConfig,
+  getEveryday,
+  getTask,
+  getWorks,
+  type LoadContext,
+  takeStartupReads,
+} from './startup_load';
 
 /** A load's progress; a failed one shows an error in its slot instead of spinning for ever. */
 type LoadState = 'loading' | 'done' | 'failed';
@@ -71,7 +78,9 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     // Once per page: the loads belong to this creation of the tab.
     if (started.current) return;
     started.current = true;
-    const ctx: LoadContext = { db: DatabaseHelper.db, store: getStore(), now: new Date() };
+    // The first book tab takes the reads sent when the database opened, made at their moment.
+    const sent = isBook ? takeStartupReads() : undefined;
+    const ctx: LoadContext = { db: DatabaseHelper.db, store: getStore(), now: sent?.now ?? new Date(), sent };
     const settle = (flag: keyof Flags, load: Promise<void>) => {
       load.then(
         () => setFlags((f) => ({ ...f, [flag]: 'done' })),

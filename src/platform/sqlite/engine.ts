@@ -12,6 +12,8 @@ import type {
   BulkChunk,
   ErrorPayload,
   InsertValues,
+  OpenResult,
+  OpenSchema,
   QueryOptions,
   RequestOf,
   StatementOp,
@@ -54,8 +56,7 @@ interface TableColumns {
 
 /** `SELECT … FROM table [WHERE …] [ORDER BY …] [LIMIT n [OFFSET m]]`, as a builder of such queries writes it. */
 export function buildQuery(table: string, options: QueryOptions): string {
-  const columns = options.columns?.length ? options.columns.map(checkIdentifier).join(', ') : '*';
-  let sql = `SELECT ${columns} FROM ${checkIdentifier(table)}`;
+  let sql = `SELECT * FROM ${checkIdentifier(table)}`;
   if (options.where) sql += ` WHERE ${options.where}`;
   if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
   if (options.limit !== undefined) {
@@ -139,7 +140,7 @@ export class Engine {
       case 'rawQuery':
         return this.select(request.sql, request.args);
       case 'readQuery':
-        return this.readQuery(request.sql, request.args);
+        return this.readQuery(request.sql, request.args, request.tables);
       case 'rawUpdate':
         return this.update(request.sql, request.args);
       case 'delete':
@@ -323,27 +324,110 @@ export class Engine {
     return Number(this.db.changes());
   }
 
-  /** Runs one statement only if the engine itself says it is read-only and it yields rows. */
-  readQuery(sql: string, args?: BindValues): Row[] {
-    this.assertSingleStatement(sql);
-    const stmt = this.db.prepare(sql);
-    try {
-      // BEGIN, ATTACH and some PRAGMAs count as read-only to SQLite but yield no columns; a
-      // query that lists rows always has some.
-      if (this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0 || stmt.columnCount === 0) {
-        throw new RefusedError('Only a read-only query may run here');
+  /**
+   * Runs one statement only if it reads nothing but rows of `tables`. An authorizer decides while
+   * SQLite prepares the text, so a refused statement never acts: many PRAGMAs, for one, take
+   * effect at prepare time.
+   */
+  readQuery(sql: string, args: BindValues | undefined, tables: readonly string[]): Row[] {
+    // SQLite ends a statement's text at a NUL; what follows would never be looked at.
+    if (sql.includes('\0')) throw new RefusedError('A statement may not contain a NUL character');
+    return this.withReadGuard(tables, () => {
+      this.assertSingleStatement(sql);
+      const stmt = this.db.prepare(sql);
+      try {
+        // A statement that yields no columns lists no rows, whatever it is.
+        if (this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0 || stmt.columnCount === 0) {
+          throw new RefusedError('Only a read-only query may run here');
+        }
+        this.bind(stmt, args ?? []);
+      } catch (error) {
+        stmt.finalize();
+        throw error;
       }
-    } catch (error) {
-      stmt.finalize();
-      throw error;
-    }
+      return this.collect(stmt);
+    });
+  }
+
+  /** While `run` prepares and steps, only reads of `tables` in the main database are allowed. */
+  private withReadGuard<T>(tables: readonly string[], run: () => T): T {
+    const { capi } = this.sqlite3;
+    const allowed = new Set(tables);
+    const authorize = (
+      _: number,
+      action: number,
+      table: string | 0,
+      _column: string | 0,
+      database: string | 0,
+    ) => {
+      switch (action) {
+        case capi.SQLITE_SELECT:
+        case capi.SQLITE_FUNCTION:
+        case capi.SQLITE_RECURSIVE:
+          return capi.SQLITE_OK;
+        case capi.SQLITE_READ:
+          // COUNT(*) reads its table with no schema named; nothing else but main exists here, as
+          // ATTACH and temporary tables are refused.
+          return table !== 0 && allowed.has(table) && (database === 'main' || database === 0)
+            ? capi.SQLITE_OK
+            : capi.SQLITE_DENY;
+        default:
+          return capi.SQLITE_DENY;
+      }
+    };
+    const rc = capi.sqlite3_set_authorizer(this.db, authorize, 0);
+    if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
     try {
-      this.bind(stmt, args ?? []);
+      return run();
     } catch (error) {
-      stmt.finalize();
+      if ((error as { resultCode?: unknown }).resultCode === capi.SQLITE_AUTH) {
+        throw new RefusedError(`Only a query reading ${tables.join(', ')} may run here`);
+      }
       throw error;
+    } finally {
+      // No authorizer again: the app's own statements run unchecked.
+      capi.sqlite3_set_authorizer(
+        this.db,
+        null as unknown as Parameters<typeof capi.sqlite3_set_authorizer>[1],
+        0,
+      );
     }
-    return this.collect(stmt);
+  }
+
+  /**
+   * Makes sure the file holds the schema: one whose `user_version` is 0 has none, so the creation
+   * statements run and the version is set, in one transaction. Then the statements of every open.
+   */
+  applySchema(schema: OpenSchema): OpenResult {
+    if (!Number.isSafeInteger(schema.version) || schema.version < 1)
+      throw new RefusedError(`Invalid schema version: ${String(schema.version)}`);
+    const version = () => Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+    let created = false;
+    this.tables.clear();
+    if (version() === 0) {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        // Read again inside the write lock: nothing may have created it meanwhile, but be sure.
+        if (version() === 0) {
+          this.batch(schema.create);
+          this.db.exec(`PRAGMA user_version = ${schema.version}`);
+          created = true;
+        }
+        this.db.exec('COMMIT');
+      } catch (error) {
+        if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) {
+          try {
+            this.db.exec('ROLLBACK');
+          } catch {
+            // The creation's own error is the one to report.
+          }
+        }
+        throw error;
+      }
+      this.tables.clear();
+    }
+    if (schema.onOpen && schema.onOpen.length > 0) this.batch(schema.onOpen);
+    return { created };
   }
 
   /** The file's bytes as SQLite would write them (used by "restart" in memory). */
@@ -409,7 +493,13 @@ export class Engine {
         const rc = capi.sqlite3_prepare_v3(this.db.pointer!, pos, end - pos, 0, ppStmt!, pzTail!);
         if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
         const pStmt = wasm.peekPtr(ppStmt!);
-        pos = wasm.peekPtr(pzTail!);
+        const next = wasm.peekPtr(pzTail!);
+        // The walk moves forward or stops: a tail that does not advance ends it.
+        if (next <= pos) {
+          if (pStmt) capi.sqlite3_finalize(pStmt);
+          throw new RefusedError('The statement text could not be read to its end');
+        }
+        pos = next;
         if (pStmt) {
           capi.sqlite3_finalize(pStmt);
           statements += 1;

@@ -31,7 +31,6 @@ export interface BulkChunk {
 }
 
 export interface QueryOptions {
-  readonly columns?: readonly string[];
   readonly where?: string;
   readonly whereArgs?: BindValues;
   readonly orderBy?: string;
@@ -50,11 +49,16 @@ export type StatementRequest =
       readonly op: 'insert';
       readonly table: string;
       readonly values: InsertValues;
-      readonly conflict: 'replace';
     }
   | { readonly op: 'query'; readonly table: string; readonly options: QueryOptions }
   | { readonly op: 'rawQuery'; readonly sql: string; readonly args?: BindValues }
-  | { readonly op: 'readQuery'; readonly sql: string; readonly args?: BindValues }
+  | {
+      readonly op: 'readQuery';
+      readonly sql: string;
+      readonly args?: BindValues;
+      /** The only tables the statement may read. */
+      readonly tables: readonly string[];
+    }
   | { readonly op: 'rawUpdate'; readonly sql: string; readonly args?: BindValues }
   | { readonly op: 'bulk'; readonly chunk: BulkChunk }
   | {
@@ -98,9 +102,30 @@ export function isStatementRequest(request: { readonly op: string }): request is
 }
 export type RequestOf<K extends StatementOp> = Extract<StatementRequest, { op: K }>;
 
-/** Messages to the database worker. `open` and `close` manage the one connection it holds. */
+/** What an open makes sure of, all in the one request that opens the file. */
+export interface OpenSchema {
+  /** The schema version this application writes (`PRAGMA user_version`). */
+  readonly version: number;
+  /** Builds the schema of a file that has none, in one transaction with setting the version. */
+  readonly create: readonly BatchStatement[];
+  /** Runs on every open, after any creation (e.g. `CREATE INDEX IF NOT EXISTS`). */
+  readonly onOpen?: readonly BatchStatement[];
+}
+
+export interface OpenResult {
+  /** The file had no schema, and the open created it. */
+  readonly created: boolean;
+}
+
+/**
+ * Messages to the database worker. `open` and `close` manage the one connection it holds; `ping`
+ * is answered at once, between statements, so the page can tell a live worker from a lost one.
+ */
 export type WorkerRequest =
-  { readonly op: 'open'; readonly path: string } | { readonly op: 'close' } | StatementRequest;
+  | { readonly op: 'open'; readonly path: string; readonly schema?: OpenSchema }
+  | { readonly op: 'close' }
+  | { readonly op: 'ping' }
+  | StatementRequest;
 
 /** A request a particular worker adds beside the standard ones (the benchmark's raw runs). */
 export interface ExtensionRequest {

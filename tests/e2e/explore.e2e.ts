@@ -90,7 +90,7 @@ describe('explore tab', () => {
     for (const [i, label] of labels.entries()) {
       await page.getByText(label, { exact: true }).click();
       await expect.poll(() => page.evaluate(() => window.__lorvaneShell!.routes().at(-1))).toBe(routes[i]);
-      await page.getByRole('button', { name: 'back' }).click();
+      await page.getByRole('button', { name: /^(返回|Back)$/ }).click();
       await expect.poll(() => page.evaluate(() => window.__lorvaneShell!.routes().length)).toBe(1);
     }
     await context.close();
@@ -124,7 +124,7 @@ describe('backup', () => {
     expect(Buffer.concat(chunks).toString('utf8')).toBe(EMPTY_BACKUP);
 
     // A file from an earlier visit is not offered: leaving the page forgets the backup.
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back)$/ }).click();
     await page.getByText('备份数据', { exact: true }).click();
     await page.locator('[data-sonner-toast]').first().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '转移文件' }).click();
@@ -163,7 +163,7 @@ describe('backup', () => {
     expect(await documents(page)).toEqual(second);
 
     // A visit whose only backup failed has nothing to share, though an older file exists.
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back)$/ }).click();
     await page.getByText('备份数据', { exact: true }).click();
     await page.getByRole('button', { name: '开始备份' }).click();
     await page.getByText('备份中...').waitFor({ state: 'detached' });
@@ -219,7 +219,7 @@ describe('settings pages', () => {
     await openExplore(page);
     await page.getByText('目标位置', { exact: true }).click();
     await page.getByText('目标在下方', { exact: true }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back)$/ }).click();
     for (const tabIndex of [0, 1]) {
       await page.getByRole('navigation').getByRole('button').nth(tabIndex).click();
       await expect.poll(order).toEqual(['works', 'missions']);
@@ -265,7 +265,7 @@ describe('settings pages', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.screenshot({ path: 'tests/e2e/screenshots/calendar-colours.png' });
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back)$/ }).click();
     await page.getByRole('navigation').getByRole('button').nth(0).click();
     await expect.poll(today).toBe('rgb(244, 67, 54)');
     expect(

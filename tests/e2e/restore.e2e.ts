@@ -110,7 +110,7 @@ describe('restore', () => {
     // Imported settings wait for the next start.
     expect(await page.getByRole('heading', { name: '备份恢复' }).isVisible()).toBe(true);
 
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back)$/ }).click();
     await tab(page, 0);
     await expect.poll(() => cardNames(page)).toEqual(['Imported doing', 'Already here']);
     await page.screenshot({ path: 'tests/e2e/screenshots/restore-home-after.png' });
@@ -123,7 +123,7 @@ describe('restore', () => {
     await tab(page, 2);
     await page.getByText('语言切换', { exact: true }).click();
     await page.getByText('English', { exact: true }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: /^(返回|Back)$/ }).click();
     await page.getByText('Backup Import', { exact: true }).click();
     const path = backupFile('bad.back', {
       everyday: [],
@@ -211,8 +211,21 @@ describe('round trip', () => {
       await ready(page);
       await page.evaluate(async () => {
         const t = window.__lorvaneTest!;
-        await t.db.getAll('INSERT INTO book (name) VALUES (NULL)');
-        await t.db.getAll('DELETE FROM book');
+        // A deleted first row: the backup's ids start at 2, the restored ones at 1.
+        const gone = await t.db.addBook(
+          new t.models.BookModel({
+            name: 'gone',
+            author: '',
+            type: 1,
+            tag: '',
+            createTime: 0,
+            finishTime: 0,
+            remark: '',
+            color: 'ffe8f5e9',
+            status: 1,
+          }),
+        );
+        await t.db.deleteWork('book', gone);
         for (const name of ['Kept A', 'Kept B']) {
           await t.db.addBook(
             new t.models.BookModel({

@@ -76,7 +76,7 @@ describe('writeBackup', () => {
     db.addEverday(new EverdayModel({ year: 2026, month: 12, day: 20, week: 7, long: 50, cat: 1 }));
     db.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
     // A row whose text columns hold nothing at all: null, not "".
-    await db.getAll("INSERT INTO book (name, type) VALUES ('bare', 1)");
+    await (await db.database).rawUpdate("INSERT INTO book (name, type) VALUES ('bare', 1)");
 
     const expected: Record<string, unknown> = {};
     for (const table of BACKUP_KEYS) expected[table] = await db.getAll(`SELECT * FROM ${table}`);

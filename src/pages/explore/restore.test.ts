@@ -48,7 +48,9 @@ async function counts(db: DatabaseHelper): Promise<Record<string, number>> {
 async function restore(db: DatabaseHelper, text: string, store = new MyStore()) {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   const outcome = recoverData(new Blob([text]), db, store);
-  await vi.runAllTimersAsync();
+  let settled = false;
+  void outcome.finally(() => (settled = true));
+  while (!settled) await vi.advanceTimersByTimeAsync(250);
   return outcome;
 }
 
@@ -412,7 +414,7 @@ describe('restore of mutated backups', () => {
     const db = fresh();
     await fc.assert(
       fc.asyncProperty(scenario, async ([generated, mutations, tableMutation]) => {
-        for (const table of RESTORE_ORDER) await db.getAll(`DELETE FROM ${table}`);
+        for (const table of RESTORE_ORDER) await (await db.database).rawUpdate(`DELETE FROM ${table}`);
         // A copy: fast-check replays the generated value while shrinking.
         const file = structuredClone(generated);
         // Harmless changes first: one applied later could mend what a bad one broke.
@@ -443,7 +445,9 @@ describe('restore of mutated backups', () => {
         const result = await importPlan(db, planRestore(JSON.stringify(shuffled)));
         expect(result.complete).toBe(!stopped);
         expect(await counts(db)).toEqual(expected);
-        expect(await db.getAll('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+        expect(await (await db.database).rawQuery('PRAGMA integrity_check')).toEqual([
+          { integrity_check: 'ok' },
+        ]);
       }),
       { numRuns: 2000 },
     );

@@ -8,7 +8,6 @@ import { MyconfigModel } from '../../db/myconfig_model';
 import { currentLocale, updateLocale } from '../../intl/i18n';
 import { fallbackLocale } from '../../intl/lookup';
 import { resetRegistry } from '../../platform/registry';
-import { setDriver } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { i18nObjInLocale } from '../../mypackages/datetime_picker/i18n_model';
 import { color } from '../../utils/color';
@@ -17,14 +16,14 @@ import { LanguagePage } from './language_page';
 import { TaskPositionPage } from './task_position_page';
 
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 
 afterEach(async () => {
   resetHost();
   act(() => updateLocale(fallbackLocale));
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
   resetRegistry();
 });
 

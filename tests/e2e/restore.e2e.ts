@@ -201,6 +201,37 @@ describe('restore', () => {
   }, 120_000);
 });
 
+describe('a restore cut short', () => {
+  it('by a reload leaves every table whole: none of the rows or all of them', async () => {
+    const books = Array.from({ length: 100_000 }, (_, i) => ({
+      ...work(`Book ${i}`, 3),
+      remark: 'x'.repeat(200),
+    }));
+    const path = backupFile('cut.back', { everyday: [], task: [], book: books, movie: [], myconfig: [] });
+    const profile = tempProfile();
+    const context = await launchPersistent(profile.dir);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await ready(page);
+      await tab(page, 2);
+      await page.getByText('备份恢复', { exact: true }).click();
+      await pick(page, '选择备份文件', path);
+      await page.getByRole('button', { name: '开始导入' }).click();
+      await page.getByText('导入中...').waitFor();
+      // Cut while the rows are being written.
+      await page.waitForTimeout(1500);
+      await page.reload();
+      await ready(page);
+      const kept = await bookCount(page);
+      console.log(`rows kept after the reload: ${kept}`);
+      expect([0, 100_000]).toContain(kept);
+    } finally {
+      await context.close();
+      profile.remove();
+    }
+  }, 60_000);
+});
+
 describe('round trip', () => {
   it('backs up in one profile and restores into a fresh one: the same rows with new ids, settings at the next start', async () => {
     const first = tempProfile();

@@ -44,6 +44,8 @@ describe('a dialog callback that opens something', () => {
 
   it('dialog then page: the page stays, and one back press closes it', async () => {
     const { context, page } = await open();
+    const cdp = await context.newCDPSession(page);
+    const firstIndex = (await cdp.send('Page.getNavigationHistory')).currentIndex;
     await page.evaluate(() => window.__lorvaneShell!.confirmThen('page'));
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
     await settledOn(page, ['/', '/addWork']);
@@ -53,8 +55,8 @@ describe('a dialog callback that opens something', () => {
     await page.goBack();
     await settledOn(page, ['/']);
     expect(await settled(page)).toEqual(['first:1', 'page:undefined']);
-    // The app is on its first entry: nothing of ours is left behind it.
-    expect(await page.evaluate(() => history.length)).toBe(3);
+    // The browser is back on the app's first entry: one more back press leaves the app.
+    expect((await cdp.send('Page.getNavigationHistory')).currentIndex).toBe(firstIndex);
     await context.close();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BulkWriteError, bulkChunks, DatabaseError, openDatabase } from './connection';
 import { buildInsert, buildQuery } from './engine';
-import { MemoryDriver } from './memory';
+import { MemoryDriver, openMemoryEngine } from './memory';
 
 const createT = [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)' }];
 
@@ -167,5 +167,23 @@ describe('bulk writes', () => {
     expect(await db.bulk([{ table: 't', rows: rows.slice(0, 37) }])).toBe(37);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 37 }]);
     await db.close();
+  });
+});
+
+describe('the engine between the pieces of a bulk write', () => {
+  it('undoes a write whose sender broke off, and refuses its later pieces', async () => {
+    const engine = await openMemoryEngine();
+    engine.run({ op: 'execute', sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)' });
+    const piece = (start: number, last: boolean) => ({
+      op: 'bulk' as const,
+      chunk: { bulk: 1, start, last, batches: [{ table: 't', rows: [{ v: `row ${start}` }] }] },
+    });
+    expect(engine.run(piece(0, false))).toBe(1);
+    // Something else arrives before the last piece: the open write is rolled back first.
+    expect(engine.run({ op: 'rawQuery', sql: 'SELECT COUNT(*) AS n FROM t' })).toEqual([{ n: 0 }]);
+    expect(() => engine.run(piece(1, true))).toThrow(/already ended/);
+    engine.run({ op: 'insert', table: 't', values: { id: null, v: 'alone' } });
+    expect(engine.run({ op: 'rawQuery', sql: 'SELECT v FROM t' })).toEqual([{ v: 'alone' }]);
+    engine.close();
   });
 });

@@ -37,6 +37,7 @@ export abstract class PageDriver implements Driver {
 
   abstract open(): Promise<void>;
   abstract reload(): Promise<void>;
+  abstract visit(): Promise<void>;
   abstract type(target: Target, text: string): Promise<void>;
   abstract press(key: 'Enter' | 'Escape' | 'Tab' | 'Backspace'): Promise<void>;
   abstract setOffline(offline: boolean): Promise<void>;

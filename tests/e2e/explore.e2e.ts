@@ -109,7 +109,11 @@ describe('backup', () => {
     await page.getByRole('button', { name: '开始备份' }).click();
     await page.getByText('备份中...').waitFor();
     await page.screenshot({ path: 'tests/e2e/screenshots/backup-running.png' });
+    // The overlay holds the page: a second tap and the back action do nothing while it runs.
+    await page.getByRole('button', { name: '开始备份' }).click({ force: true }).catch(() => undefined);
+    await page.evaluate(() => history.back());
     await toast(page, '备份完成').waitFor();
+    expect(await page.evaluate(() => window.__lorvaneShell!.routes().at(-1))).toBe('/expolreBackData');
     expect(await documents(page)).toEqual({ names: ['lorvane.back'], text: EMPTY_BACKUP });
     await page.screenshot({ path: 'tests/e2e/screenshots/backup-done.png' });
 

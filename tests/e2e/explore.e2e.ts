@@ -110,7 +110,10 @@ describe('backup', () => {
     await page.getByText('备份中...').waitFor();
     await page.screenshot({ path: 'tests/e2e/screenshots/backup-running.png' });
     // The overlay holds the page: a second tap and the back action do nothing while it runs.
-    await page.getByRole('button', { name: '开始备份' }).click({ force: true }).catch(() => undefined);
+    await page
+      .getByRole('button', { name: '开始备份' })
+      .click({ force: true })
+      .catch(() => undefined);
     await page.evaluate(() => history.back());
     await toast(page, '备份完成').waitFor();
     expect(await page.evaluate(() => window.__lorvaneShell!.routes().at(-1))).toBe('/expolreBackData');
@@ -275,6 +278,26 @@ describe('settings pages', () => {
     expect(
       await page.evaluate(() => window.__lorvaneTest!.db.getAll('SELECT name, value FROM myconfig')),
     ).toEqual([{ name: 'calendarAccomplishColor', value: 'ffef9a9a|fff44336|ffc62828' }]);
+    await context.close();
+  });
+});
+
+describe('keyboard only', () => {
+  it('reaches the explore rows and the language radios with Tab, Enter and Space', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await ready(page);
+    await openExplore(page);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    for (let i = 0; i < 20 && (await focused()) !== '语言切换'; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe('语言切换');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: '语言切换' }).waitFor();
+    await page.getByRole('radio').nth(2).focus();
+    await page.keyboard.press('Space');
+    await page.getByRole('heading', { name: 'Change Language' }).waitFor();
+    expect(
+      await page.getByRole('radio').evaluateAll((r) => r.map((e) => (e as HTMLInputElement).checked)),
+    ).toEqual([false, false, true]);
     await context.close();
   });
 });

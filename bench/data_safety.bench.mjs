@@ -51,7 +51,7 @@ export async function run({ baseUrl, report }) {
         if (round > 0) runs[name].push(r);
       }
     }
-    // Leave the tables as the seed had them: the last run was a restore of the full backup.
+    // The tables end full again: the last run of each round restores the whole backup.
 
     const row = (name, floorName, goal) => {
       const ms = median(runs[name].map((r) => r.ms));

@@ -1,14 +1,6 @@
 import { HomePage } from './pages/home/home_page';
-import type { placeholderPage } from './pages/placeholder_page';
 import { lazyPage } from './platform/lazy_page';
 import type { RouteDef } from './platform/navigator_host';
-
-/** A page still to come, fetched on demand like every page but the home page. */
-const placeholder = (titleKey: Parameters<typeof placeholderPage>[0]) =>
-  lazyPage(
-    () => import('./pages/placeholder_page'),
-    (m) => m.placeholderPage(titleKey),
-  );
 
 // Every page but the home page is fetched when its route first opens.
 const workForm = () => import('./commonpages/work/work_form_page');
@@ -20,12 +12,48 @@ const query = () => import('./pages/statistics/query_work_page');
 export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
   getPages: [
     { name: '/', page: HomePage },
-    { name: '/expolreAbout', page: placeholder('about') },
-    { name: '/expolreRecoverData', page: placeholder('expolreRecoverData') },
-    { name: '/expolreBackData', page: placeholder('expolreBackData') },
-    { name: '/exploreTaskPosition', page: placeholder('exploreTaskPosition') },
-    { name: '/exploreCalendar', page: placeholder('exploreCalendar') },
-    { name: '/exploreLang', page: placeholder('exploreLang') },
+    {
+      name: '/expolreAbout',
+      page: lazyPage(
+        () => import('./pages/explore/about_page'),
+        (m) => m.AboutPage,
+      ),
+    },
+    {
+      name: '/expolreRecoverData',
+      page: lazyPage(
+        () => import('./pages/explore/recover_data_page'),
+        (m) => m.RecoverDataPage,
+      ),
+    },
+    {
+      name: '/expolreBackData',
+      page: lazyPage(
+        () => import('./pages/explore/back_data_page'),
+        (m) => m.BackDataPage,
+      ),
+    },
+    {
+      name: '/exploreTaskPosition',
+      page: lazyPage(
+        () => import('./pages/explore/task_position_page'),
+        (m) => m.TaskPositionPage,
+      ),
+    },
+    {
+      name: '/exploreCalendar',
+      page: lazyPage(
+        () => import('./pages/explore/calendar'),
+        (m) => m.CalendarConfig,
+      ),
+    },
+    {
+      name: '/exploreLang',
+      page: lazyPage(
+        () => import('./pages/explore/language_page'),
+        (m) => m.LanguagePage,
+      ),
+    },
     {
       name: '/moreCalendar',
       page: lazyPage(

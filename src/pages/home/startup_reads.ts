@@ -14,13 +14,15 @@ export interface StartupReads {
 }
 
 let sentReads: StartupReads | undefined;
+// Set by the first book tab: reads sent after it read for itself would be taken, stale, by a later one.
+let firstTabStarted = false;
 
 /**
  * Sends the book tab's reads as soon as the database is open, so they do not wait for the first
  * frame to be drawn; the first book tab takes them (`takeStartupReads`) instead of reading again.
  */
 export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
-  if (sentReads) return;
+  if (sentReads || firstTabStarted) return;
   sentReads = {
     now,
     config: db.getConfigAll(),
@@ -35,6 +37,7 @@ export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
 
 /** The reads sent ahead, once; later tabs read for themselves. */
 export function takeStartupReads(): StartupReads | undefined {
+  firstTabStarted = true;
   const sent = sentReads;
   sentReads = undefined;
   return sent;

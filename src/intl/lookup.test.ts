@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { importZhCN } from './import_messages';
 import { Messages } from './messages';
 import { lookup, parseLocale, type Locale } from './lookup';
 
 describe('catalogues', () => {
   const keySets = [...Messages.values()].map((c) => Object.keys(c).sort());
 
-  it('hold the same 153 keys in the order zh_CN, en_US, zh_HK', () => {
+  it('hold the same 153 keys, and those of the import from other apps, in the order zh_CN, en_US, zh_HK', () => {
     expect([...Messages.keys()]).toEqual(['zh_CN', 'en_US', 'zh_HK']);
     for (const keys of keySets) expect(keys).toEqual(keySets[0]);
-    expect(keySets[0]).toHaveLength(153);
+    expect(keySets[0]).toHaveLength(153 + Object.keys(importZhCN).length);
   });
 
   it.each([
@@ -21,6 +22,9 @@ describe('catalogues', () => {
     ['zh_HK', 'waitBackup', '備份中......'],
     ['zh_HK', 'copyInfo', '復製成功'],
     ['zh_CN', 'taskLeftInfo', '还剩·天'],
+    ['zh_CN', 'exploreImport', '从其他应用导入'],
+    ['zh_HK', 'exploreImport', '從其他應用導入'],
+    ['en_US', 'exploreImport', 'Import from other apps'],
   ])('%s %s is %j', (locale, key, text) => {
     expect(Messages.get(locale)?.[key]).toBe(text);
   });

@@ -1,3 +1,7 @@
+import { AboutPage } from './pages/explore/about_page';
+import { BackDataPage } from './pages/explore/back_data_page';
+import { LanguagePage } from './pages/explore/language_page';
+import { TaskPositionPage } from './pages/explore/task_position_page';
 import { HomePage } from './pages/home/home_page';
 import { placeholderPage } from './pages/placeholder_page';
 import type { RouteDef } from './platform/navigator_host';
@@ -9,12 +13,12 @@ const byCategory = (bookKey: string, movieKey: string) => (argument: unknown) =>
 export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
   getPages: [
     { name: '/', page: HomePage },
-    { name: '/expolreAbout', page: placeholderPage('about') },
+    { name: '/expolreAbout', page: AboutPage },
     { name: '/expolreRecoverData', page: placeholderPage('expolreRecoverData') },
-    { name: '/expolreBackData', page: placeholderPage('expolreBackData') },
-    { name: '/exploreTaskPosition', page: placeholderPage('exploreTaskPosition') },
+    { name: '/expolreBackData', page: BackDataPage },
+    { name: '/exploreTaskPosition', page: TaskPositionPage },
     { name: '/exploreCalendar', page: placeholderPage('exploreCalendar') },
-    { name: '/exploreLang', page: placeholderPage('exploreLang') },
+    { name: '/exploreLang', page: LanguagePage },
     { name: '/moreCalendar', page: placeholderPage('moreCalendarTitle') },
     { name: '/addTask', page: placeholderPage('addTaskTitle') },
     { name: '/editTask', page: placeholderPage('editTaskTitle') },

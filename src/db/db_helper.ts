@@ -29,6 +29,25 @@ export function workTableOf(category: number): WorkTable {
 
 const PAGE_SIZE = 10;
 
+/** Every table with its columns in table order: the order a backup writes them in. */
+export const TABLE_COLUMNS = {
+  everyday: ['id', 'year', 'month', 'day', 'week', 'long', 'cat'],
+  book: ['id', 'name', 'author', 'type', 'tag', 'createTime', 'finishTime', 'remark', 'color', 'status'],
+  movie: ['id', 'name', 'author', 'type', 'tag', 'createTime', 'finishTime', 'remark', 'color', 'status'],
+  task: ['id', 'cat', 'content', 'startTime', 'endTime', 'finishCount', 'total', 'createTime', 'color'],
+  myconfig: ['id', 'name', 'value'],
+} as const satisfies Record<string, readonly string[]>;
+export type TableName = keyof typeof TABLE_COLUMNS;
+
+/** Rows of a table as JSON text made by the engine, and where the next slice starts. */
+export interface JsonSlice {
+  /** A JSON array of row objects, keys in column order; "[]" when no row is left. */
+  readonly json: string;
+  readonly count: number;
+  /** The id of the slice's last row (the next slice starts after it); null when empty. */
+  readonly lastId: number | null;
+}
+
 /**
  * Indexes for the paged and counted reads by status. They add no table, column or row, so a
  * backup is unchanged; created on every open so files made before them get them too.
@@ -442,5 +461,28 @@ export class DatabaseHelper {
   /** The rows as returned; an empty list when there are none. */
   getAll(sql: string): Promise<Row[]> {
     return this._with((db) => db.rawQuery(sql));
+  }
+
+  /**
+   * Up to `limit` rows of `table` after id `afterId`, in id order (the order a plain select gives),
+   * turned into JSON by the engine itself: many times faster than rows into objects, and byte for
+   * byte what `JSON.stringify` gives for the same rows.
+   */
+  getAllJson(table: TableName, afterId: number, limit: number): Promise<JsonSlice> {
+    const columns: readonly string[] = TABLE_COLUMNS[table];
+    if (!columns) throw new TypeError(`Not a table: ${JSON.stringify(table)}`);
+    const pairs = columns.map((c) => `'${c}', "${c}"`).join(', ');
+    const sql =
+      `SELECT json_group_array(json_object(${pairs}) ORDER BY id) AS json, count(*) AS count, ` +
+      `max(id) AS lastId FROM (SELECT * FROM ${table} WHERE id > ? ORDER BY id LIMIT ?)`;
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery(sql, [integer('afterId', afterId), integer('limit', limit)]);
+      const lastId = row?.lastId;
+      return {
+        json: typeof row?.json === 'string' ? row.json : '[]',
+        count: typeof row?.count === 'number' ? row.count : 0,
+        lastId: typeof lastId === 'number' ? lastId : null,
+      };
+    });
   }
 }

@@ -1,4 +1,4 @@
-import '../../src/testing/shell_hooks';
+import type {} from '../../src/testing/shell_hooks';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, openApp } from './harness';

@@ -1,0 +1,90 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import { useRef, useState } from 'react';
+import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
+import { DatabaseHelper } from '../../db/db_helper';
+import { tr, useTr } from '../../intl/i18n';
+import { device, type DocumentsFolder } from '../../platform/device/device';
+import { Scaffold } from '../../platform/scaffold';
+import { BACKUP_FILE_NAME, writeBackup } from './backup';
+import { DataPanel, pause } from './data_panel';
+
+/** The pause after a backup, so the overlay does not just flash. */
+export const BACKUP_PAUSE_MS = 1000;
+
+/** The documents folder, or undefined after the failure toast. */
+async function _selectFolder(): Promise<DocumentsFolder | undefined> {
+  try {
+    return await device().documentsFolder();
+  } catch {
+    showToast(tr('buildError'), ToastKind.failure);
+    return undefined;
+  }
+}
+
+/**
+ * Writes the backup file; resolves with the folder once the file is complete on disk, or
+ * undefined after a failure toast. The earlier file stays until the new one is complete.
+ */
+export async function backData(db: DatabaseHelper = DatabaseHelper.db): Promise<DocumentsFolder | undefined> {
+  showLoadingOverlay(tr('waitBackup'));
+  const folder = await _selectFolder();
+  if (!folder) {
+    dismissLoadingOverlay();
+    return undefined;
+  }
+  try {
+    await folder.writeFile(BACKUP_FILE_NAME, (sink) => writeBackup(db, sink));
+  } catch {
+    dismissLoadingOverlay();
+    showToast(tr('buildError'), ToastKind.failure);
+    return undefined;
+  }
+  await pause(BACKUP_PAUSE_MS);
+  dismissLoadingOverlay();
+  showToast(tr('backupFinish'), ToastKind.success);
+  return folder;
+}
+
+/** Hands the file of this visit's backup to the share sheet (a download where files cannot be shared). */
+export async function _move(folder: DocumentsFolder | undefined): Promise<void> {
+  if (!folder) {
+    // Looked up as a key the catalogue does not have, so this text shows in every language.
+    showToast(tr('请先备份'), ToastKind.failure);
+    return;
+  }
+  try {
+    const stored = await folder.readFile(BACKUP_FILE_NAME);
+    const file = new File([stored], BACKUP_FILE_NAME, { type: 'application/json' });
+    await device().shareFile(file);
+  } catch {
+    showToast(tr('buildError'), ToastKind.failure);
+  }
+}
+
+export function BackDataPage() {
+  const t = useTr();
+  // Set only by a backup that completed during this visit: the share button offers nothing older.
+  const [folder, setFolder] = useState<DocumentsFolder | undefined>(undefined);
+  const running = useRef(false);
+  const start = () => {
+    // The overlay blocks the page; this also holds for a second tap in the same frame.
+    if (running.current) return;
+    running.current = true;
+    void backData().then((done) => {
+      running.current = false;
+      if (done) setFolder(done);
+    });
+  };
+  return (
+    <Scaffold title={t('expolreBackData')}>
+      <DataPanel
+        notes={[t('backupMsg'), t('backupMsg2')]}
+        actions={[
+          { label: t('startBackup'), icon: <FileDownloadIcon />, onPress: start },
+          { label: t('moveFile'), icon: <ContentCopyIcon />, onPress: () => void _move(folder) },
+        ]}
+      />
+    </Scaffold>
+  );
+}

@@ -1,5 +1,6 @@
 import { AboutPage } from './pages/explore/about_page';
 import { BackDataPage } from './pages/explore/back_data_page';
+import { ImportPage } from './pages/explore/import/import_page';
 import { LanguagePage } from './pages/explore/language_page';
 import { TaskPositionPage } from './pages/explore/task_position_page';
 import { HomePage } from './pages/home/home_page';
@@ -33,5 +34,6 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/analyseMovie', page: placeholderPage('anyalyseMovieTitle') },
     { name: '/queryMovie', page: placeholderPage('query') },
     { name: '/countMovie', page: placeholderPage('sortByMovieAuthor') },
+    { name: '/exploreImport', page: ImportPage },
   ],
 };

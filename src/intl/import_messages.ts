@@ -29,6 +29,7 @@ export const importZhCN: Catalogue = {
   otherAppsNoCsv: 'ZIP 中没有 diary.csv、watched.csv 或 watchlist.csv',
   otherAppsReading: '读取中...',
   otherAppsNothing: '没有需要添加的新作品',
+  otherAppsPickFirst: '请先选择文件',
   otherAppsAdded: '导入完成，新增 {n} 项',
   otherAppsFailed: '导入失败，未添加任何数据',
 };
@@ -60,6 +61,7 @@ export const importEnUS: Catalogue = {
   otherAppsNoCsv: 'The zip holds no diary.csv, watched.csv or watchlist.csv',
   otherAppsReading: 'Reading...',
   otherAppsNothing: 'Nothing new to add',
+  otherAppsPickFirst: 'Please select a file first',
   otherAppsAdded: 'Import complete: {n} added',
   otherAppsFailed: 'Import failed; nothing was added',
 };
@@ -91,6 +93,7 @@ export const importZhHK: Catalogue = {
   otherAppsNoCsv: 'ZIP 中沒有 diary.csv、watched.csv 或 watchlist.csv',
   otherAppsReading: '讀取中...',
   otherAppsNothing: '沒有需要添加的新作品',
+  otherAppsPickFirst: '請先選擇文件',
   otherAppsAdded: '導入完成，新增 {n} 項',
   otherAppsFailed: '導入失敗，未添加任何數據',
 };

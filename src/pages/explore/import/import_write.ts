@@ -1,0 +1,74 @@
+import { rowToWorkMap } from '../../../controllers/load_maps';
+import type { MyStore } from '../../../controllers/store';
+import { BOOK_TABLE, MOVIE_TABLE, type DatabaseHelper } from '../../../db/db_helper';
+import { workRecordMap, type WorkRecordMap } from '../../../db/work_model';
+import type { ImportCategory, ImportedWork } from './import_formats';
+import type { PresentWork } from './import_preview';
+
+/** The colour an added work starts with (the add page's): shade 50 of the green swatch. */
+export const IMPORTED_WORK_COLOR = 'ffe8f5e9';
+
+// The engine turns the rows into one JSON text: far cheaper than handing over thousands of row objects.
+const presentSql = (table: string) =>
+  `SELECT json_group_array(json_array(name, author, finishTime)) AS works FROM ${table}`;
+
+async function presentIn(db: DatabaseHelper, cat: ImportCategory): Promise<PresentWork[]> {
+  const rows = await (cat === 1 ? db.getBookBySql(presentSql(BOOK_TABLE)) : db.getMovieBySql(presentSql(MOVIE_TABLE)));
+  const text = rows?.[0]?.works;
+  if (typeof text !== 'string') return [];
+  const list = JSON.parse(text) as [unknown, unknown, unknown][];
+  return list.map(([name, author, finishTime]) => ({
+    name: String(name ?? ''),
+    author: String(author ?? ''),
+    finishTime: Number(finishTime ?? 0),
+  }));
+}
+
+/** What is stored of every book and movie, for the already-present check. */
+export async function readPresent(db: DatabaseHelper): Promise<Record<ImportCategory, PresentWork[]>> {
+  const [books, movies] = await Promise.all([presentIn(db, 1), presentIn(db, 2)]);
+  return { 1: books, 2: movies };
+}
+
+export function importedRecord(w: ImportedWork): WorkRecordMap {
+  return workRecordMap({
+    id: null,
+    name: w.name,
+    author: w.author,
+    type: w.type,
+    tag: '',
+    createTime: w.createTime,
+    finishTime: w.finishTime,
+    remark: w.remark,
+    color: IMPORTED_WORK_COLOR,
+    status: w.status,
+  });
+}
+
+/**
+ * Adds the works to the database in one transaction: all of them or, on any failure, none. Then
+ * the store's doing lists take the works being read or watched that they lack, so the home tabs
+ * show them at once. Resolves with the number of works added.
+ */
+export async function writeImport(db: DatabaseHelper, store: MyStore, works: readonly ImportedWork[]): Promise<number> {
+  const books = works.filter((w) => w.cat === 1).map(importedRecord);
+  const movies = works.filter((w) => w.cat === 2).map(importedRecord);
+  await db.writeBulk([
+    { table: BOOK_TABLE, rows: books },
+    { table: MOVIE_TABLE, rows: movies },
+  ]);
+  for (const cat of [1, 2] as const) {
+    if (works.some((w) => w.cat === cat && w.status === 2)) await bringDoingInLine(db, store, cat);
+  }
+  return works.length;
+}
+
+/** Appends the stored works being read (watched) that the store's list does not hold yet. */
+async function bringDoingInLine(db: DatabaseHelper, store: MyStore, cat: ImportCategory): Promise<void> {
+  const rows = (await (cat === 1 ? db.getBook() : db.getMovie())) ?? [];
+  const listed = new Set((cat === 1 ? store.getState().bookData : store.getState().movieData).map((w) => w.id));
+  const missing = rows.map(rowToWorkMap).filter((w) => !listed.has(w.id));
+  if (missing.length === 0) return;
+  if (cat === 1) store.addBookAll(missing);
+  else store.addMovieAll(missing);
+}

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/sqlite/memory';
-import type { Driver } from '../platform/sqlite/connection';
+import { BULK_CHUNK_ROWS, type Driver } from '../platform/sqlite/connection';
 import { BookModel } from './book_model';
-import { containsPattern, DATABASE_NAME, DatabaseHelper, type WorkTable } from './db_helper';
+import {
+  BulkWriteError,
+  type BulkRows,
+  containsPattern,
+  DATABASE_NAME,
+  DatabaseHelper,
+  type WorkTable,
+} from './db_helper';
 import { EverdayModel } from './everyday_model';
 import { MovieModel } from './movie_model';
 import { MyconfigModel } from './myconfig_model';
@@ -449,5 +456,94 @@ describe('reading days and settings', () => {
     helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
     helper.addEverday(day(1, 50));
     expect((await helper.getEveryday())?.length).toBe(1);
+  });
+});
+
+describe('bulk writes', () => {
+  const works = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => book({ name: `W${from + i}`, createTime: from + i }).toMap());
+
+  it('writes every table in one call, across pieces: days and settings replace, works and missions get new ids', async () => {
+    const { helper } = fresh();
+    await helper.addBook(book({ name: 'before' }));
+    await helper.addMovie(new MovieModel(book({ name: 'first movie' })));
+    helper.addEverday(day(1, 20));
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'zh_CN' }));
+    const many = works(BULK_CHUNK_ROWS + 5);
+    const written = await helper.writeBulk([
+      { table: 'everyday', rows: [day(1, 80).toMap(), day(2, 50).toMap(), day(2, 20).toMap()] },
+      { table: 'book', rows: many },
+      // An id in a row is not used: the work is added beside the one that has it.
+      { table: 'movie', rows: [new MovieModel(book({ id: 1, name: 'M' })).toMap()] },
+      { table: 'task', rows: [task().toMap(), task({ content: 'Second' }).toMap()] },
+      { table: 'myconfig', rows: [new MyconfigModel({ name: 'language', value: 'en_US' }).toMap()] },
+    ]);
+    expect(written).toBe(3 + many.length + 1 + 2 + 1);
+    expect((await helper.getEveryday())?.map((r) => [r['day'], r['long']])).toEqual([
+      [1, 80],
+      [2, 20],
+    ]);
+    const books = await helper.getAll('SELECT id, name, createTime FROM book ORDER BY id');
+    expect(books.length).toBe(many.length + 1);
+    expect(books[1]).toEqual({ id: 2, name: 'W0', createTime: 0 });
+    expect(books.at(-1)).toEqual({
+      id: many.length + 1,
+      name: `W${many.length - 1}`,
+      createTime: many.length - 1,
+    });
+    expect(await helper.getAll('SELECT id, name FROM movie ORDER BY id')).toEqual([
+      { id: 1, name: 'first movie' },
+      { id: 2, name: 'M' },
+    ]);
+    expect((await helper.getAll('SELECT content FROM task ORDER BY id')).map((r) => r['content'])).toEqual([
+      'Read',
+      'Second',
+    ]);
+    expect(await helper.getConfigAll()).toEqual([{ id: 2, name: 'language', value: 'en_US' }]);
+    // Types survive the trip: integers stay integers, empty texts stay texts.
+    expect(await helper.getAll('SELECT typeof(type) AS t, typeof(tag) AS g FROM book WHERE id = 2')).toEqual([
+      { t: 'integer', g: 'text' },
+    ]);
+  });
+
+  it.each([
+    [
+      'an integer beyond the safe range',
+      { finishTime: Number.MAX_SAFE_INTEGER + 2 },
+      /book\.finishTime takes whole numbers/,
+    ],
+    ['a fraction in an integer column', { status: 2.5 }, /book\.status takes whole numbers/],
+    ['a number in a text column', { name: 12 }, /book\.name takes text/],
+    ['a column the table lacks', { extra: 'x' }, /book has no column "extra"/],
+  ])('keeps nothing and names the first bad row: %s', async (_, bad, message) => {
+    const { helper } = fresh();
+    await helper.addBook(book({ name: 'kept' }));
+    const rows = works(BULK_CHUNK_ROWS * 2);
+    const at = BULK_CHUNK_ROWS + 7;
+    rows[at] = { ...rows[at]!, ...bad } as (typeof rows)[number];
+    const error = await helper
+      .writeBulk([
+        { table: 'everyday', rows: [day(3, 50).toMap()] },
+        { table: 'book', rows },
+      ])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BulkWriteError);
+    expect((error as BulkWriteError).index).toBe(1 + at);
+    expect((error as BulkWriteError).message).toMatch(message);
+    expect(await helper.getAll('SELECT name FROM book')).toEqual([{ name: 'kept' }]);
+    expect(await helper.getEveryday()).toBeUndefined();
+    // The rows before it go in on their own, and later writes commit.
+    expect(await helper.writeBulk([{ table: 'book', rows: rows.slice(0, at) }])).toBe(at);
+    await helper.addBook(book({ name: 'after' }));
+    expect(await helper.getWorkCount('book', 2)).toEqual([{ 'COUNT(*)': at + 2 }]);
+  });
+
+  it('refuses a table that is not the app’s, and an empty write does nothing', async () => {
+    const { helper } = fresh();
+    await expect(
+      helper.writeBulk([{ table: 'sqlite_master', rows: [] } as unknown as BulkRows]),
+    ).rejects.toBeInstanceOf(BulkWriteError);
+    expect(await helper.writeBulk([])).toBe(0);
+    expect(await helper.writeBulk([{ table: 'book', rows: [] }])).toBe(0);
   });
 });

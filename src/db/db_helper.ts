@@ -1,4 +1,5 @@
 import {
+  BulkWriteError,
   type Connection,
   type Driver,
   getDatabasesPath,
@@ -7,11 +8,29 @@ import {
   openDatabase,
 } from '../platform/sqlite/connection';
 import type { BookModel } from './book_model';
-import type { EverdayModel } from './everyday_model';
+import type { EverdayModel, EverydayRecordMap } from './everyday_model';
 import type { MovieModel } from './movie_model';
-import type { MyconfigModel } from './myconfig_model';
+import type { MyconfigModel, MyconfigRecordMap } from './myconfig_model';
 import type { Row, SqlValue } from './row';
-import type { TaskModel } from './task_model';
+import type { TaskModel, TaskRecordMap } from './task_model';
+import type { WorkRecordMap } from './work_model';
+
+export { BulkWriteError } from '../platform/sqlite/connection';
+
+/** A row as a record's `toMap` gives it; any id is left out (the database assigns its own). */
+type Written<T> = Omit<T, 'id'> & { readonly id?: number | null };
+
+/**
+ * Rows of one table for `writeBulk`. Reading days and settings replace the row of the same date or
+ * name, as their single inserts do; works and missions are added with new ids.
+ */
+export type BulkRows =
+  | { readonly table: 'everyday'; readonly rows: readonly Written<EverydayRecordMap>[] }
+  | { readonly table: 'task'; readonly rows: readonly Written<TaskRecordMap>[] }
+  | { readonly table: 'book' | 'movie'; readonly rows: readonly Written<WorkRecordMap>[] }
+  | { readonly table: 'myconfig'; readonly rows: readonly Written<MyconfigRecordMap>[] };
+
+const BULK_TABLES: ReadonlySet<string> = new Set(['everyday', 'task', 'book', 'movie', 'myconfig']);
 
 export const DATABASE_NAME = 'lorvane.db';
 export const SCHEMA_VERSION = 1;
@@ -483,6 +502,24 @@ export class DatabaseHelper {
         count: typeof row?.count === 'number' ? row.count : 0,
         lastId: typeof lastId === 'number' ? lastId : null,
       };
+    });
+  }
+
+  /**
+   * Writes every row of `batches`, in order, in one transaction; yields the number of rows once
+   * they are committed. On failure nothing of it is kept, and the `BulkWriteError` says at which
+   * row (counted over all batches) it stopped.
+   */
+  writeBulk(batches: readonly BulkRows[]): Promise<number> {
+    for (const batch of batches) {
+      if (!BULK_TABLES.has(batch.table))
+        return Promise.reject(
+          new BulkWriteError(0, `Not a table of this app: ${JSON.stringify(batch.table)}`),
+        );
+    }
+    // A row's id is ignored: the database gives its own.
+    return this._with((db) => db.bulk(batches)).catch((error: unknown) => {
+      throw BulkWriteError.from(error);
     });
   }
 }

@@ -189,4 +189,51 @@ describe('storage', () => {
       await context.close();
     }
   });
+
+  it('writes a bulk through the worker in one transaction, and keeps none of it when a row fails', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      expect(await openLorvane(page)).toBe('ready');
+      const outcome = await page.evaluate(async () => {
+        const t = window.__lorvaneTest!;
+        const rows = Array.from({ length: 25_000 }, (_, i) =>
+          new t.models.BookModel({
+            name: `Bulk ${i}`,
+            author: 'A',
+            type: 1,
+            tag: '',
+            createTime: i,
+            finishTime: 0,
+            remark: '',
+            color: 'ffe8f5e9',
+            status: 1,
+          }).toMap(),
+        );
+        const written = await t.db.writeBulk([{ table: 'book', rows }]);
+        const bad = rows.map((r, i) => (i === 21_234 ? { ...r, finishTime: 2 ** 60 } : r));
+        const failed = t.db.writeBulk([{ table: 'book', rows: bad }]).then(
+          () => undefined,
+          (e: unknown) => ({ name: (e as Error).name, index: (e as { index?: number }).index }),
+        );
+        // A write nobody waits for, made while the bulk is under way, is not undone with it.
+        t.db.addEverday(
+          new t.models.EverdayModel({ year: 2026, month: 12, day: 1, week: 2, long: 50, cat: 1 }),
+        );
+        return {
+          written,
+          failed: await failed,
+          count: await t.db.getAll('SELECT COUNT(*) AS n FROM book'),
+          days: await t.db.getAll('SELECT long FROM everyday'),
+        };
+      });
+      expect(outcome).toEqual({
+        written: 25_000,
+        failed: { name: 'BulkWriteError', index: 21_234 },
+        count: [{ n: 25_000 }],
+        days: [{ long: 50 }],
+      });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Connection, DatabaseError, openDatabase } from './connection';
+import { BulkWriteError, bulkChunks, type Connection, DatabaseError, openDatabase } from './connection';
 import { buildInsert, buildQuery } from './engine';
 import { MemoryDriver } from './memory';
 
@@ -103,5 +103,54 @@ describe('a connection', () => {
     expect((error as DatabaseError).message).toMatch(/incomplete input|syntax error/);
     expect((error as DatabaseError).resultCode).toBe(1);
     await expect(db.rawQuery('SELECT ?', [1, 2])).rejects.toThrow(/takes 1 values, 2 given/);
+  });
+});
+
+describe('bulk writes', () => {
+  it.each([
+    [[3, 4], 3, [[3], [3], [1]]],
+    [[2, 1, 2], 2, [[2], [1, 1], [1]]],
+    [[2, 0, 2], 2, [[2], [2]]],
+    [[], 10, [[]]],
+  ])('cuts batches of %j rows into pieces of %i, in order', (sizes, size, pieces) => {
+    const batches = sizes.map((n, b) => ({
+      table: `t${b}`,
+      rows: Array.from({ length: n }, (_, i) => ({ i })),
+    }));
+    const chunks = bulkChunks(7, batches, size);
+    const counts = chunks.map((c) => c.batches.reduce((sum, b) => sum + b.rows.length, 0));
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(sizes.reduce((a, b) => a + b, 0));
+    expect(chunks.map((c) => c.batches.map((b) => b.rows.length))).toEqual(pieces);
+    expect(chunks.flatMap((c) => c.batches.flatMap((b) => b.rows))).toEqual(batches.flatMap((b) => b.rows));
+    expect(chunks.map((c) => c.start)).toEqual(
+      counts.map((_, i) => counts.slice(0, i).reduce((a, b) => a + b, 0)),
+    );
+    expect(chunks.map((c) => c.last)).toEqual(chunks.map((_, i) => i === chunks.length - 1));
+  });
+
+  it('finds the row the engine refused inside a piece, keeps nothing, and the connection goes on', async () => {
+    const db = await openDatabase(
+      '/bulk.db',
+      {
+        version: 1,
+        onCreate: (c) =>
+          c.batch([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER CHECK (v < 100))' }]),
+      },
+      new MemoryDriver(),
+    );
+    const rows = Array.from({ length: 50 }, (_, i) => ({ v: i === 37 ? 500 : i }));
+    const error = await db
+      .bulk([
+        { table: 't', rows: [{ v: 1 }] },
+        { table: 't', rows },
+      ])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BulkWriteError);
+    expect(error).toMatchObject({ index: 38, resultCode: 275 });
+    expect((error as Error).message).toMatch(/CHECK constraint failed/);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(await db.bulk([{ table: 't', rows: rows.slice(0, 37) }])).toBe(37);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 37 }]);
+    await db.close();
   });
 });

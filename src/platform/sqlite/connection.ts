@@ -2,6 +2,8 @@ import type { Row } from '../../db/row';
 import type {
   BatchStatement,
   BindValues,
+  BulkBatch,
+  BulkChunk,
   ErrorPayload,
   InsertValues,
   QueryOptions,
@@ -10,11 +12,11 @@ import type {
   StatementResults,
 } from './protocol';
 
-export type { BatchStatement, BindValues, InsertValues, QueryOptions } from './protocol';
+export type { BatchStatement, BindValues, BulkBatch, InsertValues, QueryOptions } from './protocol';
 
 /** A failure reported by the engine (or by the access layer refusing a statement). */
 export class DatabaseError extends Error {
-  override readonly name = 'DatabaseError';
+  override readonly name: string = 'DatabaseError';
   readonly resultCode: number | undefined;
   /** The name of the error where it was thrown (e.g. "SQLite3Error", "StorageUnavailableError"). */
   readonly source: string | undefined;
@@ -26,8 +28,65 @@ export class DatabaseError extends Error {
   }
 
   static fromPayload(payload: ErrorPayload): DatabaseError {
+    if (payload.index !== undefined)
+      return new BulkWriteError(payload.index, payload.message, payload.resultCode, payload.name);
     return new DatabaseError(payload.message, payload.resultCode, payload.name);
   }
+}
+
+/**
+ * A bulk write that kept none of its rows. `index` is the flat index (over all its batches, in
+ * order) of the first row that could not be written: the rows before it can be written again.
+ */
+export class BulkWriteError extends DatabaseError {
+  override readonly name: string = 'BulkWriteError';
+
+  constructor(
+    readonly index: number,
+    message: string,
+    resultCode?: number,
+    source?: string,
+  ) {
+    super(message, resultCode, source);
+  }
+
+  /** A failure that did not come from a row (the connection closed, the worker was lost). */
+  static from(error: unknown): BulkWriteError {
+    if (error instanceof BulkWriteError) return error;
+    if (error instanceof DatabaseError)
+      return new BulkWriteError(0, error.message, error.resultCode, error.source);
+    return new BulkWriteError(0, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Rows per message of a bulk write: 100,000 rows take ten messages. */
+export const BULK_CHUNK_ROWS = 10_000;
+
+/** Cuts a bulk write into pieces of at most `size` rows, in order, batches split where needed. */
+export function bulkChunks(bulk: number, batches: readonly BulkBatch[], size = BULK_CHUNK_ROWS): BulkChunk[] {
+  const chunks: BulkChunk[] = [];
+  let pieces: BulkBatch[] = [];
+  let count = 0;
+  let start = 0;
+  const flush = () => {
+    chunks.push({ bulk, start, last: false, batches: pieces });
+    start += count;
+    pieces = [];
+    count = 0;
+  };
+  for (const batch of batches) {
+    for (let from = 0; from < batch.rows.length;) {
+      const take = Math.min(size - count, batch.rows.length - from);
+      pieces.push({ table: batch.table, rows: batch.rows.slice(from, from + take) });
+      count += take;
+      from += take;
+      if (count === size) flush();
+    }
+  }
+  if (count > 0 || chunks.length === 0) flush();
+  const lastChunk = chunks[chunks.length - 1]!;
+  chunks[chunks.length - 1] = { ...lastChunk, last: true };
+  return chunks;
 }
 
 /**
@@ -50,6 +109,11 @@ export interface Connection {
   rawUpdate(sql: string, args?: BindValues): Promise<number>;
   /** `DELETE FROM table WHERE …`; yields the number of rows deleted. */
   delete(table: string, where?: string, whereArgs?: BindValues): Promise<number>;
+  /**
+   * Writes every row of `batches` in one transaction, sent in pieces; yields the number of rows
+   * once committed. Rejects with a `BulkWriteError`, having kept none of them.
+   */
+  bulk(batches: readonly BulkBatch[]): Promise<number>;
   /** Runs after every statement already asked for, then closes the file. */
   close(): Promise<void>;
   readonly isOpen: boolean;
@@ -68,6 +132,7 @@ export function connectionOver(
   close: () => Promise<void>,
   isOpen: () => boolean,
 ): Connection {
+  let bulks = 0;
   return {
     execute: (sql, args) => send({ op: 'execute', sql, args }),
     batch: (statements) => send({ op: 'batch', statements }),
@@ -77,6 +142,16 @@ export function connectionOver(
     readQuery: (sql, args) => send({ op: 'readQuery', sql, args }),
     rawUpdate: (sql, args) => send({ op: 'rawUpdate', sql, args }),
     delete: (table, where, whereArgs) => send({ op: 'delete', table, where, whereArgs }),
+    bulk: async (batches) => {
+      // Every piece is handed over in this one turn, so no other statement can come between them.
+      const replies = bulkChunks(++bulks, batches).map((chunk) => send({ op: 'bulk', chunk }));
+      try {
+        const counts = await Promise.all(replies);
+        return counts.reduce((sum, n) => sum + n, 0);
+      } catch (error) {
+        throw BulkWriteError.from(error);
+      }
+    },
     close,
     get isOpen() {
       return isOpen();

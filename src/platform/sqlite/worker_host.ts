@@ -1,6 +1,12 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine, toErrorPayload } from './engine';
-import type { ExtensionRequest, StatementRequest, WorkerCall, WorkerReply, WorkerRequest } from './protocol';
+import {
+  type ExtensionRequest,
+  isStatementRequest,
+  type WorkerCall,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 
 /** Pause before each further try at the pool: a tab that just let go may still hold handles. */
 export const POOL_RETRY_DELAYS_MS: readonly number[] = [100, 250, 500, 1000];
@@ -85,7 +91,7 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
         return undefined;
       }
       default: {
-        if (isStatement(request)) {
+        if (isStatementRequest(request)) {
           if (!engine) throw new Error('The database is not open');
           return engine.run(request);
         }
@@ -105,19 +111,4 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
       }
     });
   });
-}
-
-const STATEMENT_OPS = new Set<string>([
-  'execute',
-  'batch',
-  'insert',
-  'query',
-  'rawQuery',
-  'readQuery',
-  'rawUpdate',
-  'delete',
-]);
-
-function isStatement(request: { readonly op: string }): request is StatementRequest {
-  return STATEMENT_OPS.has(request.op);
 }

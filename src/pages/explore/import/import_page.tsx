@@ -52,7 +52,7 @@ export function withNumber(text: string, n: number): string {
 /** "Line 8: no title", led by the file's name when the export is several files. */
 export function problemText(p: RowProblem, t: (key: string) => string, withFile: boolean): string {
   const line = withNumber(t('otherAppsLine'), p.line);
-  return `${withFile ? `${p.file} · ` : ''}${line}: ${t(REASON_KEYS[p.reason])}`;
+  return `${withFile ? `${p.file} · ` : ''}${line}${t(REASON_KEYS[p.reason])}`;
 }
 
 interface Picked {
@@ -72,7 +72,8 @@ function Row({ label, value, testId }: { label: string; value: number; testId: s
 function PreviewPanel({ picked }: { picked: Picked }) {
   const t = useTr();
   const { preview } = picked;
-  const files = new Set(preview.problems.map((p) => p.file));
+  // Rows of a zip's lists are named with their file; those of a picked CSV need no name.
+  const withFile = preview.problems.some((p) => p.file !== picked.fileName);
   const cats = ([1, 2] as const).filter((cat) => preview.counts[cat].some((n) => n > 0));
   return (
     <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: '15px' }} data-testid="import-preview">
@@ -85,9 +86,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
           {t('otherAppsNothing')}
         </Typography>
       ) : (
-        <Typography sx={{ fontSize: 14, fontWeight: 500, py: '3px' }}>
-          {t('otherAppsToAdd')} {preview.toAdd.length}
-        </Typography>
+        <Row label={t('otherAppsToAdd')} value={preview.toAdd.length} testId="import-to-add" />
       )}
       {cats.map((cat) => (
         <Box key={cat} sx={{ pl: '10px' }}>
@@ -110,7 +109,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
           <Row label={t('otherAppsUnreadable')} value={preview.problems.length} testId="import-unreadable" />
           {preview.problems.slice(0, PROBLEMS_SHOWN).map((p) => (
             <Typography key={`${p.file}:${p.line}`} sx={{ fontSize: 13, color: palette.red, pl: '10px', overflowWrap: 'anywhere' }}>
-              {problemText(p, t, files.size > 1)}
+              {problemText(p, t, withFile)}
             </Typography>
           ))}
           {preview.problems.length > PROBLEMS_SHOWN && (

@@ -145,40 +145,37 @@ export function ImportPage() {
   }, []);
 
   const pick = async () => {
-    if (busy.current) return;
-    busy.current = true;
+    let file: File | null;
     try {
-      let file: File | null;
-      try {
-        file = await device().pickFile();
-      } catch {
-        showToast(tr('buildError'), ToastKind.failure);
+      file = await device().pickFile();
+    } catch {
+      showToast(tr('buildError'), ToastKind.failure);
+      return;
+    }
+    // Held only once a file is in hand: a picker that never answers must not lock the page.
+    if (!file || !shown.current || busy.current) return;
+    busy.current = true;
+    showLoadingOverlay(tr('otherAppsReading'));
+    try {
+      const outcome = await (await reader.current!).read(file, Date.now());
+      if (!outcome.ok) {
+        const message = tr(FILE_PROBLEM_KEYS[outcome.problem]);
+        if (shown.current) {
+          setPicked(undefined);
+          setFileError(message);
+        }
+        showToast(message, ToastKind.failure);
         return;
       }
-      if (!file || !shown.current) return;
-      showLoadingOverlay(tr('otherAppsReading'));
-      try {
-        const outcome = await (await reader.current!).read(file, Date.now());
-        if (!outcome.ok) {
-          const message = tr(FILE_PROBLEM_KEYS[outcome.problem]);
-          if (shown.current) {
-            setPicked(undefined);
-            setFileError(message);
-          }
-          showToast(message, ToastKind.failure);
-          return;
-        }
-        const preview = buildPreview(outcome.parsed, await readPresent(DatabaseHelper.db));
-        if (shown.current) {
-          setFileError(undefined);
-          setPicked({ fileName: file.name, preview });
-        }
-      } catch {
-        showToast(tr('buildError'), ToastKind.failure);
-      } finally {
-        dismissLoadingOverlay();
+      const preview = buildPreview(outcome.parsed, await readPresent(DatabaseHelper.db));
+      if (shown.current) {
+        setFileError(undefined);
+        setPicked({ fileName: file.name, preview });
       }
+    } catch {
+      showToast(tr('buildError'), ToastKind.failure);
     } finally {
+      dismissLoadingOverlay();
       busy.current = false;
     }
   };

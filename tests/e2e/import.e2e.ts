@@ -186,6 +186,23 @@ const cases = JOURNEYS.flatMap((j) =>
 );
 
 describe('import from other apps', () => {
+  it('loads the CSV parser and the zip reader only when the import page opens', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    try {
+      await openApp(page);
+      await page.getByRole('navigation').getByText(TEXTS.zh_CN.explore, { exact: true }).click();
+      await page.getByText(TEXTS.zh_CN.row, { exact: true }).waitFor();
+      expect(requested.filter((p) => p.includes('import_worker'))).toEqual([]);
+      await page.screenshot({ path: 'tests/e2e/screenshots/import-explore-row.png' });
+      await page.getByText(TEXTS.zh_CN.row, { exact: true }).click();
+      await expect.poll(() => requested.filter((p) => p.includes('import_worker')).length).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each(cases)('$name: preview, one import, and a second pick that adds nothing', async (j) => {
     const texts = TEXTS[j.language];
     const { page, close } = await openImportPage(j.language);

@@ -239,6 +239,25 @@ describe('import from other apps', () => {
     }
   });
 
+  it('a reload straight after Import leaves all of the file or none of it', async () => {
+    const texts = TEXTS.zh_CN;
+    const rows = 5000;
+    const header = 'Book Id,Title,Author,Binding,Date Read,Date Added,Exclusive Shelf';
+    const lines = Array.from({ length: rows }, (_, i) => `${i},Book ${i},Author ${i % 50},Paperback,2024/01/02,2024/01/01,read`);
+    const file = scratchFile('big_goodreads_library_export.csv', [header, ...lines].join('\n'));
+    const { page, close } = await openImportPage('zh_CN');
+    try {
+      await pickFile(page, texts, file);
+      await page.getByTestId('import-preview').waitFor();
+      await page.getByRole('button', { name: texts.start, exact: true }).click();
+      await page.reload();
+      await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+      expect([0, rows]).toContain(await rowsIn(page, 'book'));
+    } finally {
+      await close();
+    }
+  });
+
   it.each([
     { what: 'a picture', file: () => join(__dirname, '../../public/assets/images/ic_launcher.png'), message: '无法作为文本读取此文件' },
     { what: 'a CSV of another app', file: () => scratchFile('books.csv', 'Titel,Autor\nA,B\n'), message: '这不是 Goodreads、StoryGraph 或 Letterboxd 的导出文件' },

@@ -71,11 +71,23 @@ function letterboxdZip(rows) {
   for (let i = 0; i < rows; i++) {
     const film = i % films;
     diary.push(
-      [dashDay(i + 1), quote(`Film ${film}, a story`), 1950 + (film % 70), `https://boxd.it/d${i}`, (i % 10) / 2, i >= films ? 'Yes' : '', '', dashDay(i)].join(','),
+      [
+        dashDay(i + 1),
+        quote(`Film ${film}, a story`),
+        1950 + (film % 70),
+        `https://boxd.it/d${i}`,
+        (i % 10) / 2,
+        i >= films ? 'Yes' : '',
+        '',
+        dashDay(i),
+      ].join(','),
     );
   }
   const watched = ['Date,Name,Year,Letterboxd URI'];
-  for (let f = 0; f < films; f++) watched.push([dashDay(f), quote(`Film ${f}, a story`), 1950 + (f % 70), `https://boxd.it/f${f}`].join(','));
+  for (let f = 0; f < films; f++)
+    watched.push(
+      [dashDay(f), quote(`Film ${f}, a story`), 1950 + (f % 70), `https://boxd.it/f${f}`].join(','),
+    );
   return zipSync({
     'diary.csv': strToU8(diary.join('\n') + '\n'),
     'watched.csv': strToU8(watched.join('\n') + '\n'),
@@ -90,7 +102,8 @@ async function instrument(page) {
     const m = { longtasks: [], picked: 0, seen: {} };
     window.__importBench = m;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) m.longtasks.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration });
+      for (const e of list.getEntries())
+        m.longtasks.push({ start: e.startTime, end: e.startTime + e.duration, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
     document.addEventListener('change', () => (m.picked = performance.now()), true);
   });
@@ -116,7 +129,11 @@ function whenShown(page, check) {
 
 async function longestTask(page, from, to) {
   return page.evaluate(
-    ([a, b]) => Math.max(0, ...window.__importBench.longtasks.filter((t) => t.end > a && t.start < b).map((t) => t.duration)),
+    ([a, b]) =>
+      Math.max(
+        0,
+        ...window.__importBench.longtasks.filter((t) => t.end > a && t.start < b).map((t) => t.duration),
+      ),
     [from, to],
   );
 }
@@ -143,7 +160,9 @@ async function importOnce(page, path, kindText) {
   const added = await page.evaluate(() => /新增 (\d+)/.exec(document.body.innerText)?.[1]);
   if (Number(added) !== ROWS) throw new Error(`the toast says ${added} added`);
   // Let the toast go, so the next step's toast is its own.
-  await page.waitForFunction(() => !document.body.innerText.includes('导入完成，新增'), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => !document.body.innerText.includes('导入完成，新增'), undefined, {
+    timeout: 30_000,
+  });
   return {
     preview: previewAt - pickedAt,
     previewFreeze: await longestTask(page, pickedAt, previewAt),
@@ -185,7 +204,8 @@ export async function run({ baseUrl, report }) {
         await bench.goto(new URL('bench/bench.html', baseUrl).toString());
         await bench.waitForFunction(() => window.__lorvaneBench !== undefined);
         const floors = [];
-        for (let i = 0; i < 2; i++) floors.push(await bench.evaluate((n) => window.__lorvaneBench.bulk('json_each objects', n), ROWS));
+        for (let i = 0; i < 2; i++)
+          floors.push(await bench.evaluate((n) => window.__lorvaneBench.bulk('json_each objects', n), ROWS));
         const bulk = await bench.evaluate((n) => window.__lorvaneBench.bulk('writeBulk', n), ROWS);
         if (round === 0) continue;
         results.goodreads.push(g);
@@ -226,8 +246,16 @@ export async function run({ baseUrl, report }) {
   }
   report(`import from other apps, ms, median of ${ROUNDS} rounds on a fresh on-disk profile each`, rows);
   report('floor in the same run: the same number of rows into the database worker', [
-    { way: 'INSERT … SELECT … FROM json_each(?) (restore floor)', median: floor.toFixed(0), n: results.floor.length },
-    { way: 'DatabaseHelper.writeBulk', median: median(results.writeBulk).toFixed(0), n: results.writeBulk.length },
+    {
+      way: 'INSERT … SELECT … FROM json_each(?) (restore floor)',
+      median: floor.toFixed(0),
+      n: results.floor.length,
+    },
+    {
+      way: 'DatabaseHelper.writeBulk',
+      median: median(results.writeBulk).toFixed(0),
+      n: results.writeBulk.length,
+    },
   ]);
   console.log(
     `goals: within ${RATIO_GOAL} x the floor, no task over ${FREEZE_GOAL_MS} ms: ${misses.length === 0 ? 'met' : `NOT met (${misses.join('; ')})`}`,

@@ -145,7 +145,11 @@ const JOURNEYS: Journey[] = [
     problems: {
       zh_CN: ['第 8 行：没有标题', '第 9 行：日期无法识别', '第 11 行：列数与表头不符'],
       zh_HK: ['第 8 行：沒有標題', '第 9 行：日期無法識別', '第 11 行：列數與表頭不符'],
-      en_US: ['Line 8: no title', 'Line 9: a date cannot be read', 'Line 11: the number of fields differs from the header'],
+      en_US: [
+        'Line 8: no title',
+        'Line 9: a date cannot be read',
+        'Line 11: the number of fields differs from the header',
+      ],
     },
     doing: 'Glass Orchard',
   },
@@ -172,7 +176,12 @@ const JOURNEYS: Journey[] = [
     kind: { zh_CN: 'Letterboxd 导出文件', en_US: 'Letterboxd export', zh_HK: 'Letterboxd 導出文件' },
     table: 'movie',
     added: 7,
-    counts: { 'import-count-2-1': '2', 'import-count-2-2': '0', 'import-count-2-3': '5', 'import-undated': '1' },
+    counts: {
+      'import-count-2-1': '2',
+      'import-count-2-2': '0',
+      'import-count-2-3': '5',
+      'import-undated': '1',
+    },
     problems: {
       zh_CN: ['diary.csv · 第 6 行：日期无法识别'],
       en_US: ['diary.csv · Line 6: a date cannot be read'],
@@ -210,11 +219,15 @@ describe('import from other apps', () => {
       await pickFile(page, texts, j.file());
       await page.getByTestId('import-preview').waitFor();
       expect(await page.getByTestId('import-kind').innerText()).toBe(j.kind[j.language]);
-      for (const [testId, n] of Object.entries(j.counts)) expect([testId, await countOf(page, testId)]).toEqual([testId, n]);
+      for (const [testId, n] of Object.entries(j.counts))
+        expect([testId, await countOf(page, testId)]).toEqual([testId, n]);
       const problems = await page.getByTestId('import-problems').locator('p').allInnerTexts();
       expect(problems.slice(2)).toEqual(j.problems[j.language]);
       expect(await rowsIn(page, j.table)).toBe(0);
-      await page.screenshot({ path: `tests/e2e/screenshots/import-${j.format}-${j.language}.png`, fullPage: true });
+      await page.screenshot({
+        path: `tests/e2e/screenshots/import-${j.format}-${j.language}.png`,
+        fullPage: true,
+      });
 
       await page.getByRole('button', { name: texts.start, exact: true }).click();
       await page.getByText(texts.added(j.added), { exact: true }).waitFor();
@@ -243,7 +256,10 @@ describe('import from other apps', () => {
     const texts = TEXTS.zh_CN;
     const rows = 5000;
     const header = 'Book Id,Title,Author,Binding,Date Read,Date Added,Exclusive Shelf';
-    const lines = Array.from({ length: rows }, (_, i) => `${i},Book ${i},Author ${i % 50},Paperback,2024/01/02,2024/01/01,read`);
+    const lines = Array.from(
+      { length: rows },
+      (_, i) => `${i},Book ${i},Author ${i % 50},Paperback,2024/01/02,2024/01/01,read`,
+    );
     const file = scratchFile('big_goodreads_library_export.csv', [header, ...lines].join('\n'));
     const { page, close } = await openImportPage('zh_CN');
     try {
@@ -259,9 +275,21 @@ describe('import from other apps', () => {
   });
 
   it.each([
-    { what: 'a picture', file: () => join(__dirname, '../../public/assets/images/ic_launcher.png'), message: '无法作为文本读取此文件' },
-    { what: 'a CSV of another app', file: () => scratchFile('books.csv', 'Titel,Autor\nA,B\n'), message: '这不是 Goodreads、StoryGraph 或 Letterboxd 的导出文件' },
-    { what: 'a zip without the lists', file: () => scratchFile('x.zip', zipSync({ 'profile.csv': new TextEncoder().encode('a\n') })), message: 'ZIP 中没有 diary.csv、watched.csv 或 watchlist.csv' },
+    {
+      what: 'a picture',
+      file: () => join(__dirname, '../../public/assets/images/ic_launcher.png'),
+      message: '无法作为文本读取此文件',
+    },
+    {
+      what: 'a CSV of another app',
+      file: () => scratchFile('books.csv', 'Titel,Autor\nA,B\n'),
+      message: '这不是 Goodreads、StoryGraph 或 Letterboxd 的导出文件',
+    },
+    {
+      what: 'a zip without the lists',
+      file: () => scratchFile('x.zip', zipSync({ 'profile.csv': new TextEncoder().encode('a\n') })),
+      message: 'ZIP 中没有 diary.csv、watched.csv 或 watchlist.csv',
+    },
   ])('$what: a clear message, and Import writes nothing', async ({ file, message }) => {
     const texts = TEXTS.zh_CN;
     const { page, close } = await openImportPage('zh_CN');

@@ -65,7 +65,10 @@ interface Finish {
 
 const NOT_FINISHED: Finish = { finishTime: 0, undated: false };
 
-type WorkFields = Omit<ImportedWork, 'remark' | 'author' | 'createTime' | 'remarkCut' | 'otherStatus' | 'undated' | 'finishTime'> & {
+type WorkFields = Omit<
+  ImportedWork,
+  'remark' | 'author' | 'createTime' | 'remarkCut' | 'otherStatus' | 'undated' | 'finishTime'
+> & {
   readonly remark: string;
   readonly author: string;
   readonly createTime: number | undefined;
@@ -121,7 +124,9 @@ class Collector {
     return {
       kind,
       works: this.works,
-      problems: this.problems.sort((a, b) => (a.file === b.file ? a.line - b.line : a.file < b.file ? -1 : 1)),
+      problems: this.problems.sort((a, b) =>
+        a.file === b.file ? a.line - b.line : a.file < b.file ? -1 : 1,
+      ),
     };
   }
 }
@@ -251,8 +256,7 @@ function mapStoryGraph(source: CsvSource, table: CsvTable, c: Collector): void {
       continue;
     }
     // Each read is a finished row of its own: Lorvane counts a re-read as another finished work.
-    const finishes =
-      reads.length > 0 ? reads.map((ms) => c.finishOf(ms, added)) : [c.finishOf(last, added)];
+    const finishes = reads.length > 0 ? reads.map((ms) => c.finishOf(ms, added)) : [c.finishOf(last, added)];
     for (const finish of finishes) c.add({ ...base, status: 3, finish });
   }
 }

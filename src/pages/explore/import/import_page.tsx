@@ -3,7 +3,12 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AllConfig, palette } from '../../../config';
-import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../../commonwidgets/toast';
+import {
+  dismissLoadingOverlay,
+  showLoadingOverlay,
+  showToast,
+  ToastKind,
+} from '../../../commonwidgets/toast';
 import { getStore } from '../../../controllers/store';
 import { DatabaseHelper } from '../../../db/db_helper';
 import { tr, useTr } from '../../../intl/i18n';
@@ -80,7 +85,9 @@ function PreviewPanel({ picked }: { picked: Picked }) {
       <Typography sx={{ fontSize: 16, fontWeight: 600, color: palette.slate }} data-testid="import-kind">
         {t(KIND_KEYS[preview.kind])}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: '#9e9e9e', overflowWrap: 'anywhere', mb: 1 }}>{picked.fileName}</Typography>
+      <Typography sx={{ fontSize: 12, color: '#9e9e9e', overflowWrap: 'anywhere', mb: 1 }}>
+        {picked.fileName}
+      </Typography>
       {preview.toAdd.length === 0 ? (
         <Typography sx={{ fontSize: 14, py: '3px' }} data-testid="import-nothing">
           {t('otherAppsNothing')}
@@ -90,7 +97,9 @@ function PreviewPanel({ picked }: { picked: Picked }) {
       )}
       {cats.map((cat) => (
         <Box key={cat} sx={{ pl: '10px' }}>
-          <Typography sx={{ fontSize: 13, color: '#9e9e9e', pt: '4px' }}>{t(cat === 1 ? 'book' : 'movie')}</Typography>
+          <Typography sx={{ fontSize: 13, color: '#9e9e9e', pt: '4px' }}>
+            {t(cat === 1 ? 'book' : 'movie')}
+          </Typography>
           {preview.counts[cat].map((n, i) => (
             <Row key={i} label={t(STATUS_KEYS[cat][i])} value={n} testId={`import-count-${cat}-${i + 1}`} />
           ))}
@@ -100,7 +109,9 @@ function PreviewPanel({ picked }: { picked: Picked }) {
       {preview.otherStatus > 0 && (
         <Row label={t('otherAppsOtherStatus')} value={preview.otherStatus} testId="import-other" />
       )}
-      {preview.undated > 0 && <Row label={t('otherAppsUndated')} value={preview.undated} testId="import-undated" />}
+      {preview.undated > 0 && (
+        <Row label={t('otherAppsUndated')} value={preview.undated} testId="import-undated" />
+      )}
       {preview.remarksCut > 0 && (
         <Row label={t('otherAppsRemarkCut')} value={preview.remarksCut} testId="import-cut" />
       )}
@@ -108,7 +119,10 @@ function PreviewPanel({ picked }: { picked: Picked }) {
         <Box data-testid="import-problems">
           <Row label={t('otherAppsUnreadable')} value={preview.problems.length} testId="import-unreadable" />
           {preview.problems.slice(0, PROBLEMS_SHOWN).map((p) => (
-            <Typography key={`${p.file}:${p.line}`} sx={{ fontSize: 13, color: palette.red, pl: '10px', overflowWrap: 'anywhere' }}>
+            <Typography
+              key={`${p.file}:${p.line}`}
+              sx={{ fontSize: 13, color: palette.red, pl: '10px', overflowWrap: 'anywhere' }}
+            >
               {problemText(p, t, withFile)}
             </Typography>
           ))}

@@ -36,7 +36,10 @@ describe('buildPreview', () => {
       work({ line: 6, cat: 2 }),
       work({ line: 7, status: 1, finishTime: 0 }),
     ];
-    const preview = buildPreview(parsed(works), { 1: [stored, { name: 'A', author: 'B', finishTime: 0 }], 2: [] });
+    const preview = buildPreview(parsed(works), {
+      1: [stored, { name: 'A', author: 'B', finishTime: 0 }],
+      2: [],
+    });
     expect(preview.skipped).toBe(2);
     expect(preview.toAdd.map((w) => w.line)).toEqual([3, 4, 5, 6]);
     expect(preview.counts).toEqual({ 1: [0, 0, 3], 2: [0, 0, 1] });
@@ -48,8 +51,17 @@ describe('buildPreview', () => {
       work({ line: 3, name: 'X', status: 1, finishTime: 0, otherStatus: true }),
       work({ line: 4, name: 'Y', status: 2, finishTime: 0, remarkCut: true }),
     ];
-    const preview = buildPreview(parsed(works), { 1: [{ name: 'A', author: 'B', finishTime: day(2024, 2, 2) }], 2: [] });
-    expect(preview).toMatchObject({ skipped: 1, otherStatus: 1, undated: 0, remarksCut: 1, counts: { 1: [1, 1, 0] } });
+    const preview = buildPreview(parsed(works), {
+      1: [{ name: 'A', author: 'B', finishTime: day(2024, 2, 2) }],
+      2: [],
+    });
+    expect(preview).toMatchObject({
+      skipped: 1,
+      otherStatus: 1,
+      undated: 0,
+      remarksCut: 1,
+      counts: { 1: [1, 1, 0] },
+    });
   });
 
   it('tells an unfinished work from one finished on the first day of the epoch', () => {

@@ -5,9 +5,24 @@ describe('cutRemark', () => {
   it.each([
     { what: 'exactly 140 units stays whole', text: 'a'.repeat(140), want: 'a'.repeat(140), cut: false },
     { what: '141 units is cut to 140', text: 'a'.repeat(141), want: 'a'.repeat(140), cut: true },
-    { what: 'a surrogate pair across the limit is left out whole', text: 'a'.repeat(139) + '😀b', want: 'a'.repeat(139), cut: true },
-    { what: 'an emoji sequence is not split', text: 'a'.repeat(135) + '👩‍👩‍👧‍👦', want: 'a'.repeat(135), cut: true },
-    { what: 'Chinese text counts one unit a character', text: '书'.repeat(150), want: '书'.repeat(140), cut: true },
+    {
+      what: 'a surrogate pair across the limit is left out whole',
+      text: 'a'.repeat(139) + '😀b',
+      want: 'a'.repeat(139),
+      cut: true,
+    },
+    {
+      what: 'an emoji sequence is not split',
+      text: 'a'.repeat(135) + '👩‍👩‍👧‍👦',
+      want: 'a'.repeat(135),
+      cut: true,
+    },
+    {
+      what: 'Chinese text counts one unit a character',
+      text: '书'.repeat(150),
+      want: '书'.repeat(140),
+      cut: true,
+    },
   ])('$what', ({ text, want, cut }) => {
     expect(cutRemark(text)).toEqual({ text: want, cut });
   });
@@ -32,6 +47,8 @@ describe('parseDay', () => {
     const v = parseDay('2024/11/03');
     if (typeof v !== 'object') throw new Error('unread');
     const d = new Date(v.ms);
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2024, 10, 3, 0, 0]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      2024, 10, 3, 0, 0,
+    ]);
   });
 });

@@ -41,7 +41,12 @@ const letterboxdZip = () =>
 
 describe('import into the database', () => {
   it.each([
-    { name: 'goodreads_library_export.csv', bytes: () => sample('goodreads_library_export.csv'), table: 'book', n: 7 },
+    {
+      name: 'goodreads_library_export.csv',
+      bytes: () => sample('goodreads_library_export.csv'),
+      table: 'book',
+      n: 7,
+    },
     { name: 'storygraph_export.csv', bytes: () => sample('storygraph_export.csv'), table: 'book', n: 7 },
     { name: 'letterboxd.zip', bytes: letterboxdZip, table: 'movie', n: 7 },
   ] as const)('$name: the second import of the same file adds nothing', async ({ name, bytes, table, n }) => {
@@ -59,7 +64,11 @@ describe('import into the database', () => {
 
   it('stores the works as the app writes them: tag empty, the add page colour, text kept as text', async () => {
     const db = fresh();
-    const preview = await previewOf(db, 'goodreads_library_export.csv', sample('goodreads_library_export.csv'));
+    const preview = await previewOf(
+      db,
+      'goodreads_library_export.csv',
+      sample('goodreads_library_export.csv'),
+    );
     await writeImport(db, new MyStore(), preview.toAdd);
     const [salt] = (await db.getBookBySql('SELECT * FROM book WHERE name = ?', ['The Salt Road'])) ?? [];
     expect(salt).toMatchObject({
@@ -87,7 +96,17 @@ describe('import into the database', () => {
     const db = fresh();
     const store = new MyStore();
     const id = await db.addBook(
-      new BookModel({ name: 'Listed', author: 'A', type: 1, tag: '', createTime: 1, finishTime: 0, remark: '', color: 'ffe8f5e9', status: 2 }),
+      new BookModel({
+        name: 'Listed',
+        author: 'A',
+        type: 1,
+        tag: '',
+        createTime: 1,
+        finishTime: 0,
+        remark: '',
+        color: 'ffe8f5e9',
+        status: 2,
+      }),
     );
     store.addBookAll((await db.getBook())!.map(rowToWorkMap));
     const preview = await previewOf(db, 'storygraph_export.csv', sample('storygraph_export.csv'));
@@ -101,7 +120,11 @@ describe('import into the database', () => {
   it('writes nothing and leaves the store alone when one row cannot be written', async () => {
     const db = fresh();
     const store = new MyStore();
-    const preview = await previewOf(db, 'goodreads_library_export.csv', sample('goodreads_library_export.csv'));
+    const preview = await previewOf(
+      db,
+      'goodreads_library_export.csv',
+      sample('goodreads_library_export.csv'),
+    );
     const broken = [...preview.toAdd, { ...preview.toAdd[1], createTime: Number.NaN }];
     await expect(writeImport(db, store, broken)).rejects.toThrow();
     expect(await count(db, 'book')).toBe(0);

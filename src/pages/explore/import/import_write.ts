@@ -13,7 +13,9 @@ const presentSql = (table: string) =>
   `SELECT json_group_array(json_array(name, author, finishTime)) AS works FROM ${table}`;
 
 async function presentIn(db: DatabaseHelper, cat: ImportCategory): Promise<PresentWork[]> {
-  const rows = await (cat === 1 ? db.getBookBySql(presentSql(BOOK_TABLE)) : db.getMovieBySql(presentSql(MOVIE_TABLE)));
+  const rows = await (cat === 1
+    ? db.getBookBySql(presentSql(BOOK_TABLE))
+    : db.getMovieBySql(presentSql(MOVIE_TABLE)));
   const text = rows?.[0]?.works;
   if (typeof text !== 'string') return [];
   const list = JSON.parse(text) as [unknown, unknown, unknown][];
@@ -50,7 +52,11 @@ export function importedRecord(w: ImportedWork): WorkRecordMap {
  * the store's doing lists take the works being read or watched that they lack, so the home tabs
  * show them at once. Resolves with the number of works added.
  */
-export async function writeImport(db: DatabaseHelper, store: MyStore, works: readonly ImportedWork[]): Promise<number> {
+export async function writeImport(
+  db: DatabaseHelper,
+  store: MyStore,
+  works: readonly ImportedWork[],
+): Promise<number> {
   const books = works.filter((w) => w.cat === 1).map(importedRecord);
   const movies = works.filter((w) => w.cat === 2).map(importedRecord);
   await db.writeBulk([
@@ -66,7 +72,9 @@ export async function writeImport(db: DatabaseHelper, store: MyStore, works: rea
 /** Appends the stored works being read (watched) that the store's list does not hold yet. */
 async function bringDoingInLine(db: DatabaseHelper, store: MyStore, cat: ImportCategory): Promise<void> {
   const rows = (await (cat === 1 ? db.getBook() : db.getMovie())) ?? [];
-  const listed = new Set((cat === 1 ? store.getState().bookData : store.getState().movieData).map((w) => w.id));
+  const listed = new Set(
+    (cat === 1 ? store.getState().bookData : store.getState().movieData).map((w) => w.id),
+  );
   const missing = rows.map(rowToWorkMap).filter((w) => !listed.has(w.id));
   if (missing.length === 0) return;
   if (cat === 1) store.addBookAll(missing);

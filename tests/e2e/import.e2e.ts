@@ -23,6 +23,7 @@ const letterboxdZip = () =>
       'diary.csv': readFileSync(join(SAMPLES, 'letterboxd/diary.csv')),
       'watched.csv': readFileSync(join(SAMPLES, 'letterboxd/watched.csv')),
       'watchlist.csv': readFileSync(join(SAMPLES, 'letterboxd/watchlist.csv')),
+      'reviews.csv': readFileSync(join(SAMPLES, 'letterboxd/reviews.csv')),
       'profile.csv': new TextEncoder().encode('Username\nreader\n'),
     }),
   );
@@ -109,6 +110,18 @@ const rowsIn = (page: Page, table: 'book' | 'movie') =>
     table,
   );
 
+/** The note of the work of this name finished on this local day (the page's zone). */
+const storedRemark = (page: Page, table: 'book' | 'movie', name: string, day: string) =>
+  page.evaluate(
+    async ([t, n, d]) => {
+      const rows = (
+        await window.__lorvaneTest!.db.getAll(`SELECT name, finishTime, remark FROM ${t}`)
+      ).filter((r) => r.name === n && new Date(Number(r.finishTime)).toLocaleDateString('sv') === d);
+      return rows.map((r) => r.remark).join('|');
+    },
+    [table, name, day],
+  );
+
 const countOf = (page: Page, testId: string) => page.getByTestId(testId).locator('p').last().innerText();
 
 interface Journey {
@@ -122,6 +135,8 @@ interface Journey {
   readonly problems: Record<string, string[]>;
   /** A work being read or watched, shown on its home tab straight after the import. */
   readonly doing?: string;
+  /** A stored note, as text. */
+  readonly remark: { readonly name: string; readonly finished: string; readonly text: string };
 }
 
 const JOURNEYS: Journey[] = [
@@ -152,6 +167,11 @@ const JOURNEYS: Journey[] = [
       ],
     },
     doing: 'Glass Orchard',
+    remark: {
+      name: 'The Salt Road',
+      finished: '2024-03-07',
+      text: 'Loved it.<br/><br/>Second <b>paragraph</b> & a <script>alert(1)</script>',
+    },
   },
   {
     format: 'StoryGraph',
@@ -169,6 +189,11 @@ const JOURNEYS: Journey[] = [
     },
     problems: { zh_CN: ['第 9 行：日期无法识别'], en_US: ['Line 9: a date cannot be read'] },
     doing: 'Lantern Hours',
+    remark: {
+      name: 'The Salt Road',
+      finished: '2024-06-02',
+      text: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+    },
   },
   {
     format: 'Letterboxd',
@@ -186,6 +211,11 @@ const JOURNEYS: Journey[] = [
       zh_CN: ['diary.csv · 第 6 行：日期无法识别'],
       en_US: ['diary.csv · Line 6: a date cannot be read'],
       zh_HK: ['diary.csv · 第 6 行：日期無法識別'],
+    },
+    remark: {
+      name: 'Harbour Lights',
+      finished: '2024-06-02',
+      text: 'Even better on the big screen.<br />\n<i>That</i> last shot 🌅',
     },
   },
 ];
@@ -232,6 +262,7 @@ describe('import from other apps', () => {
       await page.getByRole('button', { name: texts.start, exact: true }).click();
       await page.getByText(texts.added(j.added), { exact: true }).waitFor();
       expect(await rowsIn(page, j.table)).toBe(j.added);
+      expect(await storedRemark(page, j.table, j.remark.name, j.remark.finished)).toBe(j.remark.text);
       // The preview is spent once written.
       expect(await page.getByTestId('import-preview').count()).toBe(0);
 

@@ -43,11 +43,14 @@ const letterboxdZip = () =>
     'diary.csv': sample('letterboxd/diary.csv'),
     'watched.csv': sample('letterboxd/watched.csv'),
     'watchlist.csv': sample('letterboxd/watchlist.csv'),
+    'reviews.csv': sample('letterboxd/reviews.csv'),
     'ratings.csv': strToU8('Date,Name,Year,Letterboxd URI,Rating\n2024-01-11,Nope,2000,u,5\n'),
     'deleted/diary.csv': strToU8(
       'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Tags,Watched Date\n2024-01-01,Gone,2001,u,,,,2024-01-01\n',
     ),
   });
+
+const rewatchReview = 'Even better on the big screen.<br />\n<i>That</i> last shot 🌅';
 
 const letterboxdWorks: Expected[] = [
   {
@@ -322,8 +325,26 @@ describe('mapping of each export', () => {
       file: 'letterboxd.zip',
       bytes: letterboxdZip,
       kind: 'letterboxd',
-      works: letterboxdWorks,
+      // The rewatch carries its review; a review without a diary entry adds no film.
+      works: letterboxdWorks.map((w, i) => (i === 1 ? { ...w, remark: rewatchReview } : w)),
       problems: [{ file: 'diary.csv', line: 6, reason: 'badDate' }],
+    },
+    {
+      file: 'reviews.csv',
+      bytes: () => sample('letterboxd/reviews.csv'),
+      kind: 'letterboxd',
+      works: [
+        { ...letterboxdWorks[1], remark: rewatchReview, line: 2 },
+        {
+          ...letterboxdWorks[1],
+          name: 'Never Logged',
+          createTime: day(2024, 3, 6),
+          finishTime: day(2024, 3, 1),
+          remark: 'A review of a film with no diary row.',
+          line: 4,
+        },
+      ],
+      problems: [],
     },
     {
       file: 'diary.csv',

@@ -140,8 +140,11 @@ const STORYGRAPH_COLUMNS = ['Title', 'Authors', 'Read Status', 'Date Added'];
 const LETTERBOXD_DIARY_COLUMNS = ['Date', 'Name', 'Watched Date'];
 const LETTERBOXD_LIST_COLUMNS = ['Date', 'Name', 'Year'];
 
-/** Letterboxd's three lists; watched.csv and watchlist.csv share one header, so the name decides. */
-export type LetterboxdList = 'diary' | 'watched' | 'watchlist';
+/**
+ * Letterboxd's lists; watched.csv and watchlist.csv share one header, so the name decides.
+ * reviews.csv is the diary entries that carry a review.
+ */
+export type LetterboxdList = 'diary' | 'reviews' | 'watched' | 'watchlist';
 
 export interface CsvSource {
   /** The file's name as picked, or its path inside the zip. */
@@ -272,15 +275,40 @@ interface LetterboxdTable {
   readonly list: LetterboxdList;
 }
 
+/** A diary entry: the film and the day it was watched. */
+function entryKey(get: Get, row: CsvRow): string {
+  return `${filmKey(get, row)}\u0000${get(row, 'Watched Date').trim()}`;
+}
+
+/** The review text of each diary entry that has one, for the diary rows to carry as notes. */
+function reviewsByEntry(tables: readonly LetterboxdTable[]): Map<string, string> {
+  const reviews = new Map<string, string>();
+  for (const { table } of tables) {
+    const get: Get = columnReader(table.header);
+    for (const row of table.rows) {
+      const key = entryKey(get, row);
+      const text = joinNotes(reviews.get(key) ?? '', get(row, 'Review'));
+      if (text !== '') reviews.set(key, text);
+    }
+  }
+  return reviews;
+}
+
 /**
  * Letterboxd names no director and no kind of screening: films get `UNKNOWN_AUTHOR` and kind 1
  * (internet), the add page's own default. Diary rows are finished on their watched date (a
- * rewatch is another row); watched films with no diary row are finished on the day they were
- * marked; the watchlist is to do.
+ * rewatch is another row) and carry their review as notes; watched films with no diary row are
+ * finished on the day they were marked; the watchlist is to do. Without a diary, the reviews
+ * list stands in for it.
  */
 function mapLetterboxd(tables: readonly LetterboxdTable[], c: Collector): void {
+  const hasDiary = tables.some((t) => t.list === 'diary');
+  const reviews = reviewsByEntry(hasDiary ? tables.filter((t) => t.list === 'reviews') : []);
   const inDiary = new Set<string>();
-  const ordered = [...tables].sort((a, b) => listOrder(a.list) - listOrder(b.list));
+  const ordered = tables
+    .filter((t) => !(hasDiary && t.list === 'reviews'))
+    .map((t) => (t.list === 'reviews' ? { ...t, list: 'diary' as const } : t))
+    .sort((a, b) => listOrder(a.list) - listOrder(b.list));
   for (const { source, table, list } of ordered) {
     const get: Get = columnReader(table.header);
     for (const row of table.rows) {
@@ -311,7 +339,7 @@ function mapLetterboxd(tables: readonly LetterboxdTable[], c: Collector): void {
           : list === 'diary'
             ? c.finishOf(watched, logged)
             : c.finishOf(logged, undefined),
-        remark: '',
+        remark: list === 'diary' ? (reviews.get(entryKey(get, row)) ?? get(row, 'Review')) : '',
         file: source.file,
         line: row.line,
       });
@@ -320,12 +348,12 @@ function mapLetterboxd(tables: readonly LetterboxdTable[], c: Collector): void {
 }
 
 function listOrder(list: LetterboxdList): number {
-  return list === 'diary' ? 0 : list === 'watched' ? 1 : 2;
+  return list === 'diary' || list === 'reviews' ? 0 : list === 'watched' ? 1 : 2;
 }
 
 /** Which Letterboxd list a CSV is, by its header and then its file name. */
 export function letterboxdListOf(file: string, header: readonly string[]): LetterboxdList | undefined {
-  if (hasColumns(header, LETTERBOXD_DIARY_COLUMNS)) return 'diary';
+  if (hasColumns(header, LETTERBOXD_DIARY_COLUMNS)) return header.includes('Review') ? 'reviews' : 'diary';
   if (!hasColumns(header, LETTERBOXD_LIST_COLUMNS) || header.includes('Rating')) return undefined;
   return baseName(file).toLowerCase().includes('watchlist') ? 'watchlist' : 'watched';
 }

@@ -2,7 +2,7 @@ import { unzipSync } from 'fflate';
 import { baseName, ImportFileError, parseExport, type CsvSource, type ParsedImport } from './import_formats';
 
 /** The Letterboxd lists read from an export zip; its other files (ratings, likes, lists) are left. */
-const LETTERBOXD_FILES = ['diary.csv', 'watched.csv', 'watchlist.csv'];
+const LETTERBOXD_FILES = ['diary.csv', 'reviews.csv', 'watched.csv', 'watchlist.csv'];
 
 // The export keeps entries the user deleted, and films it could not match, in folders of their own.
 const LEFT_OUT_FOLDERS = /(^|\/)(deleted|orphaned)\//i;

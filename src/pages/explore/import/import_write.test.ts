@@ -37,6 +37,7 @@ const letterboxdZip = () =>
     'diary.csv': sample('letterboxd/diary.csv'),
     'watched.csv': sample('letterboxd/watched.csv'),
     'watchlist.csv': sample('letterboxd/watchlist.csv'),
+    'reviews.csv': sample('letterboxd/reviews.csv'),
   });
 
 describe('import into the database', () => {

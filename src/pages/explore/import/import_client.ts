@@ -1,3 +1,4 @@
+import type { ImportCategory } from './import_formats';
 import type { ParseOutcome, ParseReply, ParseRequest } from './import_protocol';
 
 /** The page's side of the reading worker: one worker per page visit, answers matched by id. */
@@ -16,13 +17,20 @@ export class ImportReader {
     this.worker.onerror = () => this.failAll();
   }
 
-  /** Parses `file`; `now` stands in for the dates the export leaves empty. */
-  async read(file: File, now: number): Promise<ParseOutcome> {
+  /**
+   * Reads `file` and previews it beside `present` (what is stored); `now` stands in for the dates
+   * the export leaves empty.
+   */
+  async read(
+    file: File,
+    now: number,
+    present: Readonly<Record<ImportCategory, string>>,
+  ): Promise<ParseOutcome> {
     const bytes = await file.arrayBuffer();
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      const request: ParseRequest = { id, name: file.name, bytes, now };
+      const request: ParseRequest = { id, name: file.name, bytes, now, present };
       this.worker.postMessage(request, [bytes]);
     });
   }

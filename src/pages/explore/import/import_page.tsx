@@ -17,8 +17,8 @@ import { Scaffold } from '../../../platform/scaffold';
 import { DataPanel } from '../data_panel';
 import type { ImportReader } from './import_client';
 import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';
-import { buildPreview, type ImportPreview } from './import_preview';
-import { readPresent, writeImport } from './import_write';
+import type { ImportPreview } from './import_preview';
+import { readPresentJson, writeImport } from './import_write';
 
 /** How many unreadable rows the preview lists; the rest are counted. */
 export const PROBLEMS_SHOWN = 5;
@@ -171,7 +171,8 @@ export function ImportPage() {
     busy.current = true;
     showLoadingOverlay(tr('otherAppsReading'));
     try {
-      const outcome = await (await reader.current!).read(file, Date.now());
+      const [open, present] = await Promise.all([reader.current!, readPresentJson(DatabaseHelper.db)]);
+      const outcome = await open.read(file, Date.now(), present);
       if (!outcome.ok) {
         const message = tr(FILE_PROBLEM_KEYS[outcome.problem]);
         if (shown.current) {
@@ -181,10 +182,9 @@ export function ImportPage() {
         showToast(message, ToastKind.failure);
         return;
       }
-      const preview = buildPreview(outcome.parsed, await readPresent(DatabaseHelper.db));
       if (shown.current) {
         setFileError(undefined);
-        setPicked({ fileName: file.name, preview });
+        setPicked({ fileName: file.name, preview: outcome.preview });
       }
     } catch {
       showToast(tr('buildError'), ToastKind.failure);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImportedWork, ParsedImport } from './import_formats';
-import { buildPreview, presenceKey } from './import_preview';
+import { buildPreview, presenceKey, presentFromJson } from './import_preview';
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
 
@@ -41,7 +41,12 @@ describe('buildPreview', () => {
       2: [],
     });
     expect(preview.skipped).toBe(2);
-    expect(preview.toAdd.map((w) => w.line)).toEqual([3, 4, 5, 6]);
+    expect(preview.toAdd.map((w) => [w.cat, w.name, w.author, w.finishTime])).toEqual([
+      [1, 'A', 'B', day(2024, 2, 3)],
+      [1, 'A', 'C', day(2024, 2, 2)],
+      [1, 'a', 'B', day(2024, 2, 2)],
+      [2, 'A', 'B', day(2024, 2, 2)],
+    ]);
     expect(preview.counts).toEqual({ 1: [0, 0, 3], 2: [0, 0, 1] });
   });
 
@@ -62,6 +67,13 @@ describe('buildPreview', () => {
       remarksCut: 1,
       counts: { 1: [1, 1, 0] },
     });
+  });
+
+  it('reads the stored works from the JSON the engine makes, nulls included', () => {
+    expect(presentFromJson('[["A","B",5],[null,null,null]]')).toEqual([
+      { name: 'A', author: 'B', finishTime: 5 },
+      { name: '', author: '', finishTime: 0 },
+    ]);
   });
 
   it('tells an unfinished work from one finished on the first day of the epoch', () => {

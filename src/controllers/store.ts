@@ -94,6 +94,11 @@ export class MyStore {
     this.commit({ ...this.state, [key]: [...this.state[key], ...missions] });
   }
 
+  /** Puts `missions` in place of the category's list (a new day: days left counted again). */
+  replaceTaskAll(missions: readonly MissionMap[], category: number): void {
+    this.commit({ ...this.state, [missionList(category)]: missions });
+  }
+
   /** Copies the editable fields into the mission with the same id; no match changes nothing. Notifies either way. */
   updateTask(mission: MissionUpdate, category: number): void {
     const key = missionList(category);
@@ -147,6 +152,11 @@ export class MyStore {
 
   addReadDayAll(readDays: readonly ReadDayMap[]): void {
     this.commit({ ...this.state, readDayData: [...this.state.readDayData, ...readDays] });
+  }
+
+  /** Puts `readDays` in place of the list (a new month: the grid shows other dates). */
+  replaceReadDayAll(readDays: readonly ReadDayMap[]): void {
+    this.commit({ ...this.state, readDayData: readDays });
   }
 
   updateCalendarColor(color1: Color, color2: Color, color3: Color): void {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/testing/shell_hooks';
+import type {} from '../../src/testing/test_hooks';
 import { launchBrowser, newPhonePage, openApp } from './harness';
 
 let browser: Browser;
@@ -75,6 +76,71 @@ describe('the loading overlay', () => {
     await page.evaluate(() => window.__lorvaneShell!.dismissLoading());
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect.poll(() => routes(page)).toEqual(['/']);
+    await context.close();
+  });
+});
+
+describe('dialogs taller than the screen', () => {
+  const cjk = (length: number) =>
+    Array.from({ length }, (_, i) => '银河漫游指南之宇宙尽头的餐馆'[i % 14]).join('');
+
+  it('scroll their content by wheel and touch while the title and the button stay in view', async () => {
+    const { context, page } = await open();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+    const remark = cjk(140);
+    await page.evaluate(
+      async (book) => {
+        const { db, models } = window.__lorvaneTest!;
+        await db.addBook(
+          new models.BookModel({ ...book, type: 2, createTime: Date.now(), color: 'ffbbdefb', tag: '' }),
+        );
+      },
+      {
+        name: cjk(74),
+        author: 'Douglas Adams, with notes by Eoin Colfer',
+        remark,
+        status: 2,
+        finishTime: 0,
+      },
+    );
+    await page.reload();
+    await page.getByTestId('work-card').click();
+    await page.getByRole('button', { name: '详情' }).click();
+    const dialog = page.getByRole('dialog', { name: '详情' });
+    await dialog.getByRole('heading').waitFor();
+    const inView = async (box: { y: number; height: number } | null) =>
+      box !== null && box.y >= 0 && box.y + box.height <= 640;
+    expect(await inView(await dialog.getByRole('heading').boundingBox())).toBe(true);
+    expect(await inView(await dialog.getByRole('button', { name: '取消' }).boundingBox())).toBe(true);
+    const content = dialog.locator('[data-dialog-content]');
+    const scrollTop = () => content.evaluate((el) => el.scrollTop);
+    const room = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(room).toBeGreaterThan(0);
+    await page.screenshot({ path: 'tests/e2e/screenshots/detail-card-tall.png' });
+
+    const area = (await content.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    await content.evaluate((el) => el.scrollTo(0, 0));
+    // A finger drawn upwards over the content.
+    const cdp = await context.newCDPSession(page);
+    const x = Math.round(area.x + area.width / 2);
+    const from = Math.round(area.y + area.height - 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let y = from - 10; y > area.y + 10; y -= 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    // Scrolled to its end, the whole remark can be read above the button.
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = await dialog.getByText(remark).boundingBox();
+    const button = await dialog.getByRole('button', { name: '取消' }).boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(button!.y);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
 });

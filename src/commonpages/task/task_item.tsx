@@ -30,6 +30,24 @@ export function missionProgress(finishCount: number, total: number): MissionProg
 
 const RING_SIZE = 40;
 const RING_STROKE = 5;
+/** Widest line the ring's hole (30 across) holds with a little room to the stroke. */
+const PERCENT_WIDTH = 26;
+const PERCENT_MAX_SIZE = 9;
+
+// Advance widths of Roboto's glyphs, in em, for the characters a percentage is made of.
+const DIGIT_EM = 0.5615;
+const POINT_EM = 0.2627;
+const PERCENT_SIGN_EM = 0.7324;
+
+/**
+ * The font size, in pixels, at which `percent` ("133.3%") fits the ring's hole: 9 while it fits,
+ * smaller for every further digit, so a count far past the total never crosses the stroke.
+ */
+export function percentFontSize(percent: string): number {
+  let em = 0;
+  for (const ch of percent) em += ch === '.' ? POINT_EM : ch === '%' ? PERCENT_SIGN_EM : DIGIT_EM;
+  return Math.min(PERCENT_MAX_SIZE, Math.floor((PERCENT_WIDTH / em) * 10) / 10);
+}
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 const RING_COLOR = '#057748';
@@ -58,7 +76,9 @@ function ProgressRing({ finishCount, total }: { readonly finishCount: number; re
             strokeDashoffset={RING_LENGTH * (1 - ring)}
           />
         </svg>
-        <span className="lv-task-percent">{percent}</span>
+        <span className="lv-task-percent" style={{ fontSize: percentFontSize(percent) }}>
+          {percent}
+        </span>
       </div>
       <span className="lv-task-count">{`${finishCount} / ${total}`}</span>
     </div>
@@ -100,7 +120,9 @@ export function TaskCard({ task, onTap, showLeft = true }: TaskCardProps) {
         <ProgressRing finishCount={task.finishCount} total={task.total} />
         {showLeft && (
           <div className="lv-task-left">
-            <span className="lv-task-left-number">{task.left}</span>
+            <span className="lv-task-left-number" data-testid="task-left">
+              {task.left}
+            </span>
             <p className="lv-task-left-info">{t('taskLeftInfo')}</p>
           </div>
         )}

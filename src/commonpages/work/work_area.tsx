@@ -55,7 +55,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
 
   return (
     <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`work-area-${table}`}>
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography
           component="h2"
           sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: palette.slate }}
@@ -68,9 +68,14 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
         {gap}
         {moreButton('moreWork', { arguments: cat })}
       </Box>
-      {workData.map((work) => (
-        <WorkItem key={work.id} cat={cat} {...work} statusCallback={updateStatus} />
-      ))}
+      {/* Only a list takes room under the head: an empty panel is as tall as an empty missions panel. */}
+      {workData.length > 0 && (
+        <Box sx={{ mt: '6px' }}>
+          {workData.map((work) => (
+            <WorkItem key={work.id} cat={cat} {...work} statusCallback={updateStatus} />
+          ))}
+        </Box>
+      )}
     </Box>
   );
 });

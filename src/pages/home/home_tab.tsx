@@ -7,7 +7,7 @@ import { AllConfig, palette } from '../../config';
 import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
-import { updateLocale, useTr } from '../../intl/i18n';
+import { updateLocale, useControlName, useTr } from '../../intl/i18n';
 import { Scaffold } from '../../platform/scaffold';
 import { colorToCss } from '../../utils/color';
 import { _getConfig, getEveryday, getTask, getWorks, type LoadContext } from './startup_load';
@@ -27,9 +27,10 @@ interface Flags {
 export const HOME_LOADED_MARK = 'lorvane:home-loaded';
 
 function ProgressIndicator() {
+  const name = useControlName();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: '10px' }}>
-      <CircularProgress sx={{ color: palette.slate }} aria-label="loading" />
+      <CircularProgress sx={{ color: palette.slate }} aria-label={name('loading')} />
     </Box>
   );
 }

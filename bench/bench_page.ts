@@ -4,6 +4,7 @@ import { BookModel } from '../src/db/book_model';
 import { DatabaseHelper } from '../src/db/db_helper';
 import type { SqlValue } from '../src/db/row';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
+import { installDataSafetyBench } from './data_safety_page';
 import type { HomeSeedPayload, RawBulkMode, RawBulkPayload, RawPayload, SeedPayload } from './bench_worker';
 
 export interface Samples {
@@ -179,4 +180,5 @@ window.__lorvaneBench = {
     return samples;
   },
 };
+installDataSafetyBench(helper, call);
 document.getElementById('status')!.textContent = 'ready';

@@ -4,6 +4,7 @@
 import type { Engine } from '../src/platform/sqlite/engine';
 import type { ExtensionRequest } from '../src/platform/sqlite/protocol';
 import { serve } from '../src/platform/sqlite/worker_host';
+import { dataSafetyOp } from './data_safety_ops';
 import type { SqlValue } from '../src/db/row';
 
 export interface SeedPayload {
@@ -189,7 +190,10 @@ serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest,
       return rawWrite(engine, request.payload as RawPayload);
     case 'x-raw-bulk':
       return rawBulk(engine, request.payload as RawBulkPayload);
-    default:
+    default: {
+      const answered = dataSafetyOp(request.op, request.payload, engine);
+      if (answered) return answered.result;
       throw new Error(`Unknown benchmark request: ${request.op}`);
+    }
   }
 });

@@ -1,7 +1,9 @@
 import { AboutPage } from './pages/explore/about_page';
 import { BackDataPage } from './pages/explore/back_data_page';
+import { CalendarConfig } from './pages/explore/calendar';
 import { ImportPage } from './pages/explore/import/import_page';
 import { LanguagePage } from './pages/explore/language_page';
+import { RecoverDataPage } from './pages/explore/recover_data_page';
 import { TaskPositionPage } from './pages/explore/task_position_page';
 import { HomePage } from './pages/home/home_page';
 import { placeholderPage } from './pages/placeholder_page';
@@ -15,10 +17,10 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
   getPages: [
     { name: '/', page: HomePage },
     { name: '/expolreAbout', page: AboutPage },
-    { name: '/expolreRecoverData', page: placeholderPage('expolreRecoverData') },
+    { name: '/expolreRecoverData', page: RecoverDataPage },
     { name: '/expolreBackData', page: BackDataPage },
     { name: '/exploreTaskPosition', page: TaskPositionPage },
-    { name: '/exploreCalendar', page: placeholderPage('exploreCalendar') },
+    { name: '/exploreCalendar', page: CalendarConfig },
     { name: '/exploreLang', page: LanguagePage },
     { name: '/moreCalendar', page: placeholderPage('moreCalendarTitle') },
     { name: '/addTask', page: placeholderPage('addTaskTitle') },

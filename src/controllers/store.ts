@@ -180,6 +180,13 @@ export class MyStore {
     this.commit({ ...this.state, datetimePickerLocale: locale });
   }
 
+  /** Puts in the lists a start-up load would fill, all at once (after a restore changed the rows). */
+  replaceLists(
+    lists: Pick<MyState, 'readDayData' | 'bookTaskData' | 'movieTaskData' | 'bookData' | 'movieData'>,
+  ): void {
+    this.commit({ ...this.state, ...lists });
+  }
+
   private appendWorks(key: WorkList, works: readonly WorkMap[]): void {
     this.commit({ ...this.state, [key]: [...this.state[key], ...works] });
   }

@@ -34,3 +34,17 @@ export function useScreenScale(): (designUnits: number) => number {
   );
   return (n: number) => n * f;
 }
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The screen's width in CSS pixels; redraws on resize. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth,
+    () => designWidth,
+  );
+}

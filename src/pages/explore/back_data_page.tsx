@@ -22,6 +22,11 @@ async function _selectFolder(): Promise<DocumentsFolder | undefined> {
   }
 }
 
+/** Writes "lorvane.back" whole into `folder`: complete on disk when this resolves. */
+export function writeBackupFile(db: DatabaseHelper, folder: DocumentsFolder): Promise<void> {
+  return folder.writeFile(BACKUP_FILE_NAME, (sink) => writeBackup(db, sink));
+}
+
 /**
  * Writes the backup file; resolves with the folder once the file is complete on disk, or
  * undefined after a failure toast. The earlier file stays until the new one is complete.
@@ -34,7 +39,7 @@ export async function backData(db: DatabaseHelper = DatabaseHelper.db): Promise<
     return undefined;
   }
   try {
-    await folder.writeFile(BACKUP_FILE_NAME, (sink) => writeBackup(db, sink));
+    await writeBackupFile(db, folder);
   } catch {
     dismissLoadingOverlay();
     showToast(tr('buildError'), ToastKind.failure);

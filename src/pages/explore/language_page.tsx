@@ -2,15 +2,15 @@ import { pickerLocaleOf } from '../../controllers/load_maps';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { updateLocale, useTr } from '../../intl/i18n';
-import { parseLocale } from '../../intl/lookup';
+import type { Locale } from '../../intl/lookup';
 import { Scaffold } from '../../platform/scaffold';
 import { RadioPanel, readSetting, storeSetting, useStoredChoice, type RadioOption } from './radio_panel';
 
-/** The languages offered; their labels are the same in every language. */
-export const LANGUAGES: readonly RadioOption[] = [
-  { label: '简体中文', value: 'zh_CN' },
-  { label: '繁體中文', value: 'zh_HK' },
-  { label: 'English', value: 'en_US' },
+/** The languages offered (labels the same in every language) and the locale each makes current. */
+export const LANGUAGES: readonly (RadioOption & { readonly locale: Locale })[] = [
+  { label: '简体中文', value: 'zh_CN', locale: { languageCode: 'zh', countryCode: 'CN' } },
+  { label: '繁體中文', value: 'zh_HK', locale: { languageCode: 'zh', countryCode: 'HK' } },
+  { label: 'English', value: 'en_US', locale: { languageCode: 'en_US' } },
 ];
 
 export const _getLang = (db: DatabaseHelper) => readSetting(db, 'language');
@@ -18,7 +18,9 @@ export const _setLang = (db: DatabaseHelper, value: string) => storeSetting(db, 
 
 /** Makes `value` the language of every page and of the date pickers at once, then stores it. */
 export function chooseLanguage(db: DatabaseHelper, value: string): void {
-  updateLocale(parseLocale(value));
+  const language = LANGUAGES.find((l) => l.value === value);
+  if (!language) return;
+  updateLocale(language.locale);
   getStore().changDatetimePickerLocale(pickerLocaleOf(value));
   _setLang(db, value);
 }

@@ -30,12 +30,10 @@ export function RadioPanel({
             value={option.value}
             label={option.label}
             labelPlacement="start"
-            // A tap on the row chooses it, the selected one included: its value is stored again.
-            onClick={(event) => {
-              event.preventDefault();
-              onChoose(option.value);
-            }}
-            control={<Radio sx={{ '&.Mui-checked': { color: '#000' } }} />}
+            // A tap anywhere on the row reaches the radio; the selected one is chosen (and stored) again.
+            control={
+              <Radio onClick={() => onChoose(option.value)} sx={{ '&.Mui-checked': { color: '#000' } }} />
+            }
             sx={{
               m: 0,
               height: 50,

@@ -109,6 +109,13 @@ describe('planRestore', () => {
     expect(counts(text)).toEqual(kept);
   });
 
+  it('fails cleanly on nesting too deep for any reader', () => {
+    const depth = 200_000;
+    const text = `{"everyday":[${'['.repeat(depth)}${']'.repeat(depth)}]}`;
+    expect(planRestore(text).failure).not.toBeNull();
+    expect(planRestore(`{"everyday":${'['.repeat(depth)}`).failure).toMatch(/^not JSON/);
+  });
+
   // Values the app could not read back, or codes its readers skip: such a row fails like any bad row.
   it.each([
     ['everyday', { ...day(1), cat: 2 }],

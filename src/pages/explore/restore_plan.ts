@@ -1,9 +1,8 @@
 import { BookModel } from '../../db/book_model';
-import type { TableName } from '../../db/db_helper';
+import type { BulkRows, TableName } from '../../db/db_helper';
 import { EverdayModel } from '../../db/everyday_model';
 import { MovieModel } from '../../db/movie_model';
 import { MyconfigModel } from '../../db/myconfig_model';
-import type { SqlValue } from '../../db/row';
 import { TaskModel } from '../../db/task_model';
 import { tryStr2Color } from '../../utils/common';
 
@@ -17,10 +16,8 @@ export const RESTORE_ORDER = [
 ] as const satisfies readonly TableName[];
 
 /** One table's rows to insert, without ids: the database gives every row a new one. */
-export interface RestoreBatch {
-  readonly table: TableName;
-  readonly rows: readonly Readonly<Record<string, SqlValue>>[];
-}
+export type RestoreBatch = BulkRows;
+type AnyRow = RestoreBatch['rows'][number];
 
 export interface RestorePlan {
   /** Every row before the first bad one, table by table in restore order (empty tables left out). */
@@ -136,7 +133,7 @@ function work(row: Fields) {
 }
 
 /** Reads one row of `table` (keys in the order the records list them) into its column values. */
-const READERS: Record<(typeof RESTORE_ORDER)[number], (row: Fields) => Readonly<Record<string, SqlValue>>> = {
+const READERS: Record<(typeof RESTORE_ORDER)[number], (row: Fields) => AnyRow> = {
   everyday: (row) => {
     const year = intIn(row, 'year', 1, 9999);
     const month = intIn(row, 'month', 1, 12);
@@ -194,8 +191,9 @@ export function planRestore(text: string): RestorePlan {
   for (const table of RESTORE_ORDER) {
     const list = Object.hasOwn(top, table) ? top[table] : undefined;
     if (!Array.isArray(list)) return plan(batches, `"${table}" is not a list`);
-    const rows: Readonly<Record<string, SqlValue>>[] = [];
-    batches.push({ table, rows });
+    const rows: AnyRow[] = [];
+    // Each reader builds exactly the columns of its table.
+    batches.push({ table, rows } as RestoreBatch);
     for (const [index, row] of (list as Value[]).entries()) {
       try {
         if (!isObject(row)) throw new BadRow('not an object');
@@ -210,6 +208,19 @@ export function planRestore(text: string): RestorePlan {
 }
 
 /** How many rows a plan adds. */
-export function planRowCount(p: RestorePlan): number {
+export function planRowCount(p: Pick<RestorePlan, 'batches'>): number {
   return p.batches.reduce((n, b) => n + b.rows.length, 0);
+}
+
+/** The first `count` rows of `batches`, in order. */
+export function firstRows(batches: readonly RestoreBatch[], count: number): RestoreBatch[] {
+  const kept: RestoreBatch[] = [];
+  let left = count;
+  for (const batch of batches) {
+    if (left <= 0) break;
+    const rows = batch.rows.slice(0, left);
+    kept.push({ table: batch.table, rows } as RestoreBatch);
+    left -= rows.length;
+  }
+  return kept;
 }

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { tr } from '../../intl/i18n';
+import { color, type Color } from '../../utils/color';
+import { PendingColor, showColorDialog, showMainColorDialog } from './color_dialog';
+import { materialColorNamed, type MaterialColor } from './material_colors';
+import { MaterialColorPicker } from './material_color_picker';
+
+const green50 = color(0xffe8f5e9);
+const green200 = color(0xffa5d6a7);
+const blue500 = color(0xff2196f3);
+
+const pressed = () =>
+  screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
+const view = () => document.querySelector('[data-view]')?.getAttribute('data-view');
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+afterEach(() => {
+  cleanup();
+  resetHost();
+});
+
+describe('MaterialColorPicker', () => {
+  it('marks the main colour of the selected shade, then its shades, and reports the shade again', () => {
+    const onColor = vi.fn<(c: Color) => void>();
+    const onMain = vi.fn<(m: MaterialColor) => void>();
+    render(
+      <MaterialColorPicker selectedColor={green50} onColorChange={onColor} onMainColorChange={onMain} />,
+    );
+    expect(view()).toBe('main');
+    expect(screen.getAllByRole('button')).toHaveLength(19);
+    expect(pressed()).toEqual(['green']);
+    tap('green');
+    expect(view()).toBe('shades');
+    expect(pressed()).toEqual(['green 50']);
+    expect(onMain.mock.calls.map(([m]) => m.name)).toEqual(['green']);
+    expect(onColor.mock.calls).toEqual([[green50]]);
+  });
+
+  it('offers a back arrow and ten shades; back reports nothing and keeps the selection', () => {
+    const onColor = vi.fn<(c: Color) => void>();
+    render(<MaterialColorPicker selectedColor={green50} onColorChange={onColor} />);
+    tap('grey');
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'back',
+      ...[50, 100, 200, 300, 400, 500, 600, 700, 800, 900].map((k) => `grey ${k}`),
+    ]);
+    tap('grey 700');
+    expect(pressed()).toEqual(['grey 700']);
+    onColor.mockClear();
+    tap('back');
+    expect(view()).toBe('main');
+    expect(pressed()).toEqual(['grey']);
+    expect(onColor).not.toHaveBeenCalled();
+  });
+
+  it('a tap on another main colour reports its 500 shade', () => {
+    const onColor = vi.fn<(c: Color) => void>();
+    render(<MaterialColorPicker selectedColor={green200} onColorChange={onColor} />);
+    tap('blue');
+    expect(onColor).toHaveBeenLastCalledWith(blue500);
+    expect(pressed()).toEqual(['blue 500']);
+  });
+
+  it('keeps the tapped shade when the caller redraws with the same colour, resets on a new one', () => {
+    const { rerender } = render(<MaterialColorPicker selectedColor={green50} onColorChange={() => {}} />);
+    tap('green');
+    tap('green 200');
+    // The page redraws because of its own pending colour: new callbacks, same selected colour.
+    rerender(<MaterialColorPicker selectedColor={green50} onColorChange={() => {}} />);
+    expect([view(), ...pressed()]).toEqual(['shades', 'green 200']);
+    rerender(<MaterialColorPicker selectedColor={blue500} onColorChange={() => {}} />);
+    expect([view(), ...pressed()]).toEqual(['main', 'blue']);
+  });
+
+  it('offers main colours only when shades are not allowed', () => {
+    const onMain = vi.fn<(m: MaterialColor) => void>();
+    render(<MaterialColorPicker selectedColor={green50} allowShades={false} onMainColorChange={onMain} />);
+    tap('red');
+    expect([view(), ...pressed()]).toEqual(['main', 'red']);
+    tap('indigo');
+    expect(pressed()).toEqual(['indigo']);
+    expect(onMain.mock.calls.map(([m]) => m.name)).toEqual(['red', 'indigo']);
+  });
+});
+
+describe('colour dialog', () => {
+  async function openShades(current: Color, pending: PendingColor<Color>) {
+    let result!: Promise<Color | undefined>;
+    act(() => {
+      result = showColorDialog({ current, pending });
+    });
+    await screen.findByText(tr('colorPicker'));
+    return result;
+  }
+  const press = async (key: string) => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: tr(key) })));
+  };
+
+  it('submit without a choice keeps the colour; a choice is pending and shown when it opens again', async () => {
+    renderHost();
+    const pending = new PendingColor<Color>();
+    let closed = openShades(green50, pending);
+    await press('submit');
+    expect(await closed).toBeUndefined();
+
+    closed = openShades(green50, pending);
+    tap('blue');
+    tap('blue 500');
+    await press('cancel');
+    expect(await closed).toBeUndefined();
+    expect(pending.value).toBe(blue500);
+
+    // Opened again over the unchanged page colour, it shows what submit will apply.
+    closed = openShades(green50, pending);
+    expect(pressed()).toEqual(['blue']);
+    await press('submit');
+    expect(await closed).toBe(blue500);
+  });
+
+  it('the main-colours dialog shows its pending palette and submits it', async () => {
+    renderHost();
+    const pending = new PendingColor(materialColorNamed('green'));
+    let result!: Promise<MaterialColor | undefined>;
+    act(() => {
+      result = showMainColorDialog({ current: color(0xffef5350), pending });
+    });
+    await screen.findByText('Main Color picker');
+    expect(pressed()).toEqual(['green']);
+    tap('red');
+    expect(view()).toBe('main');
+    await press('submit');
+    expect((await result)?.name).toBe('red');
+  });
+});

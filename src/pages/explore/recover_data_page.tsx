@@ -1,0 +1,100 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
+import { useEffect, useRef, useState } from 'react';
+import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
+import { getStore, type MyStore } from '../../controllers/store';
+import { DatabaseHelper } from '../../db/db_helper';
+import { tr, useTr } from '../../intl/i18n';
+import { device } from '../../platform/device/device';
+import { Scaffold } from '../../platform/scaffold';
+import { DataPanel, pause } from './data_panel';
+import { importPlan, reloadHomeLists } from './restore';
+import { readBackupPlan } from './restore_reader';
+
+/** The pause after an import, so the overlay does not just flash. */
+export const IMPORT_PAUSE_MS = 1000;
+
+export type RecoverOutcome = 'importFinish' | 'importFile';
+
+/**
+ * Imports a picked backup: checks every row first (off this thread), then writes the good ones in
+ * one transaction. "importFinish" shows only once every row is committed; any failure shows
+ * "importFile", with exactly the rows before the first bad one added.
+ */
+export async function recoverData(
+  file: Blob,
+  db: DatabaseHelper = DatabaseHelper.db,
+  store: MyStore = getStore(),
+): Promise<RecoverOutcome> {
+  showLoadingOverlay(tr('waitImport'));
+  const complete = await importFile(file, db, store).catch(() => false);
+  if (!complete) {
+    dismissLoadingOverlay();
+    showToast(tr('importFile'), ToastKind.failure);
+    return 'importFile';
+  }
+  await pause(IMPORT_PAUSE_MS);
+  dismissLoadingOverlay();
+  showToast(tr('importFinish'), ToastKind.success);
+  return 'importFinish';
+}
+
+/** Reads, checks and writes the file; whether every row of it is now committed. */
+export async function importFile(file: Blob, db: DatabaseHelper, store: MyStore): Promise<boolean> {
+  const plan = await readBackupPlan(file);
+  const result = await importPlan(db, plan);
+  if (result.committed > 0) {
+    // The rows are in whatever happens here; a failed read only leaves the lists as they were.
+    await reloadHomeLists(db, store, new Date()).catch(() => undefined);
+  }
+  return result.complete;
+}
+
+export function RecoverDataPage() {
+  const t = useTr();
+  // The picked file stands for the picked path: only its content counts, not its name.
+  const [picked, setPicked] = useState<File | null>(null);
+  const shown = useRef(true);
+  const running = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _pickFile = () => {
+    device()
+      .pickFile()
+      .then(
+        (file) => {
+          if (file && shown.current) setPicked(file);
+        },
+        () => showToast(tr('buildError'), ToastKind.failure),
+      );
+  };
+  const startImport = () => {
+    if (!picked) {
+      showToast(tr('pathError'), ToastKind.failure);
+      return;
+    }
+    // The overlay blocks the page; this also holds for a second tap in the same frame.
+    if (running.current) return;
+    running.current = true;
+    void recoverData(picked).finally(() => {
+      running.current = false;
+    });
+  };
+
+  return (
+    <Scaffold title={t('expolreRecoverData')}>
+      <DataPanel
+        notes={[t('importMsg'), t('importMsg1'), t('importMsg2')]}
+        actions={[
+          { label: t('selectFile'), icon: <ContentCopyIcon />, onPress: _pickFile },
+          { label: t('startImport'), icon: <FileUploadIcon />, onPress: startImport },
+        ]}
+      />
+    </Scaffold>
+  );
+}

@@ -1,0 +1,451 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyStore } from '../../controllers/store';
+import { BookModel } from '../../db/book_model';
+import { DatabaseHelper } from '../../db/db_helper';
+import { EverdayModel } from '../../db/everyday_model';
+import { MyconfigModel } from '../../db/myconfig_model';
+import { TaskModel } from '../../db/task_model';
+import { MemoryDriver } from '../../platform/sqlite/memory';
+import { BACKUP_KEYS, writeBackup } from './backup';
+import { recoverData } from './recover_data_page';
+import { importPlan } from './restore';
+import { planRestore, RESTORE_ORDER } from './restore_plan';
+
+vi.mock('../../platform/toast', () => ({ showToastView: () => undefined }));
+
+const open: DatabaseHelper[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(open.splice(0).map((h) => h.close()));
+});
+
+function fresh(): DatabaseHelper {
+  const helper = new DatabaseHelper(new MemoryDriver());
+  open.push(helper);
+  return helper;
+}
+
+async function backupOf(db: DatabaseHelper): Promise<string> {
+  const chunks: string[] = [];
+  await writeBackup(db, { write: async (c) => void chunks.push(c) });
+  return chunks.join('');
+}
+
+const withoutIds = (text: string) =>
+  JSON.stringify(JSON.parse(text, (key, value: unknown) => (key === 'id' ? undefined : value)));
+
+async function counts(db: DatabaseHelper): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const table of RESTORE_ORDER) {
+    const [row] = await db.getAll(`SELECT count(*) AS n FROM ${table}`);
+    out[table] = Number(row?.n);
+  }
+  return out;
+}
+
+/** Runs the page's import with its 1 second pause skipped. */
+async function restore(db: DatabaseHelper, text: string, store = new MyStore()) {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const outcome = recoverData(new Blob([text]), db, store);
+  await vi.runAllTimersAsync();
+  return outcome;
+}
+
+const NOW = Date.now();
+const AWKWARD = ['<b>"q"</b> \\ \n\t\u0000', '读書 😀 𝄞 \u{10ffff}', 'x'.repeat(10_000), ''];
+
+async function seed(db: DatabaseHelper) {
+  for (const [i, text] of AWKWARD.entries()) {
+    await db.addBook(
+      new BookModel({
+        name: text,
+        author: `A${i}`,
+        type: 1,
+        tag: '',
+        createTime: NOW - i,
+        finishTime: 0,
+        remark: text,
+        color: 'ffe8f5e9',
+        status: 2,
+      }),
+    );
+    await db.addTask(
+      new TaskModel({
+        cat: 1 + (i % 2),
+        content: text,
+        startTime: NOW - 1,
+        endTime: NOW + 86_400_000 * (i + 1),
+        finishCount: 0,
+        total: 3,
+        createTime: NOW,
+        color: 'ff2196f3',
+      }),
+    );
+  }
+  const today = new Date(NOW);
+  db.addEverday(
+    new EverdayModel({
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day: today.getDate(),
+      week: 1,
+      long: 80,
+      cat: 1,
+    }),
+  );
+  db.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'down' }));
+}
+
+describe('restore', () => {
+  it('round trip: the same rows with new ids, text exactly as it was, and the store in line', async () => {
+    const source = fresh();
+    await seed(source);
+    const text = await backupOf(source);
+
+    const target = fresh();
+    const store = new MyStore();
+    expect(await restore(target, text, store)).toBe('importFinish');
+    // Ids 1 to n in both: the backup of the result is the backup it came from, byte for byte.
+    expect(await backupOf(target)).toBe(text);
+    const s = store.getState();
+    expect(s.bookData.map((w) => w.name)).toEqual(AWKWARD);
+    expect(s.bookTaskData.length + s.movieTaskData.length).toBe(4);
+    expect(s.readDayData).toHaveLength(1);
+    // Imported settings wait for the next start.
+    expect(s.taskPositionUp).toBe(true);
+
+    // Again, into a database holding the same ids: works and missions are added, days and settings replaced.
+    expect(await restore(target, text, store)).toBe('importFinish');
+    expect(await counts(target)).toEqual({ everyday: 1, task: 8, book: 8, movie: 0, myconfig: 1 });
+    expect(withoutIds(await backupOf(target))).not.toBe(withoutIds(text));
+    expect(store.getState().bookData).toHaveLength(8);
+  });
+
+  it('replaces a day that already has minutes with the imported ones', async () => {
+    const db = fresh();
+    db.addEverday(new EverdayModel({ year: 2026, month: 3, day: 1, week: 7, long: 20, cat: 1 }));
+    const text = JSON.stringify({
+      everyday: [{ id: 9, year: 2026, month: 3, day: 1, week: 7, long: 80, cat: 1 }],
+      book: [],
+      movie: [],
+      task: [],
+      myconfig: [],
+    });
+    expect(await restore(db, text)).toBe('importFinish');
+    expect(await db.getAll('SELECT day, long FROM everyday')).toEqual([{ day: 1, long: 80 }]);
+  });
+
+  const good = (name: string) => ({
+    id: 1,
+    name,
+    author: 'A',
+    type: 1,
+    tag: '',
+    createTime: 1,
+    finishTime: 0,
+    remark: '',
+    color: 'ffe8f5e9',
+    status: 1,
+  });
+  const day = { id: 1, year: 2026, month: 3, day: 2, week: 1, long: 50, cat: 1 };
+  // Each ends in "importFile" with exactly the rows before the bad one kept.
+  it.each([
+    [
+      'missing "task"',
+      JSON.stringify({ everyday: [day], book: [good('b')], movie: [], myconfig: [] }),
+      { everyday: 1 },
+    ],
+    [
+      'a null "finishTime"',
+      JSON.stringify({
+        everyday: [day],
+        book: [good('b1'), { ...good('b2'), finishTime: null }],
+        movie: [],
+        task: [],
+        myconfig: [],
+      }),
+      { everyday: 1, book: 1 },
+    ],
+    [
+      'a fraction',
+      JSON.stringify({
+        everyday: [],
+        book: [good('b1'), good('b2'), { ...good('b3'), createTime: 0.5 }],
+        movie: [],
+        task: [],
+        myconfig: [],
+      }),
+      { book: 2 },
+    ],
+    [
+      'a string where an integer belongs',
+      JSON.stringify({
+        everyday: [day, { ...day, day: 3, long: '50' }],
+        book: [],
+        movie: [],
+        task: [],
+        myconfig: [],
+      }),
+      { everyday: 1 },
+    ],
+    ['not JSON', '{"everyday":[{"year":2026', {}],
+    ['a top-level array', JSON.stringify([{ everyday: [day] }]), {}],
+    [
+      'a "__proto__" key',
+      '{"everyday":[],"task":[],"book":[{"__proto__":{"name":"x"},"author":"A","type":1,"tag":"","createTime":1,"finishTime":0,"remark":"","color":"ffe8f5e9","status":1}],"movie":[],"myconfig":[]}',
+      {},
+    ],
+  ])('%s', async (_name, text, kept) => {
+    const db = fresh();
+    expect(await restore(db, text)).toBe('importFile');
+    expect(await counts(db)).toEqual({ everyday: 0, task: 0, book: 0, movie: 0, myconfig: 0, ...kept });
+  });
+
+  it('a file that cannot be read ends in "importFile" and adds nothing', async () => {
+    const db = fresh();
+    const broken = new Blob(['{}']);
+    broken.text = () => Promise.reject(new Error('gone'));
+    expect(await recoverData(broken, db, new MyStore())).toBe('importFile');
+    expect(await counts(db)).toEqual({ everyday: 0, task: 0, book: 0, movie: 0, myconfig: 0 });
+  });
+});
+
+// Mutated backups: whatever the file holds, the import ends in one of its two toasts, the file
+// stays sound, and exactly the rows before the first bad row are added.
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Table = (typeof RESTORE_ORDER)[number];
+
+const INT_KEYS: Record<Table, string[]> = {
+  everyday: ['year', 'month', 'day', 'week', 'long', 'cat'],
+  task: ['cat', 'startTime', 'endTime', 'finishCount', 'total', 'createTime'],
+  book: ['type', 'createTime', 'finishTime', 'status'],
+  movie: ['type', 'createTime', 'finishTime', 'status'],
+  myconfig: [],
+};
+const STR_KEYS: Record<Table, string[]> = {
+  everyday: [],
+  task: ['content', 'color'],
+  book: ['name', 'author', 'tag', 'remark', 'color'],
+  movie: ['name', 'author', 'tag', 'remark', 'color'],
+  myconfig: ['name', 'value'],
+};
+// Free text: any well-formed string is a good value here.
+const FREE_TEXT: Record<Table, string[]> = {
+  everyday: [],
+  task: ['content'],
+  book: ['name', 'author', 'tag', 'remark'],
+  movie: ['name', 'author', 'tag', 'remark'],
+  myconfig: [],
+};
+
+const text = fc.string({ unit: 'grapheme', maxLength: 40 });
+const anyText = fc.oneof(text, fc.string({ unit: 'binary', maxLength: 20 }));
+const stamp = fc.integer({ min: -8.64e15, max: 8.64e15 });
+const colorText = fc.integer({ min: 0, max: 0xffffffff }).map((n) => n.toString(16).padStart(8, '0'));
+
+const validRow: Record<Table, (i: number) => fc.Arbitrary<Record<string, Json>>> = {
+  // A distinct date per row, so no row replaces another.
+  everyday: (i) =>
+    fc.record({
+      id: fc.integer(),
+      year: fc.constant(2000 + i),
+      month: fc.integer({ min: 1, max: 12 }),
+      day: fc.integer({ min: 1, max: 28 }),
+      week: fc.integer({ min: 1, max: 7 }),
+      long: fc.constantFrom(20, 50, 80),
+      cat: fc.constant(1),
+    }),
+  task: () =>
+    fc.record({
+      id: fc.integer(),
+      cat: fc.constantFrom(1, 2),
+      content: text,
+      startTime: stamp,
+      endTime: stamp,
+      finishCount: fc.integer(),
+      total: fc.integer(),
+      createTime: stamp,
+      color: colorText,
+    }),
+  book: () =>
+    fc.record({
+      id: fc.integer(),
+      name: text,
+      author: text,
+      type: fc.constantFrom(1, 2),
+      tag: text,
+      createTime: stamp,
+      finishTime: stamp,
+      remark: text,
+      color: colorText,
+      status: fc.constantFrom(1, 2, 3),
+    }),
+  movie: (i) => validRow.book(i),
+  // Distinct names, so no setting replaces another.
+  myconfig: (i) => fc.record({ id: fc.integer(), name: fc.constant(`setting${i}`), value: text }),
+};
+
+const deep = fc.integer({ min: 1, max: 300 }).map((depth) => {
+  let v: Json = [];
+  for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { v };
+  return v;
+});
+const wrongForInt: fc.Arbitrary<Json> = fc.oneof(
+  fc.double({ noInteger: true }).filter(Number.isFinite),
+  fc.constantFrom(2 ** 53, -(2 ** 53), 1e300, null),
+  anyText,
+  fc.boolean(),
+  deep,
+);
+const wrongForStr: fc.Arbitrary<Json> = fc.oneof(
+  fc.integer(),
+  fc.constant(null),
+  fc.boolean(),
+  deep,
+  fc.constant('\ud800'),
+);
+
+/** A change to one row, and whether it makes the row bad. */
+type Mutation = { table: Table; index: number; apply: (row: Record<string, Json>) => void; bad: boolean };
+
+function mutation(table: Table, index: number): fc.Arbitrary<Mutation> {
+  const keys = [...INT_KEYS[table], ...STR_KEYS[table]];
+  const options: fc.Arbitrary<Mutation>[] = [
+    // Harmless: extra keys, any id at all, any text in free text fields.
+    fc
+      .tuple(
+        fc.string({ maxLength: 8 }).filter((k) => !keys.includes(k) && k !== '__proto__'),
+        anyText,
+      )
+      .map(([k, v]) => ({
+        table,
+        index,
+        bad: false,
+        apply: (row) =>
+          void Object.defineProperty(row, k, {
+            value: v,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          }),
+      })),
+    fc
+      .oneof(fc.constant(null), anyText, deep, fc.double())
+      .map((v) => ({ table, index, bad: false, apply: (row) => void (row.id = v) })),
+  ];
+  if (FREE_TEXT[table].length > 0) {
+    options.push(
+      fc
+        .tuple(fc.constantFrom(...FREE_TEXT[table]), fc.string({ unit: 'grapheme', maxLength: 200 }))
+        .map(([k, v]) => ({ table, index, bad: false, apply: (row) => void (row[k] = v) })),
+    );
+  }
+  // Bad: a key missing, renamed, null, or of the wrong type.
+  options.push(
+    fc.constantFrom(...keys).map((k) => ({ table, index, bad: true, apply: (row) => void delete row[k] })),
+    fc.constantFrom(...keys).map((k) => ({
+      table,
+      index,
+      bad: true,
+      apply: (row) => {
+        row[`${k}_`] = row[k];
+        delete row[k];
+      },
+    })),
+  );
+  if (INT_KEYS[table].length > 0) {
+    options.push(
+      fc
+        .tuple(fc.constantFrom(...INT_KEYS[table]), wrongForInt)
+        .map(([k, v]) => ({ table, index, bad: true, apply: (row) => void (row[k] = v) })),
+    );
+  }
+  if (STR_KEYS[table].length > 0)
+    options.push(
+      fc
+        .tuple(fc.constantFrom(...STR_KEYS[table]), wrongForStr)
+        .map(([k, v]) => ({ table, index, bad: true, apply: (row) => void (row[k] = v) })),
+    );
+  return fc.oneof(...options);
+}
+
+const backup = fc
+  .tuple(
+    ...RESTORE_ORDER.map((table) =>
+      fc
+        .integer({ min: 0, max: 4 })
+        .chain((n) => fc.tuple(...Array.from({ length: n }, (_, i) => validRow[table](i)))),
+    ),
+  )
+  .map(
+    (tables) =>
+      Object.fromEntries(RESTORE_ORDER.map((t, i) => [t, tables[i] as Record<string, Json>[]])) as Record<
+        Table,
+        Record<string, Json>[]
+      >,
+  );
+
+const scenario = backup.chain((file) => {
+  const places = RESTORE_ORDER.flatMap((table) => file[table].map((_, index) => ({ table, index })));
+  const rowMutations =
+    places.length === 0
+      ? fc.constant([])
+      : fc.array(
+          fc.constantFrom(...places).chain(({ table, index }) => mutation(table, index)),
+          { maxLength: 3 },
+        );
+  // Sometimes a whole table is missing or is not a list.
+  const tableMutation = fc.option(
+    fc.tuple(
+      fc.constantFrom(...RESTORE_ORDER),
+      fc.constantFrom<Json | undefined>(undefined, null, {}, 'rows', 3),
+    ),
+    { freq: 4 },
+  );
+  return fc.tuple(fc.constant(file), rowMutations, tableMutation);
+});
+
+describe('restore of mutated backups', () => {
+  it('ends in "importFinish" or "importFile" with exactly the rows before the first bad row', async () => {
+    const db = fresh();
+    await fc.assert(
+      fc.asyncProperty(scenario, async ([generated, mutations, tableMutation]) => {
+        for (const table of RESTORE_ORDER) await db.getAll(`DELETE FROM ${table}`);
+        // A copy: fast-check replays the generated value while shrinking.
+        const file = structuredClone(generated);
+        // Harmless changes first: one applied later could mend what a bad one broke.
+        for (const m of [...mutations].sort((a, b) => Number(a.bad) - Number(b.bad)))
+          m.apply(file[m.table][m.index]!);
+        const top: Record<string, Json | undefined> = { ...file };
+        if (tableMutation) top[tableMutation[0]] = tableMutation[1];
+        const shuffled = Object.fromEntries([...BACKUP_KEYS].reverse().map((k) => [k, top[k]]));
+
+        // The expected stop: the first bad row (or table) in restore order.
+        const expected: Record<string, number> = {};
+        let stopped = false;
+        for (const table of RESTORE_ORDER) {
+          expected[table] = 0;
+          if (stopped) continue;
+          if (tableMutation?.[0] === table) {
+            stopped = true;
+            continue;
+          }
+          const firstBad = mutations
+            .filter((m) => m.table === table && m.bad)
+            .map((m) => m.index)
+            .sort((a, b) => a - b)[0];
+          expected[table] = firstBad ?? file[table].length;
+          if (firstBad !== undefined) stopped = true;
+        }
+
+        const result = await importPlan(db, planRestore(JSON.stringify(shuffled)));
+        expect(result.complete).toBe(!stopped);
+        expect(await counts(db)).toEqual(expected);
+        expect(await db.getAll('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      }),
+      { numRuns: 2000 },
+    );
+  }, 120_000);
+});

@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { getStore } from '../../controllers/store';
+import { DatabaseHelper } from '../../db/db_helper';
+import { MyconfigModel } from '../../db/myconfig_model';
+import { currentLocale, updateLocale } from '../../intl/i18n';
+import { fallbackLocale } from '../../intl/lookup';
+import { resetRegistry } from '../../platform/registry';
+import { setDriver } from '../../platform/sqlite/connection';
+import { MemoryDriver } from '../../platform/sqlite/memory';
+import { i18nObjInLocale } from '../../mypackages/datetime_picker/i18n_model';
+import { color } from '../../utils/color';
+import { CalendarConfig } from './calendar';
+import { LanguagePage } from './language_page';
+import { TaskPositionPage } from './task_position_page';
+
+beforeEach(() => {
+  setDriver(new MemoryDriver());
+});
+
+afterEach(async () => {
+  resetHost();
+  act(() => updateLocale(fallbackLocale));
+  await DatabaseHelper.db.close();
+  setDriver(undefined);
+  resetRegistry();
+});
+
+const config = () => DatabaseHelper.db.getAll('SELECT name, value FROM myconfig');
+const checked = () => (screen.getAllByRole('radio') as HTMLInputElement[]).map((r) => r.checked);
+
+describe('language page', () => {
+  it('selects 简体中文 with no setting stored, and the stored language once read', async () => {
+    renderHost(<LanguagePage />);
+    expect(checked()).toEqual([true, false, false]);
+    resetHost();
+    DatabaseHelper.db.addConfig(new MyconfigModel({ name: 'language', value: 'zh_HK' }));
+    renderHost(<LanguagePage />);
+    await waitFor(() => expect(checked()).toEqual([false, true, false]));
+  });
+
+  it.each([
+    ['English', { languageCode: 'en_US' }, 'en', 'Change Language', ['Cancel', 'Done', 'January']],
+    ['繁體中文', { languageCode: 'zh', countryCode: 'HK' }, 'tw', '語言切換', ['取消', '確定', '一月']],
+    ['简体中文', { languageCode: 'zh', countryCode: 'CN' }, 'zh', '语言切换', ['取消', '确定', '一月']],
+  ])(
+    '%s: the locale, the picker locale and the title change at once; one row is stored',
+    async (label, locale, picker, title, pickerTexts) => {
+      renderHost(<LanguagePage />);
+      fireEvent.click(screen.getByText(label));
+      expect(currentLocale()).toEqual(locale);
+      expect(getStore().getState().datetimePickerLocale).toBe(picker);
+      // What the date pickers show from now on.
+      const texts = i18nObjInLocale(getStore().getState().datetimePickerLocale);
+      expect([texts.cancel, texts.done, texts.monthLong[0]]).toEqual(pickerTexts);
+      expect(screen.getByRole('heading').textContent).toBe(title);
+      // Choosing it again stores the same value again: still one row.
+      fireEvent.click(screen.getByText(label));
+      const value = { English: 'en_US', 繁體中文: 'zh_HK', 简体中文: 'zh_CN' }[label];
+      await waitFor(async () => expect(await config()).toEqual([{ name: 'language', value }]));
+    },
+  );
+});
+
+describe('mission position page', () => {
+  it('moves the missions below and back, storing one row', async () => {
+    renderHost(<TaskPositionPage />);
+    expect(checked()).toEqual([true, false]);
+    fireEvent.click(screen.getByText('目标在下方'));
+    expect(getStore().getState().taskPositionUp).toBe(false);
+    expect(checked()).toEqual([false, true]);
+    await waitFor(async () => expect(await config()).toEqual([{ name: 'taskPosition', value: 'down' }]));
+    fireEvent.click(screen.getByText('目标在上方'));
+    expect(getStore().getState().taskPositionUp).toBe(true);
+    await waitFor(async () => expect(await config()).toEqual([{ name: 'taskPosition', value: 'up' }]));
+  });
+
+  it('keeps a choice made before the stored value was read', async () => {
+    DatabaseHelper.db.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'up' }));
+    renderHost(<TaskPositionPage />);
+    // Tapped in the same turn as the page was set up: the read has not answered yet.
+    fireEvent.click(screen.getByText('目标在下方'));
+    await waitFor(async () => expect(await config()).toEqual([{ name: 'taskPosition', value: 'down' }]));
+    expect(checked()).toEqual([false, true]);
+  });
+});
+
+const circle = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-color');
+const accomplish = () => [1, 2, 3].map((n) => circle(`calendar-accomplish-${n}`));
+
+describe('calendar colours page', () => {
+  it('stores the red palette as shades 200|500|800 and applies it at once', async () => {
+    renderHost(<CalendarConfig />);
+    expect(accomplish()).toEqual(['ffa5d6a7', 'ff4caf50', 'ff2e7d32']);
+    fireEvent.click(screen.getByRole('button', { name: '选择打卡颜色' }));
+    expect(screen.getByText('Main Color picker')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'red' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(accomplish()).toEqual(['ffef9a9a', 'fff44336', 'ffc62828']));
+    const s = getStore().getState();
+    expect([s.calendarAccomplishColor1, s.calendarAccomplishColor2, s.calendarAccomplishColor3]).toEqual([
+      color(0xffef9a9a),
+      color(0xfff44336),
+      color(0xffc62828),
+    ]);
+    await waitFor(async () =>
+      expect(await config()).toEqual([
+        { name: 'calendarAccomplishColor', value: 'ffef9a9a|fff44336|ffc62828' },
+      ]),
+    );
+  });
+
+  it('submits green when the accomplishment dialog is submitted untouched, whatever the colours were', async () => {
+    getStore().updateCalendarColor(color(0xffef9a9a), color(0xfff44336), color(0xffc62828));
+    renderHost(<CalendarConfig />);
+    fireEvent.click(screen.getByRole('button', { name: '选择打卡颜色' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(accomplish()).toEqual(['ffa5d6a7', 'ff4caf50', 'ff2e7d32']));
+    await waitFor(async () =>
+      expect(await config()).toEqual([
+        { name: 'calendarAccomplishColor', value: 'ffa5d6a7|ff4caf50|ff2e7d32' },
+      ]),
+    );
+  });
+
+  it('changes nothing on cancel or on an untouched submit of the background, then stores a chosen shade', async () => {
+    renderHost(<CalendarConfig />);
+    fireEvent.click(screen.getByRole('button', { name: '选择背景颜色' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await config()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '选择背景颜色' }));
+    fireEvent.click(screen.getByRole('button', { name: 'blue' }));
+    fireEvent.click(screen.getByRole('button', { name: 'blue 100' }));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(circle('calendar-bg')).toBe('ffe8f5e9');
+    // The pending shade outlives the cancelled dialog and counts at the next submit.
+    fireEvent.click(screen.getByRole('button', { name: '选择背景颜色' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await waitFor(() => expect(circle('calendar-bg')).toBe('ffbbdefb'));
+    expect(getStore().getState().calendarBgColor).toBe(color(0xffbbdefb));
+    await waitFor(async () =>
+      expect(await config()).toEqual([{ name: 'calendarBgColor', value: 'ffbbdefb' }]),
+    );
+  });
+});

@@ -207,7 +207,7 @@ export function ImportPage() {
     busy.current = true;
     showLoadingOverlay(tr('waitImport'));
     try {
-      const added = await writeImport(DatabaseHelper.db, getStore(), picked.preview.toAdd);
+      const added = await writeImport(DatabaseHelper.db, getStore(), picked.preview.toAdd, new Date());
       // The preview is spent: what it listed is stored now, so a second tap has nothing to add.
       if (shown.current) setPicked(undefined);
       showToast(withNumber(tr('otherAppsAdded'), added), ToastKind.success);

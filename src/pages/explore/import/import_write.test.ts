@@ -14,6 +14,7 @@ import { readPresent, writeImport } from './import_write';
 const SAMPLES = join(__dirname, '../../../../tests/import_samples');
 const sample = (name: string) => new Uint8Array(readFileSync(join(SAMPLES, name)));
 const NOW = new Date(2025, 0, 1, 13).getTime();
+const AT = new Date(NOW);
 
 const open: DatabaseHelper[] = [];
 function fresh(): DatabaseHelper {
@@ -55,7 +56,7 @@ describe('import into the database', () => {
     const store = new MyStore();
     const first = await previewOf(db, name, bytes());
     expect(first.toAdd).toHaveLength(n);
-    expect(await writeImport(db, store, first.toAdd)).toBe(n);
+    expect(await writeImport(db, store, first.toAdd, AT)).toBe(n);
     expect(await count(db, table)).toBe(n);
 
     const second = await previewOf(db, name, bytes());
@@ -70,7 +71,7 @@ describe('import into the database', () => {
       'goodreads_library_export.csv',
       sample('goodreads_library_export.csv'),
     );
-    await writeImport(db, new MyStore(), preview.toAdd);
+    await writeImport(db, new MyStore(), preview.toAdd, AT);
     const [salt] = (await db.getBookBySql('SELECT * FROM book WHERE name = ?', ['The Salt Road'])) ?? [];
     expect(salt).toMatchObject({
       author: 'Mara Quill',
@@ -87,13 +88,18 @@ describe('import into the database', () => {
   it('after the diary alone, the whole Letterboxd export adds only the films the diary lacked', async () => {
     const db = fresh();
     const store = new MyStore();
-    await writeImport(db, store, (await previewOf(db, 'diary.csv', sample('letterboxd/diary.csv'))).toAdd);
+    await writeImport(
+      db,
+      store,
+      (await previewOf(db, 'diary.csv', sample('letterboxd/diary.csv'))).toAdd,
+      AT,
+    );
     const whole = await previewOf(db, 'letterboxd.zip', letterboxdZip());
     expect(whole.skipped).toBe(4);
     expect(whole.toAdd.map((w) => w.name)).toEqual(['Old Lanterns', 'Far North', '<b>Bold</b> Moves']);
   });
 
-  it('brings the store’s doing list in line: the new doing works join the listed ones once', async () => {
+  it('brings the store’s doing list in line: the new doing works join the listed ones, each once', async () => {
     const db = fresh();
     const store = new MyStore();
     const id = await db.addBook(
@@ -111,10 +117,11 @@ describe('import into the database', () => {
     );
     store.addBookAll((await db.getBook())!.map(rowToWorkMap));
     const preview = await previewOf(db, 'storygraph_export.csv', sample('storygraph_export.csv'));
-    await writeImport(db, store, preview.toAdd);
+    await writeImport(db, store, preview.toAdd, AT);
     const names = store.getState().bookData.map((w) => w.name);
-    expect(names).toEqual(['Listed', 'Lantern Hours', 'Half Moon Bay']);
-    expect(store.getState().bookData[0].id).toBe(id);
+    // As a start-up load lists them: newest added first.
+    expect(names).toEqual(['Lantern Hours', 'Half Moon Bay', 'Listed']);
+    expect(store.getState().bookData[2].id).toBe(id);
     expect(store.getState().movieData).toEqual([]);
   });
 
@@ -127,7 +134,7 @@ describe('import into the database', () => {
       sample('goodreads_library_export.csv'),
     );
     const broken = [...preview.toAdd, { ...preview.toAdd[1], createTime: Number.NaN }];
-    await expect(writeImport(db, store, broken)).rejects.toThrow();
+    await expect(writeImport(db, store, broken, AT)).rejects.toThrow();
     expect(await count(db, 'book')).toBe(0);
     expect(store.getState().bookData).toEqual([]);
   });

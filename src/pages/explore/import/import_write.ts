@@ -1,8 +1,8 @@
-import { rowToWorkMap } from '../../../controllers/load_maps';
 import type { MyStore } from '../../../controllers/store';
 import { BOOK_TABLE, MOVIE_TABLE, type DatabaseHelper } from '../../../db/db_helper';
 import { workRecordMap, type WorkRecordMap } from '../../../db/work_model';
 import type { ImportCategory } from './import_formats';
+import { reloadHomeLists } from '../restore';
 import { presentFromJson, type PresentWork, type WorkToAdd } from './import_preview';
 
 /** The colour an added work starts with (the add page's): shade 50 of the green swatch. */
@@ -50,13 +50,14 @@ export function importedRecord(w: WorkToAdd): WorkRecordMap {
 
 /**
  * Adds the works to the database in one transaction: all of them or, on any failure, none. Then
- * the store's doing lists take the works being read or watched that they lack, so the home tabs
- * show them at once. Resolves with the number of works added.
+ * the home tabs' lists are brought in line with the database, as after a restore, so the works
+ * being read or watched show at once. Resolves with the number of works added.
  */
 export async function writeImport(
   db: DatabaseHelper,
   store: MyStore,
   works: readonly WorkToAdd[],
+  now: Date,
 ): Promise<number> {
   const books = works.filter((w) => w.cat === 1).map(importedRecord);
   const movies = works.filter((w) => w.cat === 2).map(importedRecord);
@@ -64,20 +65,6 @@ export async function writeImport(
     { table: BOOK_TABLE, rows: books },
     { table: MOVIE_TABLE, rows: movies },
   ]);
-  for (const cat of [1, 2] as const) {
-    if (works.some((w) => w.cat === cat && w.status === 2)) await bringDoingInLine(db, store, cat);
-  }
+  await reloadHomeLists(db, store, now);
   return works.length;
-}
-
-/** Appends the stored works being read (watched) that the store's list does not hold yet. */
-async function bringDoingInLine(db: DatabaseHelper, store: MyStore, cat: ImportCategory): Promise<void> {
-  const rows = (await (cat === 1 ? db.getBook() : db.getMovie())) ?? [];
-  const listed = new Set(
-    (cat === 1 ? store.getState().bookData : store.getState().movieData).map((w) => w.id),
-  );
-  const missing = rows.map(rowToWorkMap).filter((w) => !listed.has(w.id));
-  if (missing.length === 0) return;
-  if (cat === 1) store.addBookAll(missing);
-  else store.addMovieAll(missing);
 }

@@ -46,6 +46,7 @@ interface Texts {
   readonly added: (n: number) => string;
   readonly nothing: string;
   readonly book: string;
+  readonly back: string;
 }
 
 const TEXTS: Record<string, Texts> = {
@@ -57,6 +58,7 @@ const TEXTS: Record<string, Texts> = {
     added: (n) => `导入完成，新增 ${n} 项`,
     nothing: '没有需要添加的新作品',
     book: '书籍',
+    back: '返回',
   },
   zh_HK: {
     explore: '發現',
@@ -66,6 +68,7 @@ const TEXTS: Record<string, Texts> = {
     added: (n) => `導入完成，新增 ${n} 項`,
     nothing: '沒有需要添加的新作品',
     book: '書籍',
+    back: '返回',
   },
   en_US: {
     explore: 'Explore',
@@ -75,6 +78,7 @@ const TEXTS: Record<string, Texts> = {
     added: (n) => `Import complete: ${n} added`,
     nothing: 'Nothing new to add',
     book: 'Book',
+    back: 'Back',
   },
 };
 
@@ -274,7 +278,7 @@ describe('import from other apps', () => {
       expect(await rowsIn(page, j.table)).toBe(j.added);
 
       if (j.doing) {
-        await page.getByRole('button', { name: 'back' }).click();
+        await page.getByRole('button', { name: texts.back, exact: true }).click();
         await page.getByRole('navigation').getByText(texts.book, { exact: true }).click();
         await page.getByTestId('work-card').filter({ hasText: j.doing }).waitFor();
       }

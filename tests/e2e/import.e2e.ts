@@ -287,6 +287,22 @@ describe('import from other apps', () => {
     }
   });
 
+  it('two quick taps on Import add the file once', async () => {
+    const texts = TEXTS.en_US;
+    const { page, close } = await openImportPage('en_US');
+    try {
+      await pickFile(page, texts, join(SAMPLES, 'goodreads_library_export.csv'));
+      await page.getByTestId('import-preview').waitFor();
+      await page.getByRole('button', { name: texts.start, exact: true }).dblclick();
+      await page.getByText(texts.added(7), { exact: true }).waitFor();
+      await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
+      expect(await rowsIn(page, 'book')).toBe(7);
+      expect(await page.getByText(texts.added(7), { exact: true }).count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+
   it('a reload straight after Import leaves all of the file or none of it', async () => {
     const texts = TEXTS.zh_CN;
     const rows = 5000;

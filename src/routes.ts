@@ -104,5 +104,12 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/analyseMovie', page: lazyPage(analyse, (m) => m.AnalyseMoviePage) },
     { name: '/queryMovie', page: lazyPage(query, (m) => m.QueryMoviePage) },
     { name: '/countMovie', page: lazyPage(count, (m) => m.CountMoviePage) },
+    {
+      name: '/exploreImport',
+      page: lazyPage(
+        () => import('./pages/explore/import/import_page'),
+        (m) => m.ImportPage,
+      ),
+    },
   ],
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import catalogueTable from '../../tests/fixtures/catalogue.json';
+import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { Messages } from './messages';
 import { controlName } from './control_names';
 import { languageTag, lookup, parseLocale, type Locale } from './lookup';
@@ -7,22 +8,37 @@ import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 describe('catalogues', () => {
   const keySets = [...Messages.values()].map((c) => Object.keys(c).sort());
 
-  it('hold the same 153 keys in the order zh_CN, en_US, zh_HK', () => {
+  it('hold the same 153 keys, and those of the import from other apps, in the order zh_CN, en_US, zh_HK', () => {
     expect([...Messages.keys()]).toEqual(['zh_CN', 'en_US', 'zh_HK']);
     for (const keys of keySets) expect(keys).toEqual(keySets[0]);
-    expect(keySets[0]).toHaveLength(153);
+    expect(keySets[0]).toHaveLength(153 + Object.keys(importZhCN).length);
   });
 
   // The table of every text as written; a changed text, key or language fails here.
   const fixture = catalogueTable as { columns: string[]; rows: string[][] };
   const languages = fixture.columns.slice(1);
 
-  it('match the table of all 153 keys in the three languages, text for text', () => {
+  // Beside them, only the texts of the import from other apps.
+  const importTexts: Record<string, Readonly<Record<string, string>>> = {
+    zh_CN: importZhCN,
+    en_US: importEnUS,
+    zh_HK: importZhHK,
+  };
+
+  it('match the table of all 153 keys in the three languages, text for text, plus the import texts', () => {
     expect(fixture.rows).toHaveLength(153);
     for (const [index, language] of languages.entries()) {
       const expected = Object.fromEntries(fixture.rows.map((row) => [row[0], row[index + 1]]));
-      expect(Messages.get(language), language).toStrictEqual(expected);
+      expect(Messages.get(language), language).toStrictEqual({ ...expected, ...importTexts[language] });
     }
+  });
+
+  it.each([
+    ['zh_CN', '从其他应用导入'],
+    ['zh_HK', '從其他應用導入'],
+    ['en_US', 'Import from other apps'],
+  ])('%s names the import row %j', (language, text) => {
+    expect(Messages.get(language)?.exploreImport).toBe(text);
   });
 });
 

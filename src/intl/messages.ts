@@ -1,3 +1,5 @@
+import { importEnUS, importZhCN, importZhHK } from './import_messages';
+
 // The three catalogues hold the same keys. Texts are shown exactly as written here,
 // including the odd ones ("Chang to Doing", the doubled " · 已看" in zh_HK).
 export type Catalogue = Readonly<Record<string, string>>;
@@ -156,6 +158,7 @@ const zhCN: Catalogue = {
   about: '关于',
   copyInfo: '复制成功',
   moveFile: '转移文件',
+  ...importZhCN,
 };
 
 const enUS: Catalogue = {
@@ -313,6 +316,7 @@ const enUS: Catalogue = {
   about: 'About',
   copyInfo: 'Copy Succeeded',
   moveFile: 'Move File',
+  ...importEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -469,6 +473,7 @@ const zhHK: Catalogue = {
   about: '關於',
   copyInfo: '復製成功',
   moveFile: '轉移文件',
+  ...importZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

@@ -21,6 +21,7 @@ export const EXPLORE_PANELS: readonly (readonly Entry[])[] = [
   [
     { label: 'expolreBackData', route: '/expolreBackData' },
     { label: 'expolreRecoverData', route: '/expolreRecoverData' },
+    { label: 'exploreImport', route: '/exploreImport' },
   ],
   [{ label: 'about', route: '/expolreAbout' }],
 ];

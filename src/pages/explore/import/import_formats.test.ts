@@ -1,0 +1,468 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { zipSync, strToU8 } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import type { ImportedWork, ParsedImport } from './import_formats';
+import { parseImportFile } from './import_source';
+import { UNKNOWN_AUTHOR } from './import_text';
+
+const SAMPLES = join(__dirname, '../../../../tests/import_samples');
+const sample = (name: string) => new Uint8Array(readFileSync(join(SAMPLES, name)));
+
+/** Local midnight of a calendar day, from the rule rather than from the zone. */
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+const NOW = day(2025, 1, 1) + 13 * 3_600_000;
+
+type Expected = Pick<
+  ImportedWork,
+  'name' | 'author' | 'type' | 'status' | 'createTime' | 'finishTime' | 'remark'
+> &
+  Partial<Pick<ImportedWork, 'otherStatus' | 'undated' | 'remarkCut' | 'line'>>;
+
+function shape(parsed: ParsedImport): Expected[] {
+  return parsed.works.map((w) => ({
+    name: w.name,
+    author: w.author,
+    type: w.type,
+    status: w.status,
+    createTime: w.createTime,
+    finishTime: w.finishTime,
+    remark: w.remark,
+    otherStatus: w.otherStatus,
+    undated: w.undated,
+    remarkCut: w.remarkCut,
+    line: w.line,
+  }));
+}
+
+const flags = { otherStatus: false, undated: false, remarkCut: false };
+const cutReview = 'Slow start, then it sings.\n' + 'Slow start, then it sings. '.repeat(4) + 'Wow!';
+
+const letterboxdZip = () =>
+  zipSync({
+    'diary.csv': sample('letterboxd/diary.csv'),
+    'watched.csv': sample('letterboxd/watched.csv'),
+    'watchlist.csv': sample('letterboxd/watchlist.csv'),
+    'reviews.csv': sample('letterboxd/reviews.csv'),
+    'ratings.csv': strToU8('Date,Name,Year,Letterboxd URI,Rating\n2024-01-11,Nope,2000,u,5\n'),
+    'deleted/diary.csv': strToU8(
+      'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Tags,Watched Date\n2024-01-01,Gone,2001,u,,,,2024-01-01\n',
+    ),
+  });
+
+const rewatchReview = 'Even better on the big screen.<br />\n<i>That</i> last shot 🌅';
+
+const letterboxdWorks: Expected[] = [
+  {
+    name: 'Harbour Lights',
+    author: UNKNOWN_AUTHOR,
+    type: 1,
+    status: 3,
+    createTime: day(2024, 1, 11),
+    finishTime: day(2024, 1, 10),
+    remark: '',
+    ...flags,
+    line: 2,
+  },
+  {
+    name: 'Harbour Lights',
+    author: UNKNOWN_AUTHOR,
+    type: 1,
+    status: 3,
+    createTime: day(2024, 6, 3),
+    finishTime: day(2024, 6, 2),
+    remark: '',
+    ...flags,
+    line: 3,
+  },
+  {
+    name: 'Rain, Then Sun 🌦',
+    author: UNKNOWN_AUTHOR,
+    type: 1,
+    status: 3,
+    createTime: day(2024, 2, 20),
+    finishTime: day(2024, 2, 18),
+    remark: '',
+    ...flags,
+    line: 4,
+  },
+  {
+    name: 'The Quiet Field',
+    author: UNKNOWN_AUTHOR,
+    type: 1,
+    status: 3,
+    createTime: day(2024, 3, 5),
+    finishTime: day(2024, 3, 5),
+    remark: '',
+    ...flags,
+    undated: true,
+    line: 5,
+  },
+  {
+    name: 'Old Lanterns',
+    author: UNKNOWN_AUTHOR,
+    type: 1,
+    status: 3,
+    createTime: day(2023, 9, 9),
+    finishTime: day(2023, 9, 9),
+    remark: '',
+    ...flags,
+    line: 3,
+  },
+  {
+    name: 'Far North',
+    author: UNKNOWN_AUTHOR,
+    type: 1,
+    status: 1,
+    createTime: day(2024, 5, 5),
+    finishTime: 0,
+    remark: '',
+    ...flags,
+    line: 2,
+  },
+  {
+    name: '<b>Bold</b> Moves',
+    author: UNKNOWN_AUTHOR,
+    type: 1,
+    status: 1,
+    createTime: day(2024, 5, 6),
+    finishTime: 0,
+    remark: '',
+    ...flags,
+    line: 3,
+  },
+];
+
+describe('mapping of each export', () => {
+  it.each<{
+    file: string;
+    bytes: () => Uint8Array;
+    kind: ParsedImport['kind'];
+    works: Expected[];
+    problems: ParsedImport['problems'];
+  }>([
+    {
+      file: 'goodreads_library_export.csv',
+      bytes: () => sample('goodreads_library_export.csv'),
+      kind: 'goodreads',
+      works: [
+        {
+          name: 'The Salt Road',
+          author: 'Mara Quill',
+          type: 2,
+          status: 3,
+          createTime: day(2024, 1, 15),
+          finishTime: day(2024, 3, 7),
+          remark: 'Loved it.<br/><br/>Second <b>paragraph</b> & a <script>alert(1)</script>',
+          ...flags,
+          line: 2,
+        },
+        {
+          name: 'Glass Orchard',
+          author: 'Ilse Varga',
+          type: 1,
+          status: 2,
+          createTime: day(2024, 2, 1),
+          finishTime: 0,
+          remark: '',
+          ...flags,
+          line: 3,
+        },
+        {
+          name: 'Winter Ledger',
+          author: 'Tomas Reyes',
+          type: 1,
+          status: 1,
+          createTime: day(2023, 11, 20),
+          finishTime: 0,
+          remark: '',
+          ...flags,
+          line: 4,
+        },
+        {
+          name: 'Quiet Harbour',
+          author: 'Noor Haddad',
+          type: 2,
+          status: 3,
+          createTime: day(2023, 5, 5),
+          finishTime: day(2023, 5, 5),
+          remark: 'Borrowed from Ana',
+          ...flags,
+          undated: true,
+          line: 5,
+        },
+        {
+          name: 'Paper Moons 🌙',
+          author: 'Jun Ito',
+          type: 2,
+          status: 1,
+          createTime: day(2022, 8, 30),
+          finishTime: 0,
+          remark: cutReview,
+          ...flags,
+          otherStatus: true,
+          remarkCut: true,
+          line: 6,
+        },
+        {
+          name: 'Two Notes, One Book',
+          author: 'Elif Şahin',
+          type: 2,
+          status: 3,
+          createTime: day(2024, 3, 1),
+          finishTime: day(2024, 4, 1),
+          remark: 'A quiet review.\nPrivate: lent to Bo',
+          ...flags,
+          line: 10,
+        },
+        {
+          name: '无名之书',
+          author: '佚名',
+          type: 2,
+          status: 3,
+          createTime: day(2023, 12, 1),
+          finishTime: day(2023, 12, 31),
+          remark: '读完了。',
+          ...flags,
+          line: 12,
+        },
+      ],
+      problems: [
+        { file: 'goodreads_library_export.csv', line: 8, reason: 'noTitle' },
+        { file: 'goodreads_library_export.csv', line: 9, reason: 'badDate' },
+        { file: 'goodreads_library_export.csv', line: 11, reason: 'fieldCount' },
+      ],
+    },
+    {
+      file: 'storygraph_export.csv',
+      bytes: () => sample('storygraph_export.csv'),
+      kind: 'storygraph',
+      works: [
+        {
+          name: 'The Salt Road',
+          author: 'Mara Quill',
+          type: 2,
+          status: 3,
+          createTime: day(2023, 12, 1),
+          finishTime: day(2024, 1, 20),
+          remark: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+          ...flags,
+          line: 2,
+        },
+        {
+          name: 'The Salt Road',
+          author: 'Mara Quill',
+          type: 2,
+          status: 3,
+          createTime: day(2023, 12, 1),
+          finishTime: day(2024, 6, 2),
+          remark: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+          ...flags,
+          line: 2,
+        },
+        {
+          name: 'Lantern Hours',
+          author: 'Bo Chen, Liu Yang',
+          type: 1,
+          status: 2,
+          createTime: day(2024, 2, 14),
+          finishTime: 0,
+          remark: '',
+          ...flags,
+          line: 4,
+        },
+        {
+          name: 'Night Ferry',
+          author: 'Sam Okafor',
+          type: 2,
+          status: 1,
+          createTime: day(2024, 3, 3),
+          finishTime: 0,
+          remark: '',
+          ...flags,
+          line: 5,
+        },
+        {
+          name: 'Half Moon Bay',
+          author: 'Ines Duarte',
+          type: 1,
+          status: 2,
+          createTime: day(2024, 1, 9),
+          finishTime: 0,
+          remark: '',
+          ...flags,
+          otherStatus: true,
+          line: 6,
+        },
+        {
+          name: 'The Long Middle',
+          author: 'Ines Duarte',
+          type: 2,
+          status: 1,
+          createTime: day(2023, 10, 10),
+          finishTime: 0,
+          remark: '',
+          ...flags,
+          otherStatus: true,
+          line: 7,
+        },
+        {
+          name: 'Stone Soup Sonnets 🍲',
+          author: 'Ana Ruiz',
+          type: 2,
+          status: 3,
+          createTime: day(2022, 7, 7),
+          finishTime: day(2022, 7, 7),
+          remark: '',
+          ...flags,
+          undated: true,
+          line: 8,
+        },
+      ],
+      problems: [{ file: 'storygraph_export.csv', line: 9, reason: 'badDate' }],
+    },
+    {
+      file: 'letterboxd.zip',
+      bytes: letterboxdZip,
+      kind: 'letterboxd',
+      // The rewatch carries its review; a review without a diary entry adds no film.
+      works: letterboxdWorks.map((w, i) => (i === 1 ? { ...w, remark: rewatchReview } : w)),
+      problems: [{ file: 'diary.csv', line: 6, reason: 'badDate' }],
+    },
+    {
+      file: 'reviews.csv',
+      bytes: () => sample('letterboxd/reviews.csv'),
+      kind: 'letterboxd',
+      works: [
+        { ...letterboxdWorks[1], remark: rewatchReview, line: 2 },
+        {
+          ...letterboxdWorks[1],
+          name: 'Never Logged',
+          createTime: day(2024, 3, 6),
+          finishTime: day(2024, 3, 1),
+          remark: 'A review of a film with no diary row.',
+          line: 4,
+        },
+      ],
+      problems: [],
+    },
+    {
+      file: 'diary.csv',
+      bytes: () => sample('letterboxd/diary.csv'),
+      kind: 'letterboxd',
+      works: letterboxdWorks.slice(0, 4),
+      problems: [{ file: 'diary.csv', line: 6, reason: 'badDate' }],
+    },
+    {
+      file: 'watched.csv',
+      bytes: () => sample('letterboxd/watched.csv'),
+      kind: 'letterboxd',
+      works: [
+        { ...letterboxdWorks[0], createTime: day(2024, 1, 11), finishTime: day(2024, 1, 11) },
+        letterboxdWorks[4],
+        { ...letterboxdWorks[2], finishTime: day(2024, 2, 20), line: 4 },
+      ],
+      problems: [],
+    },
+    {
+      file: 'watchlist.csv',
+      bytes: () => sample('letterboxd/watchlist.csv'),
+      kind: 'letterboxd',
+      works: letterboxdWorks.slice(5),
+      problems: [],
+    },
+  ])('$file', ({ file, bytes, kind, works, problems }) => {
+    const parsed = parseImportFile(file, bytes(), NOW);
+    expect(parsed.kind).toBe(kind);
+    expect(shape(parsed)).toEqual(works);
+    expect(parsed.problems).toEqual(problems);
+  });
+
+  it('reads the samples past their byte order mark; HTML stays text; every note fits the edit page', () => {
+    expect([...sample('goodreads_library_export.csv').slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect([...sample('storygraph_export.csv').slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const parsed = parseImportFile(
+      'goodreads_library_export.csv',
+      sample('goodreads_library_export.csv'),
+      NOW,
+    );
+    expect(parsed.works[0].remark).toContain('<script>');
+    expect(parsed.works.every((w) => w.remark.length <= 140)).toBe(true);
+  });
+
+  it('takes a work the export leaves undated at the import moment', () => {
+    const csv =
+      'Book Id,Title,Author,Binding,Date Read,Date Added,Exclusive Shelf\n' +
+      '1,Undated,An Author,Paperback,,,read\n2,Unadded,,Paperback,,,to-read\n';
+    const parsed = parseImportFile('x.csv', strToU8(csv), NOW);
+    expect(shape(parsed)).toEqual([
+      {
+        name: 'Undated',
+        author: 'An Author',
+        type: 2,
+        status: 3,
+        createTime: NOW,
+        finishTime: NOW,
+        remark: '',
+        ...flags,
+        undated: true,
+        line: 2,
+      },
+      {
+        name: 'Unadded',
+        author: UNKNOWN_AUTHOR,
+        type: 2,
+        status: 1,
+        createTime: NOW,
+        finishTime: 0,
+        remark: '',
+        ...flags,
+        line: 3,
+      },
+    ]);
+  });
+});
+
+describe('damaged files', () => {
+  it.each<{ what: string; name: string; bytes: () => Uint8Array; problem: string }>([
+    {
+      what: 'a CSV with another header',
+      name: 'books.csv',
+      bytes: () => strToU8('Titel,Autor\nA,B\n'),
+      problem: 'unknownFile',
+    },
+    {
+      what: 'a Letterboxd ratings list alone',
+      name: 'ratings.csv',
+      bytes: () => strToU8('Date,Name,Year,Letterboxd URI,Rating\n'),
+      problem: 'unknownFile',
+    },
+    { what: 'an empty file', name: 'empty.csv', bytes: () => new Uint8Array(0), problem: 'unknownFile' },
+    {
+      what: 'a binary file',
+      name: 'photo.jpg',
+      bytes: () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xc3]),
+      problem: 'notText',
+    },
+    {
+      what: 'text holding NUL bytes',
+      name: 'x.csv',
+      bytes: () => new Uint8Array([0x41, 0x00, 0x42]),
+      problem: 'notText',
+    },
+    {
+      what: 'a zip without the lists',
+      name: 'export.zip',
+      bytes: () => zipSync({ 'profile.csv': strToU8('Username\nme\n') }),
+      problem: 'noCsvInZip',
+    },
+    {
+      what: 'a cut-off zip',
+      name: 'export.zip',
+      bytes: () => letterboxdZip().slice(0, 60),
+      problem: 'badZip',
+    },
+  ])('$what: $problem', ({ name, bytes, problem }) => {
+    expect(() => parseImportFile(name, bytes(), NOW)).toThrow(expect.objectContaining({ problem }));
+  });
+});

@@ -1,0 +1,239 @@
+import FileOpenOutlinedIcon from '@mui/icons-material/FileOpenOutlined';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { AllConfig, palette } from '../../../config';
+import {
+  dismissLoadingOverlay,
+  showLoadingOverlay,
+  showToast,
+  ToastKind,
+} from '../../../commonwidgets/toast';
+import { getStore } from '../../../controllers/store';
+import { DatabaseHelper } from '../../../db/db_helper';
+import { tr, useTr } from '../../../intl/i18n';
+import { device } from '../../../platform/device/device';
+import { Scaffold } from '../../../platform/scaffold';
+import { DataPanel } from '../data_panel';
+import type { ImportReader } from './import_client';
+import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';
+import type { ImportPreview } from './import_preview';
+import { readPresentJson, writeImport } from './import_write';
+
+/** How many unreadable rows the preview lists; the rest are counted. */
+export const PROBLEMS_SHOWN = 5;
+
+const KIND_KEYS: Readonly<Record<ImportKind, string>> = {
+  goodreads: 'otherAppsGoodreads',
+  storygraph: 'otherAppsStoryGraph',
+  letterboxd: 'otherAppsLetterboxd',
+};
+
+const REASON_KEYS: Readonly<Record<RowReason, string>> = {
+  noTitle: 'otherAppsNoTitle',
+  badDate: 'otherAppsBadDate',
+  fieldCount: 'otherAppsFieldCount',
+  quotes: 'otherAppsQuotes',
+};
+
+const FILE_PROBLEM_KEYS: Readonly<Record<FileProblem | 'failed', string>> = {
+  notText: 'otherAppsNotText',
+  unknownFile: 'otherAppsUnknown',
+  badZip: 'otherAppsBadZip',
+  noCsvInZip: 'otherAppsNoCsv',
+  failed: 'buildError',
+};
+
+const STATUS_KEYS: Readonly<Record<1 | 2, readonly string[]>> = {
+  1: ['bookInfoStatus1', 'bookInfoStatus2', 'bookInfoStatus3'],
+  2: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'],
+};
+
+/** A catalogue text with its "{n}" filled in. */
+export function withNumber(text: string, n: number): string {
+  return text.replace('{n}', String(n));
+}
+
+/** "Line 8: no title", led by the file's name when the export is several files. */
+export function problemText(p: RowProblem, t: (key: string) => string, withFile: boolean): string {
+  const line = withNumber(t('otherAppsLine'), p.line);
+  return `${withFile ? `${p.file} · ` : ''}${line}${t(REASON_KEYS[p.reason])}`;
+}
+
+interface Picked {
+  readonly fileName: string;
+  readonly preview: ImportPreview;
+}
+
+function Row({ label, value, testId }: { label: string; value: number; testId: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: '3px' }} data-testid={testId}>
+      <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.slate, fontWeight: 500 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function PreviewPanel({ picked }: { picked: Picked }) {
+  const t = useTr();
+  const { preview } = picked;
+  // Rows of a zip's lists are named with their file; those of a picked CSV need no name.
+  const withFile = preview.problems.some((p) => p.file !== picked.fileName);
+  const cats = ([1, 2] as const).filter((cat) => preview.counts[cat].some((n) => n > 0));
+  return (
+    <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: '15px' }} data-testid="import-preview">
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: palette.slate }} data-testid="import-kind">
+        {t(KIND_KEYS[preview.kind])}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: '#9e9e9e', overflowWrap: 'anywhere', mb: 1 }}>
+        {picked.fileName}
+      </Typography>
+      {preview.toAdd.length === 0 ? (
+        <Typography sx={{ fontSize: 14, py: '3px' }} data-testid="import-nothing">
+          {t('otherAppsNothing')}
+        </Typography>
+      ) : (
+        <Row label={t('otherAppsToAdd')} value={preview.toAdd.length} testId="import-to-add" />
+      )}
+      {cats.map((cat) => (
+        <Box key={cat} sx={{ pl: '10px' }}>
+          <Typography sx={{ fontSize: 13, color: '#9e9e9e', pt: '4px' }}>
+            {t(cat === 1 ? 'book' : 'movie')}
+          </Typography>
+          {preview.counts[cat].map((n, i) => (
+            <Row key={i} label={t(STATUS_KEYS[cat][i])} value={n} testId={`import-count-${cat}-${i + 1}`} />
+          ))}
+        </Box>
+      ))}
+      <Row label={t('otherAppsSkipped')} value={preview.skipped} testId="import-skipped" />
+      {preview.otherStatus > 0 && (
+        <Row label={t('otherAppsOtherStatus')} value={preview.otherStatus} testId="import-other" />
+      )}
+      {preview.undated > 0 && (
+        <Row label={t('otherAppsUndated')} value={preview.undated} testId="import-undated" />
+      )}
+      {preview.remarksCut > 0 && (
+        <Row label={t('otherAppsRemarkCut')} value={preview.remarksCut} testId="import-cut" />
+      )}
+      {preview.problems.length > 0 && (
+        <Box data-testid="import-problems">
+          <Row label={t('otherAppsUnreadable')} value={preview.problems.length} testId="import-unreadable" />
+          {preview.problems.slice(0, PROBLEMS_SHOWN).map((p) => (
+            <Typography
+              key={`${p.file}:${p.line}`}
+              sx={{ fontSize: 13, color: palette.red, pl: '10px', overflowWrap: 'anywhere' }}
+            >
+              {problemText(p, t, withFile)}
+            </Typography>
+          ))}
+          {preview.problems.length > PROBLEMS_SHOWN && (
+            <Typography sx={{ fontSize: 13, color: palette.red, pl: '10px' }}>
+              {withNumber(t('otherAppsMore'), preview.problems.length - PROBLEMS_SHOWN)}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Reads a picked export and shows what an import would add; "Import" writes it in one transaction. */
+export function ImportPage() {
+  const t = useTr();
+  const reader = useRef<Promise<ImportReader> | undefined>(undefined);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const [picked, setPicked] = useState<Picked | undefined>(undefined);
+  const [fileError, setFileError] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    shown.current = true;
+    // The parser and the zip reader come with the worker, loaded as the page opens.
+    const opening = import('./import_client').then(({ ImportReader }) => new ImportReader());
+    opening.catch(() => undefined);
+    reader.current = opening;
+    return () => {
+      shown.current = false;
+      void opening.then((r) => r.close()).catch(() => undefined);
+    };
+  }, []);
+
+  const pick = async () => {
+    let file: File | null;
+    try {
+      file = await device().pickFile();
+    } catch {
+      showToast(tr('buildError'), ToastKind.failure);
+      return;
+    }
+    // Held only once a file is in hand: a picker that never answers must not lock the page.
+    if (!file || !shown.current || busy.current) return;
+    busy.current = true;
+    showLoadingOverlay(tr('otherAppsReading'));
+    try {
+      const [open, present] = await Promise.all([reader.current!, readPresentJson(DatabaseHelper.db)]);
+      const outcome = await open.read(file, Date.now(), present);
+      if (!outcome.ok) {
+        const message = tr(FILE_PROBLEM_KEYS[outcome.problem]);
+        if (shown.current) {
+          setPicked(undefined);
+          setFileError(message);
+        }
+        showToast(message, ToastKind.failure);
+        return;
+      }
+      if (shown.current) {
+        setFileError(undefined);
+        setPicked({ fileName: file.name, preview: outcome.preview });
+      }
+    } catch {
+      showToast(tr('buildError'), ToastKind.failure);
+    } finally {
+      dismissLoadingOverlay();
+      busy.current = false;
+    }
+  };
+
+  const start = async () => {
+    if (busy.current) return;
+    if (!picked) {
+      showToast(tr('otherAppsPickFirst'), ToastKind.failure);
+      return;
+    }
+    if (picked.preview.toAdd.length === 0) {
+      showToast(tr('otherAppsNothing'), ToastKind.info);
+      return;
+    }
+    busy.current = true;
+    showLoadingOverlay(tr('waitImport'));
+    try {
+      const added = await writeImport(DatabaseHelper.db, getStore(), picked.preview.toAdd, new Date());
+      // The preview is spent: what it listed is stored now, so a second tap has nothing to add.
+      if (shown.current) setPicked(undefined);
+      showToast(withNumber(tr('otherAppsAdded'), added), ToastKind.success);
+    } catch {
+      showToast(tr('otherAppsFailed'), ToastKind.failure);
+    } finally {
+      dismissLoadingOverlay();
+      busy.current = false;
+    }
+  };
+
+  return (
+    <Scaffold title={t('exploreImport')}>
+      <DataPanel
+        notes={[t('otherAppsIntro')]}
+        actions={[
+          { label: t('otherAppsPick'), icon: <FileOpenOutlinedIcon />, onPress: () => void pick() },
+          { label: t('otherAppsStart'), icon: <FileUploadIcon />, onPress: () => void start() },
+        ]}
+      />
+      {fileError !== undefined && (
+        <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: '15px' }} data-testid="import-error">
+          <Typography sx={{ fontSize: 14, color: palette.red }}>{fileError}</Typography>
+        </Box>
+      )}
+      {picked && <PreviewPanel picked={picked} />}
+    </Scaffold>
+  );
+}

@@ -1,0 +1,41 @@
+/** Remarks longer than this (UTF-16 units) cannot be saved from the edit page, so imports cut them. */
+export const REMARK_MAX = 140;
+
+/**
+ * Stored as the author when the export names none: the edit page refuses an empty author, and a
+ * text that is the same in every language keeps the already-present check stable across languages.
+ */
+export const UNKNOWN_AUTHOR = '—';
+
+// Cut between grapheme clusters, so neither a surrogate pair nor an emoji sequence is split.
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** `text` cut to at most `max` UTF-16 units at a character boundary, and whether it was cut. */
+export function cutRemark(text: string, max = REMARK_MAX): { text: string; cut: boolean } {
+  if (text.length <= max) return { text, cut: false };
+  let end = 0;
+  for (const { index, segment } of graphemes.segment(text)) {
+    if (index + segment.length > max) break;
+    end = index + segment.length;
+  }
+  return { text: text.slice(0, end), cut: true };
+}
+
+/** Local midnight of the day a "YYYY/MM/DD" or "YYYY-MM-DD" text names. */
+export type DayValue = { readonly ms: number } | 'empty' | 'bad';
+
+const DAY_TEXT = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/;
+
+export function parseDay(raw: string): DayValue {
+  const text = raw.trim();
+  if (text === '') return 'empty';
+  const m = DAY_TEXT.exec(text);
+  if (!m) return 'bad';
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // setFullYear, not the constructor: the constructor reads years below 100 as 19xx.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return 'bad';
+  return { ms: date.getTime() };
+}

@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { zipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { rowToWorkMap } from '../../../controllers/load_maps';
+import { MyStore } from '../../../controllers/store';
+import { BookModel } from '../../../db/book_model';
+import { DatabaseHelper } from '../../../db/db_helper';
+import { MemoryDriver } from '../../../platform/sqlite/memory';
+import { buildPreview } from './import_preview';
+import { parseImportFile } from './import_source';
+import { readPresent, writeImport } from './import_write';
+
+const SAMPLES = join(__dirname, '../../../../tests/import_samples');
+const sample = (name: string) => new Uint8Array(readFileSync(join(SAMPLES, name)));
+const NOW = new Date(2025, 0, 1, 13).getTime();
+const AT = new Date(NOW);
+
+const open: DatabaseHelper[] = [];
+function fresh(): DatabaseHelper {
+  const helper = new DatabaseHelper(new MemoryDriver());
+  open.push(helper);
+  return helper;
+}
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((h) => h.close()));
+});
+
+async function previewOf(db: DatabaseHelper, name: string, bytes: Uint8Array) {
+  return buildPreview(parseImportFile(name, bytes, NOW), await readPresent(db));
+}
+
+const count = async (db: DatabaseHelper, table: 'book' | 'movie') =>
+  (await db.getAll(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+
+const letterboxdZip = () =>
+  zipSync({
+    'diary.csv': sample('letterboxd/diary.csv'),
+    'watched.csv': sample('letterboxd/watched.csv'),
+    'watchlist.csv': sample('letterboxd/watchlist.csv'),
+    'reviews.csv': sample('letterboxd/reviews.csv'),
+  });
+
+describe('import into the database', () => {
+  it.each([
+    {
+      name: 'goodreads_library_export.csv',
+      bytes: () => sample('goodreads_library_export.csv'),
+      table: 'book',
+      n: 7,
+    },
+    { name: 'storygraph_export.csv', bytes: () => sample('storygraph_export.csv'), table: 'book', n: 7 },
+    { name: 'letterboxd.zip', bytes: letterboxdZip, table: 'movie', n: 7 },
+  ] as const)('$name: the second import of the same file adds nothing', async ({ name, bytes, table, n }) => {
+    const db = fresh();
+    const store = new MyStore();
+    const first = await previewOf(db, name, bytes());
+    expect(first.toAdd).toHaveLength(n);
+    expect(await writeImport(db, store, first.toAdd, AT)).toBe(n);
+    expect(await count(db, table)).toBe(n);
+
+    const second = await previewOf(db, name, bytes());
+    expect(second).toMatchObject({ toAdd: [], skipped: n });
+    expect(await count(db, table)).toBe(n);
+  });
+
+  it('stores the works as the app writes them: tag empty, the add page colour, text kept as text', async () => {
+    const db = fresh();
+    const preview = await previewOf(
+      db,
+      'goodreads_library_export.csv',
+      sample('goodreads_library_export.csv'),
+    );
+    await writeImport(db, new MyStore(), preview.toAdd, AT);
+    const [salt] = (await db.getBookBySql('SELECT * FROM book WHERE name = ?', ['The Salt Road'])) ?? [];
+    expect(salt).toMatchObject({
+      author: 'Mara Quill',
+      type: 2,
+      tag: '',
+      status: 3,
+      color: 'ffe8f5e9',
+      createTime: new Date(2024, 0, 15).getTime(),
+      finishTime: new Date(2024, 2, 7).getTime(),
+      remark: 'Loved it.<br/><br/>Second <b>paragraph</b> & a <script>alert(1)</script>',
+    });
+  });
+
+  it('after the diary alone, the whole Letterboxd export adds only the films the diary lacked', async () => {
+    const db = fresh();
+    const store = new MyStore();
+    await writeImport(
+      db,
+      store,
+      (await previewOf(db, 'diary.csv', sample('letterboxd/diary.csv'))).toAdd,
+      AT,
+    );
+    const whole = await previewOf(db, 'letterboxd.zip', letterboxdZip());
+    expect(whole.skipped).toBe(4);
+    expect(whole.toAdd.map((w) => w.name)).toEqual(['Old Lanterns', 'Far North', '<b>Bold</b> Moves']);
+  });
+
+  it('brings the store’s doing list in line: the new doing works join the listed ones, each once', async () => {
+    const db = fresh();
+    const store = new MyStore();
+    const id = await db.addBook(
+      new BookModel({
+        name: 'Listed',
+        author: 'A',
+        type: 1,
+        tag: '',
+        createTime: 1,
+        finishTime: 0,
+        remark: '',
+        color: 'ffe8f5e9',
+        status: 2,
+      }),
+    );
+    store.addBookAll((await db.getBook())!.map(rowToWorkMap));
+    const preview = await previewOf(db, 'storygraph_export.csv', sample('storygraph_export.csv'));
+    await writeImport(db, store, preview.toAdd, AT);
+    const names = store.getState().bookData.map((w) => w.name);
+    // As a start-up load lists them: newest added first.
+    expect(names).toEqual(['Lantern Hours', 'Half Moon Bay', 'Listed']);
+    expect(store.getState().bookData[2].id).toBe(id);
+    expect(store.getState().movieData).toEqual([]);
+  });
+
+  it('writes nothing and leaves the store alone when one row cannot be written', async () => {
+    const db = fresh();
+    const store = new MyStore();
+    const preview = await previewOf(
+      db,
+      'goodreads_library_export.csv',
+      sample('goodreads_library_export.csv'),
+    );
+    const broken = [...preview.toAdd, { ...preview.toAdd[1], createTime: Number.NaN }];
+    await expect(writeImport(db, store, broken, AT)).rejects.toThrow();
+    expect(await count(db, 'book')).toBe(0);
+    expect(store.getState().bookData).toEqual([]);
+  });
+});

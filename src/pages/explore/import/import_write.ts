@@ -1,0 +1,70 @@
+import type { MyStore } from '../../../controllers/store';
+import { BOOK_TABLE, MOVIE_TABLE, type DatabaseHelper } from '../../../db/db_helper';
+import { workRecordMap, type WorkRecordMap } from '../../../db/work_model';
+import type { ImportCategory } from './import_formats';
+import { reloadHomeLists } from '../restore';
+import { presentFromJson, type PresentWork, type WorkToAdd } from './import_preview';
+
+/** The colour an added work starts with (the add page's): shade 50 of the green swatch. */
+export const IMPORTED_WORK_COLOR = 'ffe8f5e9';
+
+// The engine turns the rows into one JSON text: far cheaper than handing over thousands of row
+// objects, and a text crosses to the reading worker at almost no cost.
+const presentSql = (table: string) =>
+  `SELECT json_group_array(json_array(name, author, finishTime)) AS works FROM ${table}`;
+
+async function presentJsonIn(db: DatabaseHelper, cat: ImportCategory): Promise<string> {
+  const rows = await (cat === 1
+    ? db.getBookBySql(presentSql(BOOK_TABLE))
+    : db.getMovieBySql(presentSql(MOVIE_TABLE)));
+  const text = rows?.[0]?.works;
+  return typeof text === 'string' ? text : '[]';
+}
+
+/** What is stored of every book and movie, for the already-present check, as `presentFromJson` reads it. */
+export async function readPresentJson(db: DatabaseHelper): Promise<Record<ImportCategory, string>> {
+  const [books, movies] = await Promise.all([presentJsonIn(db, 1), presentJsonIn(db, 2)]);
+  return { 1: books, 2: movies };
+}
+
+/** The same, read. */
+export async function readPresent(db: DatabaseHelper): Promise<Record<ImportCategory, PresentWork[]>> {
+  const json = await readPresentJson(db);
+  return { 1: presentFromJson(json[1]), 2: presentFromJson(json[2]) };
+}
+
+export function importedRecord(w: WorkToAdd): WorkRecordMap {
+  return workRecordMap({
+    id: null,
+    name: w.name,
+    author: w.author,
+    type: w.type,
+    tag: '',
+    createTime: w.createTime,
+    finishTime: w.finishTime,
+    remark: w.remark,
+    color: IMPORTED_WORK_COLOR,
+    status: w.status,
+  });
+}
+
+/**
+ * Adds the works to the database in one transaction: all of them or, on any failure, none. Then
+ * the home tabs' lists are brought in line with the database, as after a restore, so the works
+ * being read or watched show at once. Resolves with the number of works added.
+ */
+export async function writeImport(
+  db: DatabaseHelper,
+  store: MyStore,
+  works: readonly WorkToAdd[],
+  now: Date,
+): Promise<number> {
+  const books = works.filter((w) => w.cat === 1).map(importedRecord);
+  const movies = works.filter((w) => w.cat === 2).map(importedRecord);
+  await db.writeBulk([
+    { table: BOOK_TABLE, rows: books },
+    { table: MOVIE_TABLE, rows: movies },
+  ]);
+  await reloadHomeLists(db, store, now);
+  return works.length;
+}

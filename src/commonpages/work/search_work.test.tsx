@@ -88,6 +88,17 @@ describe('SearchWorkPage', () => {
     expect(names()).toEqual([]);
   });
 
+  it('a failed search says "buildError" and keeps the results shown', async () => {
+    await seed();
+    const input = await open(1);
+    submit(input, 'Austen');
+    await waitFor(() => expect(names()).toHaveLength(2));
+    vi.spyOn(DatabaseHelper.db, 'searchWork').mockRejectedValueOnce(new Error('disk'));
+    submit(input, 'Emma');
+    await waitFor(() => expect(screen.getByText('出错，请退出重试')).toBeTruthy());
+    expect(names()).toEqual(['Emma', 'Persuasion']);
+  });
+
   it('the clear icon empties field and results without a query', async () => {
     await seed();
     const input = await open(1);

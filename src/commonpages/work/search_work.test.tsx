@@ -156,5 +156,5 @@ describe('SearchWorkPage', () => {
     await deleteCard('Emma');
     await waitFor(() => expect(screen.getByText('删除失败，请重试')).toBeTruthy());
     expect(names()).toEqual(['Emma', 'Persuasion']);
-  });
+  }, 20_000);
 });

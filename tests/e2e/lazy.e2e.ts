@@ -30,7 +30,11 @@ describe('start-up fetches', () => {
     const shown = await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, HOME_LOADED);
     const early = (await scripts(page)).filter((s) => s.at < shown).map((s) => s.file);
     expect(
-      early.filter((f) => /^(modal_layer|toaster_host|placeholder_page|service_worker)-/.test(f)),
+      early.filter((f) =>
+        /^(modal_layer|toaster_host|placeholder_page|service_worker|work_form_page|more_work|search_work)-/.test(
+          f,
+        ),
+      ),
     ).toEqual([]);
     // Fetched right after the first screen, so a tap opens a dialog at once.
     await expect
@@ -39,9 +43,9 @@ describe('start-up fetches', () => {
 
     const before = new Set((await scripts(page)).map((s) => s.file));
     await page.getByTestId('work-area-book').getByRole('button', { name: '添加' }).click();
-    await page.locator('[data-route="/addWork"] [data-testid="placeholder"]').waitFor();
+    await page.locator('[data-route="/addWork"]').getByRole('button', { name: '创建' }).waitFor();
     const fetched = (await scripts(page)).map((s) => s.file).filter((f) => !before.has(f));
-    expect(fetched.some((f) => f.startsWith('placeholder_page-'))).toBe(true);
+    expect(fetched.some((f) => f.startsWith('work_form_page-'))).toBe(true);
     await context.close();
   });
 });

@@ -245,7 +245,9 @@ describe.each([
     await expect.poll(() => page.getByTestId('snackbar').count()).toBeGreaterThan(0);
     await bar.fill('nothing like it');
     await bar.press('Enter');
-    await expect.poll(() => page.getByTestId('snackbar').innerText()).toBe(`${t.info}\n${t.searchInfo}`);
+    await expect
+      .poll(() => page.getByTestId('snackbar').last().innerText())
+      .toBe(`${t.info}\n${t.searchInfo}`);
     expect(await cards(top(page)).count()).toBe(0);
     await page.screenshot({ path: `tests/e2e/screenshots/search-${kind.table}-${key}.png` });
 

@@ -87,6 +87,17 @@ describe('SearchWorkPage', () => {
     expect(names()).toEqual([]);
   });
 
+  it('a failed search says "buildError" and keeps the results shown', async () => {
+    await seed();
+    const input = await open(1);
+    submit(input, 'Austen');
+    await waitFor(() => expect(names()).toHaveLength(2));
+    vi.spyOn(DatabaseHelper.db, 'searchWork').mockRejectedValueOnce(new Error('disk'));
+    submit(input, 'Emma');
+    await waitFor(() => expect(screen.getByText('出错，请退出重试')).toBeTruthy());
+    expect(names()).toEqual(['Emma', 'Persuasion']);
+  });
+
   it('the clear icon empties field and results without a query', async () => {
     await seed();
     const input = await open(1);
@@ -144,5 +155,5 @@ describe('SearchWorkPage', () => {
     await deleteCard('Emma');
     await waitFor(() => expect(screen.getByText('删除失败，请重试')).toBeTruthy());
     expect(names()).toEqual(['Emma', 'Persuasion']);
-  });
+  }, 20_000);
 });

@@ -123,6 +123,17 @@ describe('paging', () => {
     expect(names(pager)).toEqual(Array.from({ length: 15 }, (_, i) => `W${14 - i}`));
   });
 
+  it('a failed later page says "buildError" and keeps what the tab shows', async () => {
+    await seed(15, 1);
+    const { pager } = pagerOf(1);
+    await pager.start();
+    vi.spyOn(db, 'getWorkPageAt').mockRejectedValueOnce(new Error('disk'));
+    await pager.loadPage();
+    expect(pager.getState()).toMatchObject({ page: 2, failed: false });
+    expect(pager.getState().rows).toHaveLength(10);
+    expect(toastTexts()).toEqual(['0:出错，请退出重试']);
+  });
+
   it('a failed first read shows the error state, not an empty tab', async () => {
     const { pager } = pagerOf(1);
     vi.spyOn(db, 'getWorkPageAt').mockRejectedValueOnce(new Error('disk'));

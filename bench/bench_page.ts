@@ -4,7 +4,7 @@ import { BookModel } from '../src/db/book_model';
 import { DatabaseHelper } from '../src/db/db_helper';
 import type { SqlValue } from '../src/db/row';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
-import type { HomeSeedPayload, RawPayload, SeedPayload } from './bench_worker';
+import type { HomeSeedPayload, RawBulkMode, RawBulkPayload, RawPayload, SeedPayload } from './bench_worker';
 
 export interface Samples {
   /** DatabaseHelper's operation, timed by its caller. */
@@ -37,16 +37,18 @@ declare global {
        * connection, by DatabaseHelper or by the raw engine: the read a start-up waits for.
        */
       firstRead(name: string, via: 'helper' | 'raw'): Promise<{ openMs: number; readMs: number }>;
+      /** Times one way of writing `count` books into an emptied table, from the page (ms). */
+      bulk(way: 'writeBulk' | RawBulkMode, count: number): Promise<{ ms: number; engineMs?: number }>;
       names(): string[];
       firstReadNames(): string[];
     };
   }
 }
 
-const driver = new WorkerDriver(
-  () =>
+const driver = new WorkerDriver({
+  start: () =>
     new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module', name: 'lorvane-bench-db' }),
-);
+});
 const helper = new DatabaseHelper(driver);
 let lastPage = 1;
 let insertNo = 0;
@@ -118,6 +120,22 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
+function bulkBooks(count: number) {
+  return Array.from({ length: count }, (_, i) =>
+    new BookModel({
+      name: `Restored ${i} of the ${['red', 'blue', 'green', 'grey'][i % 4]} shelf`,
+      author: `Author ${i % 5000}`,
+      type: 1 + (i % 2),
+      tag: '',
+      createTime: 1_600_000_000_000 + i * 60_000,
+      finishTime: i % 3 === 0 ? 1_600_000_000_000 + i * 60_000 + 86_400_000 : 0,
+      remark: i % 7 === 0 ? 'a note' : '',
+      color: 'ffe8f5e9',
+      status: i % 3 === 0 ? 3 : 1,
+    }).toMap(),
+  );
+}
+
 window.__lorvaneBench = {
   async setup(seed) {
     await helper.database;
@@ -133,6 +151,23 @@ window.__lorvaneBench = {
     return { seedMs: (await call('x-seed-home', seed)) as number };
   },
   close: () => helper.close(),
+  async bulk(way, count) {
+    await helper.database;
+    await call('x-raw-write', { sql: 'DELETE FROM book', args: [] } satisfies RawPayload);
+    // Built before the clock starts: a restore has its rows in hand when it writes them.
+    const rows = bulkBooks(count);
+    const t0 = performance.now();
+    if (way === 'writeBulk') {
+      await helper.writeBulk([{ table: 'book', rows }]);
+      return { ms: performance.now() - t0 };
+    }
+    const engineMs = (await call('x-raw-bulk', {
+      mode: way,
+      table: 'book',
+      rows,
+    } satisfies RawBulkPayload)) as number;
+    return { ms: performance.now() - t0, engineMs };
+  },
   names: () => Object.keys(cases()),
   firstReadNames: () => Object.keys(cases()).filter((n) => !cases()[n]!.write),
   async firstRead(name, via) {

@@ -139,6 +139,43 @@ function rawWrite(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
   return timedRuns(run, repeat);
 }
 
+/** The raw engine's ways to insert many rows in one transaction, for the bulk write's floor. */
+export type RawBulkMode = 'prepared loop' | 'json_each objects' | 'json_each arrays';
+
+export interface RawBulkPayload {
+  readonly mode: RawBulkMode;
+  readonly table: string;
+  /** Row maps as the records' `toMap` gives them. */
+  readonly rows: readonly object[];
+}
+
+function rawBulk(engine: Engine, payload: RawBulkPayload): number {
+  const { mode, table } = payload;
+  const rows = payload.rows as readonly Readonly<Record<string, SqlValue>>[];
+  const columns = Object.keys(rows[0] ?? {}).filter((c) => c !== 'id');
+  const list = columns.join(', ');
+  return timedTransaction(engine, (db) => {
+    if (mode === 'prepared loop') {
+      const stmt = db.prepare(`INSERT INTO ${table} (${list}) VALUES (${columns.map(() => '?').join(', ')})`);
+      try {
+        for (const row of rows) stmt.bind(columns.map((c) => row[c] ?? null)).stepReset();
+      } finally {
+        stmt.finalize();
+      }
+    } else if (mode === 'json_each objects') {
+      const picks = columns.map((c) => `json_extract(value, '$.${c}')`).join(', ');
+      db.exec({
+        sql: `INSERT INTO ${table} (${list}) SELECT ${picks} FROM json_each(?)`,
+        bind: [JSON.stringify(rows)],
+      });
+    } else {
+      const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
+      const text = JSON.stringify(rows.map((row) => columns.map((c) => row[c] ?? null)));
+      db.exec({ sql: `INSERT INTO ${table} (${list}) SELECT ${picks} FROM json_each(?)`, bind: [text] });
+    }
+  });
+}
+
 serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest, engine) => {
   if (!engine) throw new Error('The database is not open');
   switch (request.op) {
@@ -150,6 +187,8 @@ serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest,
       return raw(engine, request.payload as RawPayload);
     case 'x-raw-write':
       return rawWrite(engine, request.payload as RawPayload);
+    case 'x-raw-bulk':
+      return rawBulk(engine, request.payload as RawBulkPayload);
     default:
       throw new Error(`Unknown benchmark request: ${request.op}`);
   }

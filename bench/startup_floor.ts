@@ -15,9 +15,9 @@ function schema(): { sql: string }[] {
 export const FLOOR_MARK = 'lorvane:floor-loaded';
 
 async function main(): Promise<void> {
-  const driver = new WorkerDriver(
-    () => new Worker(new URL('../src/platform/sqlite/worker.ts', import.meta.url), { type: 'module' }),
-  );
+  const driver = new WorkerDriver({
+    start: () => new Worker(new URL('../src/platform/sqlite/worker.ts', import.meta.url), { type: 'module' }),
+  });
   const db = await driver.open('/lorvane.db');
   const tables = await db.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
   if (Number(tables[0]?.n ?? 0) === 0) await db.batch(schema());

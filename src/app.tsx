@@ -1,7 +1,8 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { themeData } from './config';
-import { useTr } from './intl/i18n';
+import { useLocale, useTr } from './intl/i18n';
+import { languageTag } from './intl/lookup';
 import { UnknownRoutePage } from './pages/unknown_route_page';
 import { NavigatorHost } from './platform/navigator_host';
 import { OverlayHost } from './platform/overlay_host';
@@ -13,9 +14,14 @@ export function APP() {
   // Subscribing here redraws the whole application when the locale changes.
   const t = useTr();
   const title = t('title');
+  const lang = languageTag(useLocale());
   useEffect(() => {
     document.title = title;
   }, [title]);
+  // Fonts and screen readers follow the language the texts are in.
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   return (
     <ThemeProvider theme={themeData}>
       <CssBaseline />

@@ -1,3 +1,5 @@
+import { DatabaseHelper } from './db/db_helper';
+import { sendStartupReads } from './pages/home/startup_reads';
 import { prewarmDatabaseWorker } from './platform/sqlite/worker_client';
 import { storageController } from './platform/storage/ownership';
 
@@ -6,6 +8,11 @@ import { storageController } from './platform/storage/ownership';
 function main(): void {
   prewarmDatabaseWorker();
   storageController().start();
+  // The book tab's reads go out the moment the file is open, not after the first frame.
+  DatabaseHelper.db.database.then(
+    () => sendStartupReads(DatabaseHelper.db),
+    () => undefined,
+  );
   // Test builds expose hooks for browser tests to seed data; the production bundle has none.
   if (import.meta.env.MODE === 'test') {
     void import('./testing/test_hooks').then((m) => m.installTestHooks());

@@ -78,10 +78,25 @@ describe('action buttons', () => {
   it.each([detailButton, deleteButton, submitButton])(
     'without an action is shown, enabled and inert',
     (make) => {
+      pushNamed.mockRestore();
       const button = show(make());
       expect(button.disabled).toBe(false);
-      expect(() => fireEvent.click(button)).not.toThrow();
-      expect(pushNamed).not.toHaveBeenCalled();
+      // React reports a failing handler instead of throwing it through the click.
+      const errors: unknown[] = [];
+      const onError = (event: ErrorEvent) => {
+        errors.push(event.error);
+        event.preventDefault();
+      };
+      window.addEventListener('error', onError);
+      vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+      const before = { entries: navigator.entries(), page: document.body.innerHTML };
+
+      act(() => fireEvent.click(button));
+
+      window.removeEventListener('error', onError);
+      expect(errors).toEqual([]);
+      expect(navigator.entries()).toBe(before.entries);
+      expect(document.body.innerHTML).toBe(before.page);
     },
   );
 

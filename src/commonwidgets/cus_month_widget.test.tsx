@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../db/db_helper';
 import { tr } from '../intl/i18n';
 import { navigator } from '../platform/navigator';
 import { resetRegistry } from '../platform/registry';
-import { DatabaseError, refuseDriver, setDriver } from '../platform/sqlite/connection';
+import { DatabaseError } from '../platform/sqlite/connection';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import { color, colorToCss } from '../utils/color';
 import { CusMonthWidget } from './cus_month_widget';
@@ -18,14 +18,14 @@ const TODAY = new Date(2026, 1, 10, 9, 30);
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 
 afterEach(async () => {
   resetHost();
   vi.useRealTimers();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
   resetRegistry();
 });
 
@@ -101,13 +101,34 @@ describe('checking in a tapped day', () => {
     expect(await rows()).toEqual([]);
   });
 
-  it('colours the day even when the write fails, and rejects nowhere', async () => {
-    refuseDriver(new DatabaseError('no storage in this test'));
+  it('puts the day back as the database holds it when the write fails, with the failure toast', async () => {
+    renderHost(<CusMonthWidget />);
+    await checkIn(tapDay('2026-2-20'), '30 - 60');
+    const db = await DatabaseHelper.db.database;
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON everyday BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+
+    await checkIn(tapDay('2026-2-20'), '> 60');
+    await checkIn(tapDay('2026-2-21'), '< 30');
+    // Coloured as the dialog closed; back to what was stored once the writes have failed.
+    await act(() =>
+      vi.waitFor(() => {
+        expect(fill('2026-2-20')).toBe(accomplishFill(2));
+        expect(fill('2026-2-21')).toBe(fill('2026-2-22'));
+      }),
+    );
+    expect(getStore().getState().readDayData).toEqual([{ day: '2026-2-20', long: 50 }]);
+    expect((await screen.findAllByText(tr('buildError'))).length).toBeGreaterThan(0);
+    expect(await rows()).toEqual([{ year: 2026, month: 2, day: 20, week: 5, long: 50, cat: 1 }]);
+  });
+
+  it('rejects nowhere when there is no storage at all', async () => {
+    DatabaseHelper.db.refuse(new DatabaseError('no storage in this test'));
     renderHost(<CusMonthWidget />);
     await checkIn(tapDay('2026-2-20'), '> 60');
-
-    expect(fill('2026-2-20')).toBe(accomplishFill(3));
     await expect(DatabaseHelper.db.getEveryday()).rejects.toThrow();
+    expect((await screen.findAllByText(tr('buildError'))).length).toBeGreaterThan(0);
   });
 
   it('follows the store’s colours when they change', async () => {

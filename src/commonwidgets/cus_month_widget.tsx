@@ -3,11 +3,12 @@ import { Box, Button, Typography, useTheme } from '@mui/material';
 import { palette } from '../config';
 import { getStore } from '../controllers/store';
 import { useStore } from '../controllers/use_store';
+import { restoreReadDay, undoOnFailure } from '../controllers/write_outcome';
 import { DatabaseHelper } from '../db/db_helper';
 import { EverdayModel } from '../db/everyday_model';
 import { useTr } from '../intl/i18n';
 import { DateDay, type DateMonth } from '../mypackages/mini_calendar/date_month';
-import { dayKey } from '../mypackages/mini_calendar/month_grid';
+import { dayKey, READING_LENGTHS } from '../mypackages/mini_calendar/month_grid';
 import { MonthWidget } from '../mypackages/mini_calendar/month_widget';
 import { useModal } from '../platform/overlay_host';
 import { colorToCss, type Color } from '../utils/color';
@@ -33,13 +34,6 @@ const MONTH_KEYS = [
 /** What the minutes dialog closes with: a length in minutes, or −1 for "cancel". */
 const CANCELLED = -1;
 
-/** The three reading lengths offered, with the minutes stored for each. */
-const CHOICES = [
-  { text: '< 30', minutes: 20 },
-  { text: '30 - 60', minutes: 50 },
-  { text: '> 60', minutes: 80 },
-] as const;
-
 /** Asks how long the user read: closes with 20, 50 or 80, or with −1 on "cancel". */
 function MinutesDialog() {
   const t = useTr();
@@ -53,7 +47,7 @@ function MinutesDialog() {
   ];
   const content = (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', px: 2, pb: 2 }}>
-      {CHOICES.map(({ text, minutes }, i) => {
+      {READING_LENGTHS.map(({ text, minutes }, i) => {
         const fill = colorToCss(colors[i]);
         return (
           <Button
@@ -90,8 +84,8 @@ function MinutesDialog() {
 /**
  * Checks in `date`: asks for the minutes, then writes the reading day without waiting and puts
  * it in the store. Nothing is awaited between the dialog's answer and the store update, so the
- * day is coloured as the dialog closes. A failed write is not reported; the store keeps the day
- * until the next start-up load.
+ * day is coloured as the dialog closes. When the write fails, the day shows what the database
+ * holds again and the failure toast says so.
  */
 function checkIn(date: DateDay): void {
   void ShowDialogUtil.popDialog<number>(<MinutesDialog />).then((minutes) => {
@@ -105,6 +99,7 @@ function checkIn(date: DateDay): void {
         long: minutes,
         cat: 1,
       }),
+      undoOnFailure(() => restoreReadDay(DatabaseHelper.db, getStore(), date)),
     );
     getStore().addReadDay({ day: dayKey(date.year, date.month, date.day), long: minutes });
   });

@@ -52,11 +52,11 @@ describe('loading overlay', () => {
     renderHost();
     act(() => showLoadingOverlay('Backing up'));
 
-    const overlay = screen.getByRole('alert');
+    const overlay = screen.getByRole('alertdialog');
     expect(overlay.textContent).toContain('Backing up');
     expect(getComputedStyle(overlay).backgroundColor.replace(/\s/g, '')).toBe('rgba(61,59,79,0.3)');
 
     act(() => dismissLoadingOverlay());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

@@ -12,10 +12,28 @@ interface DialogBoxProps {
   readonly onTap: (position: number) => void;
 }
 
-/** The white rounded box both dialogs draw: title, optional content, divider, button row. */
+/** Room kept free around a dialog, so that it never touches the screen's edges. */
+const SCREEN_GAP = 32;
+
+/**
+ * The white rounded box both dialogs draw: title, optional content, divider, button row. It
+ * never grows past the screen: the content scrolls while the title and the buttons stay in view
+ * (a tap outside does not close a dialog, so its buttons must always be reachable).
+ */
 export function DialogBox({ width, title, content, buttonTexts, onTap }: DialogBoxProps) {
   return (
-    <Box sx={{ width, bgcolor: '#ffffff', borderRadius: '10px', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        width,
+        maxWidth: `calc(100vw - ${SCREEN_GAP}px)`,
+        maxHeight: `calc(100dvh - ${SCREEN_GAP}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#ffffff',
+        borderRadius: '10px',
+        overflow: 'hidden',
+      }}
+    >
       {/* DialogTitle names the surrounding dialog for assistive technology. */}
       <DialogTitle
         sx={{
@@ -27,13 +45,27 @@ export function DialogBox({ width, title, content, buttonTexts, onTap }: DialogB
           fontWeight: 600,
           lineHeight: 1.4,
           color: 'rgba(0, 0, 0, 0.87)',
+          flexShrink: 0,
         }}
       >
         {title}
       </DialogTitle>
-      {content}
-      <Box sx={{ height: '1px', bgcolor: dividerColor }} />
-      <Box sx={{ display: 'flex' }}>
+      {content !== undefined && (
+        <Box
+          data-dialog-content
+          sx={{
+            flex: '0 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            WebkitOverflowScrolling: 'touch',
+          }}
+        >
+          {content}
+        </Box>
+      )}
+      <Box sx={{ height: '1px', flexShrink: 0, bgcolor: dividerColor }} />
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
         {buttonTexts.map((text, position) => (
           <ButtonBase
             key={position}

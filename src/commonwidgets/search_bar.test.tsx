@@ -14,7 +14,8 @@ function show(submit = vi.fn(), clean = vi.fn()) {
     </ThemeProvider>,
   );
   const input = screen.getByRole('textbox', { name: 'Keyword' }) as HTMLInputElement;
-  const clear = screen.getByRole('button', { name: 'Clear' });
+  // Named in the page's language (simplified Chinese until a language is set).
+  const clear = screen.getByRole('button', { name: '清除' });
   const clearColor = () => getComputedStyle(clear.querySelector('svg')!).color.toLowerCase();
   return { submit, clean, input, clear, clearColor };
 }
@@ -49,18 +50,18 @@ describe('SearchBar', () => {
   });
 
   it('clear empties the field, greys out the icon again, then calls clean', () => {
-    let textWhenCleaned: string | undefined;
+    let fieldWhenCleaned: { text: string; color: string } | undefined;
     const { input, clear, clearColor } = show(
       vi.fn(),
-      vi.fn(() => void (textWhenCleaned = 'called')),
+      vi.fn(() => void (fieldWhenCleaned = { text: input.value, color: clearColor() })),
     );
     fireEvent.change(input, { target: { value: 'dune' } });
     expect(clearColor()).toBe('#9e9e9e');
 
     fireEvent.click(clear);
 
-    expect(textWhenCleaned).toBe('called');
+    // What `clean` saw: the field was already empty when it was called.
+    expect(fieldWhenCleaned).toEqual({ text: '', color: '#eeeeee' });
     expect(input.value).toBe('');
-    expect(clearColor()).toBe('#eeeeee');
   });
 });

@@ -2,6 +2,8 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useState, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
+import { useControlName } from '../intl/i18n';
 
 export interface SearchBarProps {
   readonly hint: string;
@@ -20,6 +22,7 @@ export function clearIconColor(text: string): string {
 
 export function SearchBar({ hint, submit, clean }: SearchBarProps) {
   const [text, setText] = useState('');
+  const name = useControlName();
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // Enter that confirms an input-method composition is not a search.
@@ -29,7 +32,8 @@ export function SearchBar({ hint, submit, clean }: SearchBarProps) {
   };
 
   const onClear = () => {
-    setText('');
+    // The field is empty on screen before `clean` looks at the page.
+    flushSync(() => setText(''));
     clean();
   };
 
@@ -61,7 +65,7 @@ export function SearchBar({ hint, submit, clean }: SearchBarProps) {
             '& input::placeholder': { color: '#9E9E9E', opacity: 1, fontSize: 14 },
           }}
         />
-        <IconButton aria-label="Clear" onClick={onClear} sx={{ p: '8px' }}>
+        <IconButton aria-label={name('clear')} onClick={onClear} sx={{ p: '8px' }}>
           <ClearIcon sx={{ fontSize: 18, color: clearIconColor(text) }} />
         </IconButton>
       </Box>

@@ -39,6 +39,26 @@ export function daysLeft(nowMs: number, endMs: number): number {
   return Math.trunc((endMs - nowMs) / DAY_MS) + 0;
 }
 
+/** The end instant of a mission whose last day is `endTime` ("2024-03-31"): 23:59:59 local time. */
+export function missionEndMs(endTime: string): number {
+  const [year, month, day] = endTime.split('-').map(Number);
+  return new Date(year, month - 1, day, 23, 59, 59).getTime();
+}
+
+/**
+ * The missions as a load at `now` would give them: those that ended before it are left out, the
+ * others have their days left counted again. The order stays.
+ */
+export function missionsOnDay(missions: readonly MissionMap[], now: Date): MissionMap[] {
+  const nowMs = now.getTime();
+  return missions.flatMap((m) => {
+    const end = missionEndMs(m.endTime);
+    // A date text that cannot be read (a damaged row) keeps the mission as it was.
+    if (!Number.isFinite(end)) return [m];
+    return end < nowMs ? [] : [{ ...m, left: daysLeft(nowMs, end) }];
+  });
+}
+
 /** A book or movie row as the store holds it. */
 export function rowToWorkMap(row: Row): WorkMap {
   return {

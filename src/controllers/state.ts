@@ -26,7 +26,7 @@ export interface MissionMap {
   readonly finishCount: number;
   readonly total: number;
   readonly color: Color;
-  /** Days left, computed once when the map was made and never refreshed during a run. */
+  /** Days left, computed when the map was made and again when the local date changes. */
   readonly left: number;
 }
 

@@ -94,6 +94,11 @@ export class MyStore {
     this.commit({ ...this.state, [key]: [...this.state[key], ...missions] });
   }
 
+  /** Puts `missions` in place of the category's list (a new day: days left counted again). */
+  replaceTaskAll(missions: readonly MissionMap[], category: number): void {
+    this.commit({ ...this.state, [missionList(category)]: missions });
+  }
+
   /** Copies the editable fields into the mission with the same id; no match changes nothing. Notifies either way. */
   updateTask(mission: MissionUpdate, category: number): void {
     const key = missionList(category);
@@ -145,8 +150,21 @@ export class MyStore {
     this.commit({ ...this.state, readDayData: next });
   }
 
+  /** Drops the entry of `day` (a check-in the database did not keep); nothing happens when there is none. */
+  removeReadDay(day: string): void {
+    const list = this.state.readDayData;
+    const i = list.findIndex((e) => e.day === day);
+    if (i < 0) return;
+    this.commit({ ...this.state, readDayData: list.toSpliced(i, 1) });
+  }
+
   addReadDayAll(readDays: readonly ReadDayMap[]): void {
     this.commit({ ...this.state, readDayData: [...this.state.readDayData, ...readDays] });
+  }
+
+  /** Puts `readDays` in place of the list (a new month: the grid shows other dates). */
+  replaceReadDayAll(readDays: readonly ReadDayMap[]): void {
+    this.commit({ ...this.state, readDayData: readDays });
   }
 
   updateCalendarColor(color1: Color, color2: Color, color3: Color): void {

@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/sqlite/memory';
-import type { Driver } from '../platform/sqlite/connection';
+import { RefusedError } from '../platform/sqlite/values';
+import { BULK_CHUNK_ROWS, type Driver } from '../platform/sqlite/connection';
 import { BookModel } from './book_model';
-import { containsPattern, DATABASE_NAME, DatabaseHelper, type WorkTable } from './db_helper';
+import {
+  BulkWriteError,
+  type BulkRows,
+  containsPattern,
+  DATABASE_NAME,
+  DatabaseHelper,
+  type WorkTable,
+} from './db_helper';
 import { EverdayModel } from './everyday_model';
 import { MovieModel } from './movie_model';
 import { MyconfigModel } from './myconfig_model';
@@ -89,6 +97,7 @@ describe('the database file', () => {
     ]);
     expect(results).toEqual([undefined, undefined, undefined, undefined]);
     expect(driver.opens).toBe(1);
+    expect(driver.creations).toBe(1);
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(await helper.database).toBe(await helper.database);
   });
@@ -102,12 +111,11 @@ describe('the database file', () => {
     const bytes = first.driver.exportFile(PATH);
     expect(bytes).toBeDefined();
     const second = fresh(new MemoryDriver({ [PATH]: bytes! }));
-    const onCreate = vi.spyOn(second.helper, '_onCreate');
     expect((await second.helper.getBook())?.map((r) => [r['id'], r['name']])).toEqual([[id, 'Kept']]);
     expect(await second.helper.getConfig('taskPosition')).toEqual([
       { id: 1, name: 'taskPosition', value: 'down' },
     ]);
-    expect(onCreate).not.toHaveBeenCalled();
+    expect(second.driver.creations).toBe(0);
   });
 
   it('adds the status indexes to a file made without them', async () => {
@@ -122,20 +130,27 @@ describe('the database file', () => {
     expect(indexes.map((r) => r['name'])).toEqual(['book_status_createTime', 'movie_status_createTime']);
   });
 
-  it('reports a failed open to every waiting operation, loses no unawaited write silently into a rejection, and retries later', async () => {
+  it('reports a failed open to every waiting operation, unawaited writes to their callers, and retries later', async () => {
     let fail = true;
     const memory = new MemoryDriver();
     const flaky: Driver = {
       databasesPath: '/',
-      open: (path) => (fail ? Promise.reject(new Error('disk gone')) : memory.open(path)),
+      open: (path, schema) => (fail ? Promise.reject(new Error('disk gone')) : memory.open(path, schema)),
     };
     const helper = new DatabaseHelper(flaky);
     open.push(helper);
-    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
-    helper.addEverday(day(1, 20));
+    const failures: unknown[] = [];
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), (e) => failures.push(e));
+    helper.addEverday(day(1, 20), (e) => failures.push(e));
+    const landed = helper.writesLanded();
     await expect(helper.getConfigAll()).rejects.toThrow('disk gone');
+    expect(await landed).toBe(false);
+    expect(failures.map((e) => (e as Error).message)).toEqual(['disk gone', 'disk gone']);
     fail = false;
     expect(await helper.getConfigAll()).toBeUndefined();
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), (e) => failures.push(e));
+    expect(await helper.writesLanded()).toBe(true);
+    expect(failures).toHaveLength(2);
   });
 });
 
@@ -174,7 +189,7 @@ describe('works', () => {
     expect(await names(3)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
     expect(await names(4)).toBeUndefined();
     expect(await helper.getBookByPage(1, 1)).toBeUndefined();
-    await expect(helper.getBookByPage(1.5, 1)).rejects.toThrow(TypeError);
+    await expect(helper.getBookByPage(1.5, 1)).rejects.toThrow(RefusedError);
   });
 
   it('counts by status, with one "COUNT(*)" row on an empty table', async () => {
@@ -200,8 +215,8 @@ describe('works', () => {
     expect(await names({ startTime: 0, endTime: 0 })).toEqual(['reading']);
     expect(await names({ startTime: 0 })).toBeUndefined();
     expect(await helper.getMovieAll()).toBeUndefined();
-    await expect(helper.getBookAll({ startTime: 1.5, endTime: 2 })).rejects.toThrow(TypeError);
-    await expect(helper.getMovieAll({ startTime: Number.NaN, endTime: 2 })).rejects.toThrow(TypeError);
+    await expect(helper.getBookAll({ startTime: 1.5, endTime: 2 })).rejects.toThrow(RefusedError);
+    await expect(helper.getMovieAll({ startTime: Number.NaN, endTime: 2 })).rejects.toThrow(RefusedError);
   });
 
   describe('search', () => {
@@ -292,13 +307,13 @@ describe('works', () => {
   it.each(['task', 'book; DROP TABLE book', 'BOOK'])('refuses the table name %j', async (table) => {
     const { helper } = fresh();
     const t = table as WorkTable;
-    await expect(helper.deleteWork(t, 1)).rejects.toThrow(TypeError);
-    await expect(helper.getWorkCount(t, 1)).rejects.toThrow(TypeError);
-    await expect(helper.searchWork('x', t)).rejects.toThrow(TypeError);
-    await expect(helper.updateWorkStatus(t, 1)).rejects.toThrow(TypeError);
-    await expect(helper.updateWorkStatusAndFinishTime(t, 1, 1)).rejects.toThrow(TypeError);
+    await expect(helper.deleteWork(t, 1)).rejects.toThrow(RefusedError);
+    await expect(helper.getWorkCount(t, 1)).rejects.toThrow(RefusedError);
+    await expect(helper.searchWork('x', t)).rejects.toThrow(RefusedError);
+    await expect(helper.updateWorkStatus(t, 1)).rejects.toThrow(RefusedError);
+    await expect(helper.updateWorkStatusAndFinishTime(t, 1, 1)).rejects.toThrow(RefusedError);
     expect(
-      (await helper.getAll("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
+      (await (await helper.database).rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
     ).toBeGreaterThan(4);
   });
 });
@@ -333,10 +348,15 @@ describe('read-only queries by statement', () => {
     'INSERT INTO book (name) VALUES (1) RETURNING id',
     '',
     ' -- nothing ',
+    'SELECT 1\0; DELETE FROM book',
+    'SELECT name FROM sqlite_master',
+    'PRAGMA table_info(book)',
+    'SELECT * FROM pragma_table_info(?)',
   ])('refuses %j and changes nothing', async (sql) => {
     const helper = await seeded();
     await expect(helper.getBookBySql(sql)).rejects.toThrow();
     await expect(helper.getMovieBySql(sql)).rejects.toThrow();
+    await expect(helper.getAll(sql)).rejects.toThrow();
     expect((await helper.getAll('SELECT name FROM book ORDER BY id')).map((r) => r['name'])).toEqual([
       'A',
       'B',
@@ -346,11 +366,86 @@ describe('read-only queries by statement', () => {
     expect(await helper.getWorkCount('book', 2)).toEqual([{ 'COUNT(*)': 1 }]);
   });
 
+  it.each([
+    ['PRAGMA query_only = 1', 'query_only', 0],
+    ['PRAGMA synchronous = OFF', 'synchronous', 2],
+    ['PRAGMA writable_schema = 1', 'writable_schema', 0],
+    ['PRAGMA cache_size = 7', 'cache_size', -16384],
+    ['PRAGMA foreign_keys = 1', 'foreign_keys', 0],
+    ['PRAGMA max_page_count = 2', 'max_page_count', 4294967294],
+    ['PRAGMA locking_mode = EXCLUSIVE', 'locking_mode', 'normal'],
+  ])('refuses %j before SQLite applies it', async (sql, pragma, unchanged) => {
+    const helper = await seeded();
+    const db = await helper.database;
+    const before = await db.rawQuery(`PRAGMA ${pragma}`);
+    await expect(helper.getBookBySql(sql)).rejects.toThrow(/Only a query reading/);
+    await expect(helper.getAll(sql)).rejects.toThrow(/Only a query reading/);
+    expect(await db.rawQuery(`PRAGMA ${pragma}`)).toEqual(before);
+    expect(Object.values(before[0] ?? {})).toEqual([unchanged]);
+    await helper.addBook(book({ name: 'still writable' }));
+  });
+
+  it('refuses a count of bound values that does not match the statement', async () => {
+    const helper = await seeded();
+    await expect(helper.getBookBySql('SELECT * FROM book WHERE status = ?')).rejects.toThrow(
+      /takes 1 values, 0 given/,
+    );
+    await expect(helper.getBookBySql('SELECT * FROM book', [1])).rejects.toThrow(/takes 0 values, 1 given/);
+  });
+
   it('rejects with the engine’s message on a bad statement, and the next operation still runs', async () => {
     const helper = await seeded();
     await expect(helper.getBookBySql('SELECT * FROM nowhere')).rejects.toThrow(/no such table: nowhere/);
     await expect(helper.getAll('SELECT missingcol FROM book')).rejects.toThrow(/no such column: missingcol/);
     expect(await helper.getWorkCount('book', 3)).toEqual([{ 'COUNT(*)': 1 }]);
+  });
+});
+
+describe('integers the app can read back', () => {
+  const tooBig = Number.MAX_SAFE_INTEGER + 2;
+
+  it.each([
+    [
+      'addBook',
+      (h: DatabaseHelper) => h.addBook(book({ finishTime: tooBig })),
+      /book\.finishTime takes whole numbers/,
+    ],
+    [
+      'addMovie',
+      (h: DatabaseHelper) => h.addMovie(new MovieModel(book({ createTime: 1.5 }))),
+      /movie\.createTime/,
+    ],
+    ['addTask', (h: DatabaseHelper) => h.addTask(task({ total: tooBig })), /task\.total/],
+    [
+      'updateBookMore',
+      (h: DatabaseHelper) => h.updateBookMore(1, 'n', 'a', 1, tooBig, '', 'ffe8f5e9', 3),
+      /book\.finishTime/,
+    ],
+    [
+      'updateWorkStatusAndFinishTime',
+      (h: DatabaseHelper) => h.updateWorkStatusAndFinishTime('movie', 1, -tooBig),
+      /movie\.finishTime/,
+    ],
+    ['updateTask', (h: DatabaseHelper) => h.updateTask(1, 2.5), /task\.finishCount/],
+    [
+      'updateTaskMore',
+      (h: DatabaseHelper) => h.updateTaskMore(1, 'c', 3, 0, tooBig, 'ff000000'),
+      /task\.endTime/,
+    ],
+  ])('%s refuses a number beyond them, naming the column, and writes nothing', async (_, write, message) => {
+    const { helper } = fresh();
+    await helper.addBook(book());
+    await helper.addMovie(new MovieModel(book()));
+    await helper.addTask(task());
+    const before = await Promise.all(
+      ['book', 'movie', 'task'].map((t) => helper.getAll(`SELECT * FROM ${t}`)),
+    );
+    await expect(write(helper)).rejects.toThrow(message);
+    expect(
+      await Promise.all(['book', 'movie', 'task'].map((t) => helper.getAll(`SELECT * FROM ${t}`))),
+    ).toEqual(before);
+    // Every row still reads back.
+    expect(await helper.getBook()).toHaveLength(1);
   });
 });
 
@@ -442,12 +537,108 @@ describe('reading days and settings', () => {
     expect(await helper.getConfig('calendarBgColor')).toBeUndefined();
   });
 
-  it('swallows a failing unawaited write and keeps going', async () => {
+  it('tells the caller of a failing unawaited write, and the writes after it still land', async () => {
     const { helper } = fresh();
     const db = await helper.database;
     await db.execute('DROP TABLE myconfig');
-    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
-    helper.addEverday(day(1, 50));
+    const failed = vi.fn();
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), failed);
+    helper.addEverday(day(1, 50), failed);
+    const landed = helper.writesLanded();
     expect((await helper.getEveryday())?.length).toBe(1);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(await landed).toBe(false);
+    // Only the writes still under way count.
+    helper.addEverday(day(2, 50), failed);
+    expect(await helper.writesLanded()).toBe(true);
+  });
+});
+
+describe('bulk writes', () => {
+  const works = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => book({ name: `W${from + i}`, createTime: from + i }).toMap());
+
+  it('writes every table in one call, across pieces: days and settings replace, works and missions get new ids', async () => {
+    const { helper } = fresh();
+    await helper.addBook(book({ name: 'before' }));
+    await helper.addMovie(new MovieModel(book({ name: 'first movie' })));
+    helper.addEverday(day(1, 20));
+    helper.addConfig(new MyconfigModel({ name: 'language', value: 'zh_CN' }));
+    const many = works(BULK_CHUNK_ROWS + 5);
+    const written = await helper.writeBulk([
+      { table: 'everyday', rows: [day(1, 80).toMap(), day(2, 50).toMap(), day(2, 20).toMap()] },
+      { table: 'book', rows: many },
+      // An id in a row is not used: the work is added beside the one that has it.
+      { table: 'movie', rows: [new MovieModel(book({ id: 1, name: 'M' })).toMap()] },
+      { table: 'task', rows: [task().toMap(), task({ content: 'Second' }).toMap()] },
+      { table: 'myconfig', rows: [new MyconfigModel({ name: 'language', value: 'en_US' }).toMap()] },
+    ]);
+    expect(written).toBe(3 + many.length + 1 + 2 + 1);
+    expect((await helper.getEveryday())?.map((r) => [r['day'], r['long']])).toEqual([
+      [1, 80],
+      [2, 20],
+    ]);
+    const books = await helper.getAll('SELECT id, name, createTime FROM book ORDER BY id');
+    expect(books.length).toBe(many.length + 1);
+    expect(books[1]).toEqual({ id: 2, name: 'W0', createTime: 0 });
+    expect(books.at(-1)).toEqual({
+      id: many.length + 1,
+      name: `W${many.length - 1}`,
+      createTime: many.length - 1,
+    });
+    expect(await helper.getAll('SELECT id, name FROM movie ORDER BY id')).toEqual([
+      { id: 1, name: 'first movie' },
+      { id: 2, name: 'M' },
+    ]);
+    expect((await helper.getAll('SELECT content FROM task ORDER BY id')).map((r) => r['content'])).toEqual([
+      'Read',
+      'Second',
+    ]);
+    expect(await helper.getConfigAll()).toEqual([{ id: 2, name: 'language', value: 'en_US' }]);
+    // Types survive the trip: integers stay integers, empty texts stay texts.
+    expect(await helper.getAll('SELECT typeof(type) AS t, typeof(tag) AS g FROM book WHERE id = 2')).toEqual([
+      { t: 'integer', g: 'text' },
+    ]);
+  });
+
+  it.each([
+    [
+      'an integer beyond the safe range',
+      { finishTime: Number.MAX_SAFE_INTEGER + 2 },
+      /book\.finishTime takes whole numbers/,
+    ],
+    ['a fraction in an integer column', { status: 2.5 }, /book\.status takes whole numbers/],
+    ['a number in a text column', { name: 12 }, /book\.name takes text/],
+    ['a column the table lacks', { extra: 'x' }, /book has no column "extra"/],
+  ])('keeps nothing and names the first bad row: %s', async (_, bad, message) => {
+    const { helper } = fresh();
+    await helper.addBook(book({ name: 'kept' }));
+    const rows = works(BULK_CHUNK_ROWS * 2);
+    const at = BULK_CHUNK_ROWS + 7;
+    rows[at] = { ...rows[at]!, ...bad } as (typeof rows)[number];
+    const error = await helper
+      .writeBulk([
+        { table: 'everyday', rows: [day(3, 50).toMap()] },
+        { table: 'book', rows },
+      ])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BulkWriteError);
+    expect((error as BulkWriteError).index).toBe(1 + at);
+    expect((error as BulkWriteError).message).toMatch(message);
+    expect(await helper.getAll('SELECT name FROM book')).toEqual([{ name: 'kept' }]);
+    expect(await helper.getEveryday()).toBeUndefined();
+    // The rows before it go in on their own, and later writes commit.
+    expect(await helper.writeBulk([{ table: 'book', rows: rows.slice(0, at) }])).toBe(at);
+    await helper.addBook(book({ name: 'after' }));
+    expect(await helper.getWorkCount('book', 2)).toEqual([{ 'COUNT(*)': at + 2 }]);
+  });
+
+  it('refuses a table that is not the app’s, and an empty write does nothing', async () => {
+    const { helper } = fresh();
+    await expect(
+      helper.writeBulk([{ table: 'sqlite_master', rows: [] } as unknown as BulkRows]),
+    ).rejects.toBeInstanceOf(BulkWriteError);
+    expect(await helper.writeBulk([])).toBe(0);
+    expect(await helper.writeBulk([{ table: 'book', rows: [] }])).toBe(0);
   });
 });

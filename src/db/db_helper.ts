@@ -1,17 +1,41 @@
 import {
+  type BatchStatement,
+  BulkWriteError,
   type Connection,
   type Driver,
+  DatabaseError,
   getDatabasesPath,
-  whenDriver,
   joinPath,
   openDatabase,
 } from '../platform/sqlite/connection';
 import type { BookModel } from './book_model';
-import type { EverdayModel } from './everyday_model';
+import type { EverdayModel, EverydayRecordMap } from './everyday_model';
 import type { MovieModel } from './movie_model';
-import type { MyconfigModel } from './myconfig_model';
+import type { MyconfigModel, MyconfigRecordMap } from './myconfig_model';
 import type { Row, SqlValue } from './row';
-import type { TaskModel } from './task_model';
+import type { TaskModel, TaskRecordMap } from './task_model';
+import type { WorkRecordMap } from './work_model';
+
+import { checkSafeInteger, RefusedError } from '../platform/sqlite/values';
+
+export { BulkWriteError } from '../platform/sqlite/connection';
+
+/** A row as a record's `toMap` gives it; any id is left out (the database assigns its own). */
+type Written<T> = Omit<T, 'id'> & { readonly id?: number | null };
+
+/**
+ * Rows of one table for `writeBulk`. Reading days and settings replace the row of the same date or
+ * name, as their single inserts do; works and missions are added with new ids.
+ */
+export type BulkRows =
+  | { readonly table: 'everyday'; readonly rows: readonly Written<EverydayRecordMap>[] }
+  | { readonly table: 'task'; readonly rows: readonly Written<TaskRecordMap>[] }
+  | { readonly table: 'book' | 'movie'; readonly rows: readonly Written<WorkRecordMap>[] }
+  | { readonly table: 'myconfig'; readonly rows: readonly Written<MyconfigRecordMap>[] };
+
+/** The five tables of the file, in the order they are created. */
+export const APP_TABLES: readonly BulkRows['table'][] = ['everyday', 'task', 'book', 'movie', 'myconfig'];
+const BULK_TABLES: ReadonlySet<string> = new Set(APP_TABLES);
 
 export const DATABASE_NAME = 'lorvane.db';
 export const SCHEMA_VERSION = 1;
@@ -40,17 +64,12 @@ export const INDEX_STATEMENTS: readonly string[] = [
 
 function workTable(table: string): WorkTable {
   const found = WORK_TABLES.find((t) => t === table);
-  if (!found) throw new TypeError(`Not a table of works: ${JSON.stringify(table)}`);
+  if (!found) throw new RefusedError(`Not a table of works: ${JSON.stringify(table)}`);
   return found;
 }
 
 /** Numbers written into statement text must be integers, so nothing but digits reaches SQL. */
-function integer(what: string, value: number): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`${what} must be an integer, got ${String(value)}`);
-  }
-  return value;
-}
+const integer = checkSafeInteger;
 
 function rowsOrNone(rows: Row[]): Row[] | undefined {
   return rows.length > 0 ? rows : undefined;
@@ -76,9 +95,42 @@ export class DatabaseHelper {
   }
 
   private _database: Promise<Connection> | undefined;
+  private _driver: Driver | undefined;
+  private _refusal: DatabaseError | undefined;
+  private _waiting: { resolve: (driver: Driver) => void; reject: (error: DatabaseError) => void }[] = [];
 
-  /** `driver` is for tests; the application uses the shared instance on the storage gate's driver. */
-  constructor(private readonly driver?: Driver) {}
+  /**
+   * Tests hand in a driver; the application's shared instance gets its driver from the storage
+   * gate (`setDriver`) once this tab owns the database.
+   */
+  constructor(driver?: Driver) {
+    this._driver = driver;
+  }
+
+  /** Where the file is opened from now on; operations already waiting for one go on. */
+  setDriver(driver: Driver | undefined): void {
+    this._driver = driver;
+    if (!driver) return;
+    this._refusal = undefined;
+    for (const w of this._waiting.splice(0)) w.resolve(driver);
+  }
+
+  /** No file can be opened in this tab: operations waiting for one, and later ones, fail with `error`. */
+  refuse(error: DatabaseError): void {
+    this._driver = undefined;
+    this._refusal = error;
+    for (const w of this._waiting.splice(0)) w.reject(error);
+  }
+
+  /**
+   * The driver once this tab owns its storage. The page may be drawn, and its first reads issued,
+   * while the storage gate is still opening the file; those reads wait here instead of failing.
+   */
+  private _whenDriver(): Promise<Driver> {
+    if (this._driver) return Promise.resolve(this._driver);
+    if (this._refusal) return Promise.reject(this._refusal);
+    return new Promise((resolve, reject) => this._waiting.push({ resolve, reject }));
+  }
 
   /** The open connection, opened on first use; callers that start together share one open. */
   get database(): Promise<Connection> {
@@ -94,14 +146,15 @@ export class DatabaseHelper {
   }
 
   async initDB(): Promise<Connection> {
-    const driver = this.driver ?? (await whenDriver());
+    const driver = await this._whenDriver();
     const path = joinPath(await getDatabasesPath(driver), DATABASE_NAME);
+    // The creation travels with the open, so a new file costs the one request as well.
     return openDatabase(
       path,
       {
         version: SCHEMA_VERSION,
-        onCreate: (db, version) => this._onCreate(db, version),
-        onOpen: (db) => db.batch(INDEX_STATEMENTS.map((sql) => ({ sql }))),
+        create: this._onCreate(SCHEMA_VERSION),
+        onOpen: INDEX_STATEMENTS.map((sql) => ({ sql })),
       },
       driver,
     );
@@ -119,14 +172,15 @@ export class DatabaseHelper {
     await db?.close();
   }
 
-  async _onCreate(db: Connection, _version: number): Promise<void> {
-    await db.batch([
+  /** The creation batch of a new file: the five tables, in this order, in one transaction. */
+  _onCreate(_version: number): BatchStatement[] {
+    return [
       { sql: this._createEveryday() },
       { sql: this._createTask() },
       { sql: this._createBook() },
       { sql: this._createMovie() },
       { sql: this._createMyConfig() },
-    ]);
+    ];
   }
 
   _createBook(): string {
@@ -177,12 +231,44 @@ export class DatabaseHelper {
   }
 
   private _insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    return this._with((db) => db.insert(table, values, 'replace'));
+    return this._with((db) => db.insert(table, values));
   }
 
-  /** Writes nobody waits for: still in call order, and a failure goes nowhere (never unhandled). */
-  private _insertUnawaited(table: string, values: Readonly<Record<string, SqlValue>>): void {
-    this._insert(table, values).catch(() => undefined);
+  private readonly _unawaited = new Set<Promise<boolean>>();
+
+  /**
+   * A write nobody waits for. It still runs in call order; when it fails, `onFailure` is told
+   * (the caller puts back what it showed), and `writesLanded` says so.
+   */
+  unawaited(write: Promise<unknown>, onFailure?: (error: unknown) => void): void {
+    const outcome = write.then(
+      () => true,
+      (error: unknown) => {
+        try {
+          onFailure?.(error);
+        } catch {
+          // The outcome is still counted below.
+        }
+        return false;
+      },
+    );
+    this._unawaited.add(outcome);
+    void outcome.then(() => this._unawaited.delete(outcome));
+  }
+
+  /**
+   * Settles once every write made without waiting that is under way now (or starts before they
+   * end) has settled; true when all of them landed.
+   */
+  async writesLanded(): Promise<boolean> {
+    let landed = true;
+    while (this._unawaited.size > 0) {
+      const outcomes = await Promise.all([...this._unawaited]);
+      landed &&= outcomes.every(Boolean);
+      // Let the settled ones leave the set before looking again.
+      await Promise.resolve();
+    }
+    return landed;
   }
 
   // Works
@@ -256,12 +342,13 @@ export class DatabaseHelper {
     });
   }
 
+  /** One statement that only reads the app's tables; anything else is refused before it runs. */
   getBookBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
-    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args)));
+    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
   }
 
   getMovieBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
-    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args)));
+    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
   }
 
   /** One row keyed "COUNT(*)", also on an empty table. */
@@ -290,13 +377,14 @@ export class DatabaseHelper {
   }
 
   updateWorkStatusAndFinishTime(table: WorkTable, id: number, finishTime: number): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? , finishTime = ? WHERE id =?`, [
+    return this._with((db) => {
+      integer(`${table}.finishTime`, finishTime);
+      return db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? , finishTime = ? WHERE id =?`, [
         3,
         finishTime,
         id,
-      ]),
-    );
+      ]);
+    });
   }
 
   updateBookMore(
@@ -326,12 +414,17 @@ export class DatabaseHelper {
   }
 
   private _updateWorkMore(table: WorkTable, args: readonly SqlValue[]): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate(
+    const [, , type, finishTime, , , status, id] = args;
+    return this._with((db) => {
+      integer(`${table}.type`, type);
+      integer(`${table}.finishTime`, finishTime);
+      integer(`${table}.status`, status);
+      integer(`${table}.id`, id);
+      return db.rawUpdate(
         `UPDATE ${table} SET name = ? , author = ? , type = ? , finishTime = ? , remark = ?, color = ?, status = ? WHERE id = ?`,
         args,
-      ),
-    );
+      );
+    });
   }
 
   deleteWork(table: WorkTable, id: number): Promise<number> {
@@ -345,9 +438,10 @@ export class DatabaseHelper {
   }
 
   updateTask(id: number, finishCount: number): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate('UPDATE task SET finishCount = ? WHERE id = ?', [finishCount, id]),
-    );
+    return this._with((db) => {
+      integer('task.finishCount', finishCount);
+      return db.rawUpdate('UPDATE task SET finishCount = ? WHERE id = ?', [finishCount, id]);
+    });
   }
 
   updateTaskMore(
@@ -358,12 +452,15 @@ export class DatabaseHelper {
     endTime: number,
     color: string,
   ): Promise<number> {
-    return this._with((db) =>
-      db.rawUpdate(
+    return this._with((db) => {
+      integer('task.total', total);
+      integer('task.startTime', startTime);
+      integer('task.endTime', endTime);
+      return db.rawUpdate(
         'UPDATE task SET content = ? , total = ? , startTime = ? ,  endTime = ? , color = ? WHERE id = ?',
         [content, total, startTime, endTime, color, id],
-      ),
-    );
+      );
+    });
   }
 
   /** Missions of the category that have not ended at `now` (one ending exactly then included). */
@@ -399,15 +496,18 @@ export class DatabaseHelper {
 
   // Reading days and settings
 
-  /** Completes at once; the insert still runs before any operation called after it. */
-  addEverday(day: EverdayModel): void {
-    this._insertUnawaited('everyday', { ...day.toMap() });
+  /**
+   * Completes at once; the insert still runs before any operation called after it. A failure
+   * reaches `onFailure`.
+   */
+  addEverday(day: EverdayModel, onFailure?: (error: unknown) => void): void {
+    this.unawaited(this._insert('everyday', { ...day.toMap() }), onFailure);
   }
 
   getEveryday({ year, month }: { year?: number; month?: number } = {}): Promise<Row[] | undefined> {
     return this._with(async (db) => {
       if (month !== undefined) {
-        if (year === undefined) throw new TypeError('getEveryday: a month needs a year');
+        if (year === undefined) throw new RefusedError('getEveryday: a month needs a year');
         return rowsOrNone(
           await db.query('everyday', {
             where: 'month = ? and year = ? and cat = ?',
@@ -424,9 +524,12 @@ export class DatabaseHelper {
     });
   }
 
-  /** Completes at once; the insert still runs before any operation called after it. */
-  addConfig(config: MyconfigModel): void {
-    this._insertUnawaited('myconfig', { ...config.toMap() });
+  /**
+   * Completes at once; the insert still runs before any operation called after it. A failure
+   * reaches `onFailure`.
+   */
+  addConfig(config: MyconfigModel, onFailure?: (error: unknown) => void): void {
+    this.unawaited(this._insert('myconfig', { ...config.toMap() }), onFailure);
   }
 
   getConfig(name: string): Promise<Row[] | undefined> {
@@ -439,8 +542,26 @@ export class DatabaseHelper {
     return this._with(async (db) => rowsOrNone(await db.rawQuery('SELECT * FROM myconfig')));
   }
 
-  /** The rows as returned; an empty list when there are none. */
+  /** The rows as returned; an empty list when there are none. Reads of the app's tables only. */
   getAll(sql: string): Promise<Row[]> {
-    return this._with((db) => db.rawQuery(sql));
+    return this._with((db) => db.readQuery(sql, [], APP_TABLES));
+  }
+
+  /**
+   * Writes every row of `batches`, in order, in one transaction; yields the number of rows once
+   * they are committed. On failure nothing of it is kept, and the `BulkWriteError` says at which
+   * row (counted over all batches) it stopped.
+   */
+  writeBulk(batches: readonly BulkRows[]): Promise<number> {
+    for (const batch of batches) {
+      if (!BULK_TABLES.has(batch.table))
+        return Promise.reject(
+          new BulkWriteError(0, `Not a table of this app: ${JSON.stringify(batch.table)}`),
+        );
+    }
+    // A row's id is ignored: the database gives its own.
+    return this._with((db) => db.bulk(batches)).catch((error: unknown) => {
+      throw BulkWriteError.from(error);
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { controlName, type Control } from './control_names';
 import { fallbackLocale, lookup, type Locale } from './lookup';
 
 // The current locale lives outside React so that plain functions (dialog openers, toasts) can
@@ -27,8 +28,19 @@ export function tr(key: string): string {
   return lookup(key, current);
 }
 
+/** The current locale, redrawing the calling component when it changes. */
+export function useLocale(): Locale {
+  return useSyncExternalStore(subscribeLocale, currentLocale, currentLocale);
+}
+
 /** Subscribes the calling component to locale changes and returns the lookup. */
 export function useTr(): (key: string) => string {
-  const locale = useSyncExternalStore(subscribeLocale, currentLocale, currentLocale);
+  const locale = useLocale();
   return (key: string) => lookup(key, locale);
+}
+
+/** Subscribes to locale changes and returns the names of icon-only controls (see control_names). */
+export function useControlName(): (control: Control) => string {
+  const locale = useLocale();
+  return (control: Control) => controlName(control, locale);
 }

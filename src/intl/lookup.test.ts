@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import catalogueTable from '../../tests/fixtures/catalogue.json';
 import { Messages } from './messages';
-import { lookup, parseLocale, type Locale } from './lookup';
+import { controlName } from './control_names';
+import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 
 describe('catalogues', () => {
   const keySets = [...Messages.values()].map((c) => Object.keys(c).sort());
@@ -11,18 +13,16 @@ describe('catalogues', () => {
     expect(keySets[0]).toHaveLength(153);
   });
 
-  it.each([
-    ['zh_CN', 'accomplishTitle', '选择读书时间（分钟）'],
-    ['zh_CN', 'book', '书籍'],
-    ['en_US', 'bookInfoDialogTitle1', 'Chang to Doing'],
-    ['en_US', 'bookUnitBen', ''],
-    ['en_US', 'taskLeftInfo', 'Days Left'],
-    ['zh_HK', 'anyalyseMovieTitle', '電影統計 · 已看 · 已看'],
-    ['zh_HK', 'waitBackup', '備份中......'],
-    ['zh_HK', 'copyInfo', '復製成功'],
-    ['zh_CN', 'taskLeftInfo', '还剩·天'],
-  ])('%s %s is %j', (locale, key, text) => {
-    expect(Messages.get(locale)?.[key]).toBe(text);
+  // The table of every text as written; a changed text, key or language fails here.
+  const fixture = catalogueTable as { columns: string[]; rows: string[][] };
+  const languages = fixture.columns.slice(1);
+
+  it('match the table of all 153 keys in the three languages, text for text', () => {
+    expect(fixture.rows).toHaveLength(153);
+    for (const [index, language] of languages.entries()) {
+      const expected = Object.fromEntries(fixture.rows.map((row) => [row[0], row[index + 1]]));
+      expect(Messages.get(language), language).toStrictEqual(expected);
+    }
   });
 });
 
@@ -64,5 +64,24 @@ describe('parseLocale', () => {
     ['', { languageCode: '' }],
   ])('%j', (value, locale) => {
     expect(parseLocale(value)).toEqual(locale);
+  });
+});
+
+describe('page language and control names', () => {
+  it.each<[string, Locale, string, string]>([
+    ['simplified Chinese', { languageCode: 'zh', countryCode: 'CN' }, 'zh-CN', '返回'],
+    ['traditional Chinese', { languageCode: 'zh', countryCode: 'HK' }, 'zh-HK', '返回'],
+    ['English with a country', { languageCode: 'en', countryCode: 'US' }, 'en', 'Back'],
+    ['"en_US" as the language code', { languageCode: 'en_US' }, 'en', 'Back'],
+    ['Chinese of a country without a catalogue', { languageCode: 'zh', countryCode: 'TW' }, 'zh-HK', '返回'],
+    ['a language without a catalogue', { languageCode: 'fr' }, 'zh-CN', '返回'],
+  ])('%s: lang %s, back button %s', (_case, locale, lang, back) => {
+    expect(languageTag(locale)).toBe(lang);
+    expect(controlName('back', locale)).toBe(back);
+  });
+
+  it('names the loading spinner in the script of the texts', () => {
+    expect(controlName('loading', { languageCode: 'zh', countryCode: 'HK' })).toBe('載入中');
+    expect(controlName('loading', { languageCode: 'zh', countryCode: 'CN' })).toBe('加载中');
   });
 });

@@ -34,6 +34,33 @@ export function lookup(
   return key;
 }
 
+/**
+ * The catalogue the lookup of `locale` reads first: the exact one, else the last of the same
+ * language, else the fallback's. What the page's language is, for fonts and screen readers.
+ */
+export function catalogueName(
+  locale: Locale,
+  messages: ReadonlyMap<string, Catalogue> = Messages,
+  fallback: Locale = fallbackLocale,
+): string {
+  const exact = localeName(locale);
+  if (messages.has(exact)) return exact;
+  const language = beforeUnderscore(locale.languageCode);
+  let sameLanguage: string | undefined;
+  for (const name of messages.keys()) {
+    if (beforeUnderscore(name) === language) sameLanguage = name;
+  }
+  return sameLanguage ?? localeName(fallback);
+}
+
+/** The BCP 47 tags of the three catalogues: the Chinese scripts differ, English is one. */
+const LANGUAGE_TAGS: Readonly<Record<string, string>> = { zh_CN: 'zh-CN', zh_HK: 'zh-HK', en_US: 'en' };
+
+/** The `lang` of the page while `locale` is current. */
+export function languageTag(locale: Locale): string {
+  return LANGUAGE_TAGS[catalogueName(locale)] ?? 'zh-CN';
+}
+
 /** The locale of a stored "language" value: "zh_HK" has a country, "en" or "en_US_x" do not. */
 export function parseLocale(value: string): Locale {
   const parts = value.split('_');

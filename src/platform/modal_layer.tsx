@@ -23,7 +23,15 @@ function ModalEntry({ entry }: { entry: NavEntry }) {
       onClose={onClose}
       slotProps={{
         paper: {
-          sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
+          // The dialog view sizes itself to the screen (see DialogBox).
+          sx: {
+            background: 'transparent',
+            boxShadow: 'none',
+            m: 0,
+            maxWidth: 'none',
+            maxHeight: 'none',
+            overflow: 'visible',
+          },
         },
       }}
     >

@@ -1,45 +1,62 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, normaliseRouteName } from './navigator';
 
-/** A History that records states and delivers popstate when the test says so. */
-class FakeHistory {
-  states: unknown[] = [null];
+/**
+ * A History that behaves as Chromium's was measured to: `back()` and `go()` only queue a
+ * traversal, whose target is fixed when it is called (a `pushState` that follows does not cancel
+ * it, and a second `back()` goes one step further); the popstate comes when the browser runs the
+ * queue (`settle`). The browser tests check the same orders against Chromium itself.
+ */
+class ChromiumLikeHistory {
+  entries: unknown[] = [null];
   index = 0;
-  pendingBacks = 0;
+  private queue: number[] = [];
+  private nav: Navigator | undefined;
   get length() {
-    return this.states.length;
+    return this.entries.length;
   }
   get state() {
-    return this.states[this.index];
+    return this.entries[this.index];
+  }
+  attach(nav: Navigator) {
+    this.nav = nav;
   }
   replaceState(state: unknown) {
-    this.states[this.index] = state;
+    this.entries[this.index] = state;
   }
   pushState(state: unknown) {
-    this.states = [...this.states.slice(0, this.index + 1), state];
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
   }
-  back() {
-    this.pendingBacks++;
+  go(delta: number) {
+    const from = this.queue.at(-1) ?? this.index;
+    this.queue.push(from + delta);
   }
-  /** Runs the queued back() traversals, as the browser would later. */
-  settle(nav: Navigator) {
-    while (this.pendingBacks > 0) {
-      this.pendingBacks--;
-      this.index = Math.max(0, this.index - 1);
-      nav.handlePopState(this.state);
+  back() {
+    this.go(-1);
+  }
+  /** The browser runs the queued traversals, one popstate each. */
+  settle() {
+    while (this.queue.length > 0) {
+      const target = this.queue.shift()!;
+      if (target < 0 || target >= this.entries.length || target === this.index) continue;
+      this.index = target;
+      this.nav?.handlePopState(this.state);
     }
   }
-  /** The user's back button. */
-  userBack(nav: Navigator) {
-    this.index = Math.max(0, this.index - 1);
-    nav.handlePopState(this.state);
+  /** The user's back (-1) or forward (+1) button, run at once. */
+  user(delta: number) {
+    this.go(delta);
+    this.settle();
+  }
+  depth(): unknown {
+    return (this.state as Record<string, unknown> | null)?.lorvaneDepth;
   }
 }
 
-function setup() {
-  const history = new FakeHistory();
+function setup(history = new ChromiumLikeHistory()) {
   const nav = new Navigator(history as unknown as History);
+  history.attach(nav);
   return { history, nav, names: () => nav.entries().map((e) => e.name) };
 }
 
@@ -60,19 +77,20 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/', '/editWork']);
     expect(nav.entries()[1].argument).toEqual({ id: 7 });
     expect(nav.pop({ id: 8 })).toBe(true);
-    history.settle(nav);
+    history.settle();
     await expect(result).resolves.toEqual({ id: 8 });
     expect(names()).toEqual(['/']);
+    expect(history.depth()).toBe(0);
   });
 
   it('closes the top page on the system back action, with no result', async () => {
     const { nav, history, names } = setup();
     const first = nav.pushNamed('moreWork', 1);
     const second = nav.pushNamed('/searchWork', 1);
-    history.userBack(nav);
+    history.user(-1);
     await expect(second).resolves.toBeUndefined();
     expect(names()).toEqual(['/', '/moreWork']);
-    history.userBack(nav);
+    history.user(-1);
     await expect(first).resolves.toBeUndefined();
     expect(names()).toEqual(['/']);
   });
@@ -80,20 +98,120 @@ describe('Navigator', () => {
   it('never closes the root page', () => {
     const { nav, history, names } = setup();
     expect(nav.pop()).toBe(false);
-    history.userBack(nav);
+    history.user(-1);
     expect(names()).toEqual(['/']);
   });
 
-  it('stays in step when a dialog callback navigates before the browser has gone back', async () => {
+  // A callback that closes an entry and opens another in the same turn, before the browser has
+  // run the back: the new entry stays, the history ends one entry per stack entry, and each back
+  // press then closes exactly one entry.
+  it.each([
+    {
+      order: 'dialog then dialog',
+      run: (nav: Navigator) => {
+        void nav.pushOverlay('dialog', 'first', false);
+        nav.pop(1);
+        void nav.pushOverlay('dialog', 'second', false);
+      },
+      after: ['/', 'dialog'],
+    },
+    {
+      order: 'dialog then page',
+      run: (nav: Navigator) => {
+        void nav.pushOverlay('dialog', null, false);
+        nav.pop(1);
+        void nav.pushNamed('addWork', 2);
+      },
+      after: ['/', '/addWork'],
+    },
+    {
+      order: 'pop() then pushNamed on a page',
+      run: (nav: Navigator) => {
+        void nav.pushNamed('moreWork', 1);
+        nav.pop();
+        void nav.pushNamed('searchWork', 1);
+      },
+      after: ['/', '/searchWork'],
+    },
+    {
+      order: 'two pops then a page',
+      run: (nav: Navigator) => {
+        void nav.pushNamed('moreTask', 1);
+        void nav.pushOverlay('dialog', null, false);
+        nav.pop(1);
+        nav.pop();
+        void nav.pushNamed('addTask', 1);
+      },
+      after: ['/', '/addTask'],
+    },
+  ])('$order: the stack holds and history follows', ({ run, after }) => {
     const { nav, history, names } = setup();
-    const dialog = nav.pushOverlay('dialog', null, false);
-    nav.pop(1);
-    const page = nav.pushNamed('addWork', 2);
-    history.settle(nav);
-    await expect(dialog).resolves.toBe(1);
-    expect(names()).toEqual(['/', '/addWork']);
-    history.userBack(nav);
-    await expect(page).resolves.toBeUndefined();
+    run(nav);
+    expect(names()).toEqual(after);
+    history.settle();
+    expect(names()).toEqual(after);
+    expect(history.depth()).toBe(after.length - 1);
+    for (let open = after.length - 1; open > 0; open--) {
+      history.user(-1);
+      expect(names()).toEqual(after.slice(0, open));
+    }
+  });
+
+  it('closes one entry per back press, even when two come quickly or meet a pop of ours', () => {
+    const { nav, history, names } = setup();
+    void nav.pushNamed('moreWork', 1);
+    void nav.pushNamed('editWork', {});
+    void nav.pushOverlay('dialog', null, false);
+    history.go(-1);
+    history.go(-1);
+    history.settle();
+    expect(names()).toEqual(['/', '/moreWork']);
+
+    void nav.pushNamed('editWork', {});
+    nav.pop(); // ours, in flight
+    history.go(-1); // the user's, queued behind it
+    history.settle();
+    expect(names()).toEqual(['/']);
+    expect(history.depth()).toBe(0);
+  });
+
+  it('undoes a forward move into entries of closed pages, so the next back press counts', () => {
+    const { nav, history, names } = setup();
+    void nav.pushNamed('moreWork', 1);
+    history.user(-1);
+    history.user(+1);
+    history.settle();
+    expect(names()).toEqual(['/']);
+    expect(history.depth()).toBe(0);
+    void nav.pushNamed('addWork', 1);
+    history.user(-1);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('after a reload on a pushed page starts on the home page with the history on its first entry', () => {
+    const { nav, history } = setup();
+    void nav.pushNamed('moreWork', 1);
+    void nav.pushNamed('editWork', {});
+    history.settle();
+    const reloaded = setup(history);
+    history.settle();
+    expect(reloaded.names()).toEqual(['/']);
+    expect(history.index).toBe(0);
+    expect(history.depth()).toBe(0);
+    void reloaded.nav.pushNamed('addWork', 1);
+    history.user(-1);
+    expect(reloaded.names()).toEqual(['/']);
+  });
+
+  it('ignores the back action while blocked and steps the history forward again', () => {
+    const { nav, history, names } = setup();
+    void nav.pushNamed('expolreBackData');
+    nav.setBackBlocked(true);
+    history.user(-1);
+    expect(names()).toEqual(['/', '/expolreBackData']);
+    expect(history.depth()).toBe(1);
+    nav.setBackBlocked(false);
+    history.user(-1);
     expect(names()).toEqual(['/']);
   });
 

@@ -23,16 +23,37 @@ type Listener = () => void;
 
 const HISTORY_KEY = 'lorvaneDepth';
 
+/**
+ * The stack is the truth and the browser's history follows it. Chromium runs `history.back()`
+ * later, from the entry that was current when it was called, even when a `pushState` follows at
+ * once; so at most one traversal of ours is in flight, nothing is pushed until it has landed, and
+ * each popstate is matched against the stack by the depth it reports.
+ */
 export class Navigator {
   private stack: readonly NavEntry[];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
   private readonly history: History | undefined;
+  /** Depth of the history entry the browser is on, as we last learned it. */
+  private historyDepth = 0;
+  /** Depth our traversal in flight will land on; null when none is in flight. */
+  private pendingDepth: number | null = null;
+  private backBlocked = false;
 
   constructor(history: History | undefined = typeof window === 'undefined' ? undefined : window.history) {
     this.history = history;
     this.stack = [{ key: 0, kind: 'page', name: '/', argument: undefined, resolve: () => {} }];
-    this.history?.replaceState({ [HISTORY_KEY]: 0 }, '');
+    const depth = depthOf(history?.state);
+    if (history && depth > 0) {
+      // A reload while pages were open lands on a deep entry whose pages are gone. Start on the
+      // home page and walk the browser back to our first entry, so no back press does nothing;
+      // the entries left ahead are undone if the user goes forward into them.
+      this.historyDepth = depth;
+      this.pendingDepth = 0;
+      history.go(-depth);
+    } else {
+      history?.replaceState({ [HISTORY_KEY]: 0 }, '');
+    }
   }
 
   entries(): readonly NavEntry[] {
@@ -61,8 +82,7 @@ export class Navigator {
   /** Closes the top entry, handing `result` to whoever opened it. The root page never closes. */
   pop(result?: unknown): boolean {
     if (!this.removeTop(result)) return false;
-    // The popstate this causes finds the stack already at its depth and does nothing more.
-    this.history?.back();
+    this.syncHistory();
     return true;
   }
 
@@ -73,21 +93,36 @@ export class Navigator {
     return this.pop(result);
   }
 
-  /** The browser's or phone's back action. */
+  /**
+   * While set, the browser's back action closes nothing (the loading overlay holds the page);
+   * the history is stepped forward again to match the stack.
+   */
+  setBackBlocked(blocked: boolean): void {
+    this.backBlocked = blocked;
+  }
+
+  /** A popstate: our own traversal landing, or the user's back or forward action. */
   handlePopState(state: unknown): void {
-    // Only the depth counts: a forward move or a late popstate of our own pop changes nothing.
-    const target = depthOf(state);
-    while (this.stack.length - 1 > target) {
-      if (!this.removeTop(undefined)) break;
+    const depth = depthOf(state);
+    const expected = this.pendingDepth ?? this.historyDepth;
+    this.pendingDepth = null;
+    this.historyDepth = depth;
+    // Every step below where we expected the browser is one back press: it closes one entry.
+    if (!this.backBlocked) {
+      for (let steps = expected - depth; steps > 0; steps--) {
+        if (!this.removeTop(undefined)) break;
+      }
     }
+    // A forward move, a blocked back, or a change made while the traversal was in flight.
+    this.syncHistory();
   }
 
   private push<R>(entry: Omit<NavEntry, 'key' | 'resolve'>): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const full: NavEntry = { ...entry, key: this.nextKey++, resolve: resolve as (r: unknown) => void };
       this.stack = [...this.stack, full];
-      this.history?.pushState({ [HISTORY_KEY]: this.stack.length - 1 }, '');
       this.emit();
+      this.syncHistory();
     });
   }
 
@@ -98,6 +133,23 @@ export class Navigator {
     this.emit();
     top.resolve(result);
     return true;
+  }
+
+  /** Brings the history one step (back) or all the way (forward) towards the stack's depth. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.pendingDepth !== null) return;
+    const target = this.stack.length - 1;
+    if (this.historyDepth > target) {
+      // Set before the call: a History that answers at once re-enters handlePopState.
+      this.pendingDepth = this.historyDepth - 1;
+      history.back();
+      return;
+    }
+    while (this.historyDepth < target) {
+      this.historyDepth++;
+      history.pushState({ [HISTORY_KEY]: this.historyDepth }, '');
+    }
   }
 
   private emit(): void {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { navigator } from './navigator';
 
 /** The loading overlay: one message over a mask that blocks the page below until dismissed. */
 export interface LoadingState {
@@ -12,11 +13,14 @@ const listeners = new Set<() => void>();
 
 export function showLoading(message: string, maskColor: string): void {
   loading = { message, maskColor };
+  // The back action must not close the page the work runs on.
+  navigator.setBackBlocked(true);
   for (const l of listeners) l();
 }
 
 export function dismissLoading(): void {
   loading = null;
+  navigator.setBackBlocked(false);
   for (const l of listeners) l();
 }
 

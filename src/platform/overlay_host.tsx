@@ -1,5 +1,6 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { currentLocale, subscribeLocale } from '../intl/i18n';
 import { acceptUpdate, useUpdateWaiting } from './app_update';
 import { updateTexts } from './update_texts';
@@ -27,13 +28,56 @@ export function preloadOverlays(): Promise<void> {
   );
 }
 
+/**
+ * Makes everything in the document but `keep` inert (pages, dialogs and sheets in their portals,
+ * and any opened meanwhile) until the returned function is called.
+ */
+function inertAllBut(keep: HTMLElement): () => void {
+  const made = new Set<Element>();
+  const apply = () => {
+    for (const child of document.body.children) {
+      if (child === keep || child.hasAttribute('inert') || child.tagName === 'SCRIPT') continue;
+      child.setAttribute('inert', '');
+      made.add(child);
+    }
+  };
+  apply();
+  const observer = new MutationObserver(apply);
+  observer.observe(document.body, { childList: true });
+  return () => {
+    observer.disconnect();
+    for (const child of made) child.removeAttribute('inert');
+  };
+}
+
 function LoadingOverlay() {
   const loading = useLoading();
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  const shown = loading !== null;
+  useEffect(() => {
+    if (!shown || !box) return;
+    const before = document.activeElement;
+    const release = inertAllBut(box);
+    box.focus();
+    return () => {
+      release();
+      // Back to where the user was, when that control is still there.
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [shown, box]);
   if (!loading) return null;
-  return (
+  return createPortal(
     <Box
-      role="alert"
+      ref={setBox}
+      role="alertdialog"
+      aria-modal="true"
       aria-busy="true"
+      aria-label={loading.message}
+      tabIndex={-1}
+      // Nothing under the mask can take the focus, so Tab stays here.
+      onKeyDown={(event) => {
+        if (event.key === 'Tab') event.preventDefault();
+      }}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -42,6 +86,7 @@ function LoadingOverlay() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        outline: 'none',
       }}
     >
       <Box
@@ -59,7 +104,8 @@ function LoadingOverlay() {
         <CircularProgress size={32} sx={{ color: '#fff' }} />
         <Typography sx={{ color: '#fff', fontSize: 14 }}>{loading.message}</Typography>
       </Box>
-    </Box>
+    </Box>,
+    document.body,
   );
 }
 

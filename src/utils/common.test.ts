@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorFormatError, msStamp2str, str2Color, tryStr2Color } from './common';
 
-const eastOfUtc = process.env.TZ === 'Asia/Shanghai';
-
 describe('str2Color', () => {
   it.each([
     ['ffe8f5e9', 0xffe8f5e9],
@@ -31,7 +29,9 @@ describe('str2Color', () => {
 
 describe('msStamp2str', () => {
   it('gives the local date of the epoch', () => {
-    expect(msStamp2str(0)).toBe(eastOfUtc ? '1970-01-01' : '1969-12-31');
+    // From the zone's offset at that instant, not its name: London, for one, was an hour ahead in 1970.
+    const aheadOfUtc = new Date(0).getTimezoneOffset() <= 0;
+    expect(msStamp2str(0)).toBe(aheadOfUtc ? '1970-01-01' : '1969-12-31');
   });
 
   it.each([

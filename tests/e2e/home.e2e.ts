@@ -74,6 +74,9 @@ describe('book tab on a fresh install', () => {
     expect(await first.getByRole('button').allInnerTexts()).toEqual(['添加', '更多']);
     expect(await second.getByRole('button').allInnerTexts()).toEqual(['添加', '统计', '更多']);
     expect(await page.locator('[data-task-id], [data-testid="work-card"]').count()).toBe(0);
+    // Two empty panels are alike: a head and nothing under it.
+    const height = (id: string) => page.getByTestId(id).evaluate((el) => el.getBoundingClientRect().height);
+    expect(await height('work-area-book')).toBe(await height('task-area-1'));
     await page.screenshot({ path: 'tests/e2e/screenshots/book-tab-fresh.png' });
     await context.close();
   });
@@ -155,7 +158,9 @@ describe('seeded tabs', () => {
     const mission = page.locator('[data-task-id]');
     await expect.poll(() => mission.count()).toBe(1);
     const text = await mission.innerText();
-    for (const part of ['Read three books', '100.0%', '3 / 3', '2', '还剩·天']) expect(text).toContain(part);
+    for (const part of ['Read three books', '100.0%', '3 / 3', '还剩·天']) expect(text).toContain(part);
+    // Ends 2 days and an hour from now.
+    expect(await mission.getByTestId('task-left').innerText()).toBe('2');
     const work = page.getByTestId('work-card');
     expect(await work.innerText()).toContain('三体');
     expect(await work.innerText()).toContain('纸质');
@@ -191,7 +196,8 @@ describe('seeded tabs', () => {
       ],
     });
     await expect.poll(() => page.locator('[data-slot="first"]').innerText()).toContain('Book');
-    expect(await page.locator('[data-slot="second"]').innerText()).toContain('Mission');
+    // Each slot waits for its own load.
+    await expect.poll(() => page.locator('[data-slot="second"]').innerText()).toContain('Mission');
     expect(await page.getByRole('navigation').getByRole('button').allInnerTexts()).toEqual([
       'Book',
       'Movie',
@@ -238,6 +244,53 @@ describe('seeded tabs', () => {
       await page.goBack();
       await expect.poll(() => page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
     }
+    await context.close();
+  });
+
+  it('keeps the percentage inside the ring hole and the ring in its place at every value', async () => {
+    const { context, page } = await phoneAt();
+    await openApp(page);
+    const now = NOW.getTime();
+    const counts: [number, number][] = [
+      [0, 5],
+      [1, 3],
+      [3, 3],
+      [15, 13],
+      [40, 4],
+      [1000, 3000],
+      [12345, 1],
+    ];
+    await seedAndReload(page, {
+      tasks: counts.map(([finishCount, total], i) => ({
+        cat: 1,
+        content: `Mission ${i}`,
+        startTime: now - DAY,
+        endTime: now + 40 * DAY,
+        finishCount,
+        total,
+        createTime: now - i * 1000,
+        color: 'ffffe0b2',
+      })),
+    });
+    await expect.poll(() => page.locator('[data-task-id]').count()).toBe(counts.length);
+    const rings = await page.locator('[data-task-id] [role="progressbar"]').evaluateAll((els) =>
+      els.map((el) => {
+        const ring = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el.querySelector('span')!);
+        const text = range.getBoundingClientRect();
+        const cx = ring.left + ring.width / 2;
+        const cy = ring.top + ring.height / 2;
+        // The corner of the text farthest from the centre.
+        const dx = Math.max(cx - text.left, text.right - cx);
+        const dy = Math.max(cy - text.top, text.bottom - cy);
+        return { label: el.textContent, left: ring.left, reach: Math.hypot(dx, dy) };
+      }),
+    );
+    await page.screenshot({ path: 'tests/e2e/screenshots/mission-rings.png' });
+    // The hole of a 40 px ring with a 5 px stroke has a radius of 15.
+    for (const ring of rings) expect(ring.reach, ring.label ?? '').toBeLessThanOrEqual(15);
+    expect(new Set(rings.map((r) => r.left)).size).toBe(1);
     await context.close();
   });
 });

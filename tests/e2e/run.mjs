@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview } from 'vite';
+import { findFirefox } from '../firefox/firefox.mjs';
 import { findChromium, noChromiumMessage } from './chromium.mjs';
 
 function run(cmd, args, env = {}) {
@@ -53,16 +54,38 @@ if (!url || !productionUrl) {
   console.error('The preview server did not report its address');
   process.exit(1);
 }
-console.log(`Browser tests against ${url} with ${chromium}`);
-const code = await run(
-  'npx',
-  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
-  {
+// Arguments name test files: each suite runs the files that are its own, or all of them when
+// none are named.
+const named = process.argv.slice(2);
+const isFirefoxFile = (arg) => arg.includes('firefox');
+const chromiumArgs = named.filter((a) => !isFirefoxFile(a));
+const firefoxArgs = named.filter(isFirefoxFile);
+let code = 0;
+if (named.length === 0 || chromiumArgs.length > 0) {
+  console.log(`Browser tests against ${url} with ${chromium}`);
+  code = await run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...chromiumArgs], {
     LORVANE_URL: url,
     LORVANE_PRODUCTION_URL: productionUrl,
     CHROMIUM_PATH: chromium,
-  },
-);
+  });
+}
+if (named.length === 0 || firefoxArgs.length > 0) {
+  const firefox = findFirefox();
+  if (firefox.path) {
+    console.log(`Firefox journeys against ${productionUrl} with ${firefox.path}`);
+    const firefoxCode = await run(
+      'npx',
+      ['vitest', 'run', '--config', 'vitest.firefox.config.ts', ...firefoxArgs],
+      {
+        LORVANE_PRODUCTION_URL: productionUrl,
+        FIREFOX_PATH: firefox.path,
+      },
+    );
+    code ||= firefoxCode;
+  } else {
+    console.log(`Firefox suite SKIPPED: ${firefox.reason}.`);
+  }
+}
 await server.close();
 await productionServer.close();
 process.exit(code);

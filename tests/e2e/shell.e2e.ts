@@ -1,4 +1,5 @@
-import '../../src/testing/shell_hooks';
+import type {} from '../../src/testing/shell_hooks';
+import type {} from '../../src/testing/test_hooks';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, openApp } from './harness';
@@ -86,8 +87,63 @@ describe('navigation by name', () => {
     await openApp(page);
     await page.evaluate(() => void window.__lorvaneShell?.pushNamed('moreCalendar'));
     await expect.poll(() => topTitle(page)).toBe('阅读天数统计');
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
+    await context.close();
+  });
+});
+
+describe('the page language', () => {
+  it.each([
+    ['', 'zh-CN', '返回', '书籍'],
+    ['en_US', 'en', 'Back', 'Book'],
+    ['zh_HK', 'zh-HK', '返回', '書籍'],
+  ])('stored language %j: <html lang> %s, the back button named %s', async (stored, lang, back, tab) => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    if (stored) {
+      await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+      await page.evaluate(async (value) => {
+        const { db, models } = window.__lorvaneTest!;
+        db.addConfig(new models.MyconfigModel({ name: 'language', value }));
+        await db.getConfigAll();
+      }, stored);
+      await page.reload();
+    }
+    await expect.poll(() => page.locator('nav [aria-current="page"]').innerText()).toBe(tab);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.evaluate(() => void window.__lorvaneShell?.pushNamed('moreCalendar'));
+    await page.getByRole('button', { name: back, exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
+    await context.close();
+  });
+});
+
+describe('title bars', () => {
+  /** How far the title text's centre lies from the centre of the screen, in pixels. */
+  const offCentre = (page: import('playwright-core').Page) =>
+    page
+      .locator('[data-route]')
+      .last()
+      .locator('h1')
+      .evaluate((h1) => {
+        const range = document.createRange();
+        range.selectNodeContents(h1);
+        const text = range.getBoundingClientRect();
+        return text.left + text.width / 2 - window.innerWidth / 2;
+      });
+
+  it('centre the title on the home page and on pushed pages with a back button', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    expect(Math.abs(await offCentre(page))).toBeLessThan(0.5);
+    for (const name of ['moreCalendar', 'addWork', 'analyseBook']) {
+      await page.evaluate((n) => void window.__lorvaneShell?.pushNamed(n, 1), name);
+      await expect.poll(() => page.locator('[data-route]').count()).toBe(2);
+      expect(Math.abs(await offCentre(page))).toBeLessThan(0.5);
+      await page.evaluate(() => window.__lorvaneShell?.pop());
+      await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+    }
     await context.close();
   });
 });

@@ -189,4 +189,127 @@ describe('storage', () => {
       await context.close();
     }
   });
+
+  it('writes a bulk through the worker in one transaction, and keeps none of it when a row fails', async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      expect(await openLorvane(page)).toBe('ready');
+      const outcome = await page.evaluate(async () => {
+        const t = window.__lorvaneTest!;
+        const rows = Array.from({ length: 25_000 }, (_, i) =>
+          new t.models.BookModel({
+            name: `Bulk ${i}`,
+            author: 'A',
+            type: 1,
+            tag: '',
+            createTime: i,
+            finishTime: 0,
+            remark: '',
+            color: 'ffe8f5e9',
+            status: 1,
+          }).toMap(),
+        );
+        const written = await t.db.writeBulk([{ table: 'book', rows }]);
+        const bad = rows.map((r, i) => (i === 21_234 ? { ...r, finishTime: 2 ** 60 } : r));
+        const failed = t.db.writeBulk([{ table: 'book', rows: bad }]).then(
+          () => undefined,
+          (e: unknown) => ({ name: (e as Error).name, index: (e as { index?: number }).index }),
+        );
+        // A write nobody waits for, made while the bulk is under way, is not undone with it.
+        t.db.addEverday(
+          new t.models.EverdayModel({ year: 2026, month: 12, day: 1, week: 2, long: 50, cat: 1 }),
+        );
+        return {
+          written,
+          failed: await failed,
+          count: await t.db.getAll('SELECT COUNT(*) AS n FROM book'),
+          days: await t.db.getAll('SELECT long FROM everyday'),
+        };
+      });
+      expect(outcome).toEqual({
+        written: 25_000,
+        failed: { name: 'BulkWriteError', index: 21_234 },
+        count: [{ n: 25_000 }],
+        days: [{ long: 50 }],
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['ended by itself', 'close'],
+    ['stuck in a statement that never ends', 'hang'],
+  ])('fails every waiting call and offers a reload when the worker is %s', async (_case, how) => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      expect(await openLorvane(page)).toBe('ready');
+      await addBook(page, 'Before the loss');
+      const worker = page.workers().find((w) => w.url().includes('worker'));
+      expect(worker).toBeDefined();
+      if (how === 'close') {
+        await worker!.evaluate(() => self.close());
+      } else {
+        // Not awaited: it never returns.
+        void worker!
+          .evaluate(() => {
+            for (;;) {
+              /* a statement that never finishes */
+            }
+          })
+          .catch(() => undefined);
+        // Let the loop start before the page asks (the evaluation travels over the debugger).
+        await page.waitForTimeout(500);
+      }
+      const outcome = await page.evaluate(() =>
+        window.__lorvaneTest!.db.getBook().then(
+          () => 'answered',
+          (e: unknown) => (e instanceof Error ? e.message : String(e)),
+        ),
+      );
+      expect(outcome).toMatch(/stopped answering/);
+      await waitForState(page, 'failed');
+      await expect(page.getByText('The database could not be opened').isVisible()).resolves.toBe(true);
+      await page.screenshot({ path: `tests/e2e/screenshots/storage-worker-${how}.png` });
+      // No memory database stands in: later calls fail too.
+      await expect(page.evaluate(() => window.__lorvaneTest!.db.getBook())).rejects.toThrow();
+      await expect(page.getByRole('button', { name: /Reload/ }).isVisible()).resolves.toBe(true);
+      if (how === 'close') {
+        await page.getByRole('button', { name: /Reload/ }).click();
+        await waitForState(page, 'ready');
+        expect(await bookNames(page)).toEqual(['Before the loss']);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes over from an owner whose page is busy for 12 s, waiting for its files, and leaves one tab working', async () => {
+    const { context, page: first } = await newPhonePage(browser);
+    try {
+      expect(await openLorvane(first)).toBe('ready');
+      await addBook(first, 'Busy owner');
+      const second = await context.newPage();
+      expect(await openLorvane(second)).toBe('elsewhere');
+      // The owner's page runs one long task: it hears nothing until it ends.
+      await first.evaluate(() => {
+        setTimeout(() => {
+          const end = Date.now() + 12_000;
+          while (Date.now() < end) {
+            /* busy */
+          }
+        }, 0);
+      });
+      await second.getByRole('button', { name: /Use it here/ }).click();
+      await waitForState(second, 'waiting');
+      await second.screenshot({ path: 'tests/e2e/screenshots/storage-waiting.png' });
+      await second.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready', undefined, {
+        timeout: 60_000,
+      });
+      await waitForState(first, 'taken');
+      expect(await bookNames(second)).toEqual(['Busy owner']);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
 });

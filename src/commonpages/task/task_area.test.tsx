@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
 import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
@@ -9,7 +9,7 @@ import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
 import { navigator } from '../../platform/navigator';
 import { resetRegistry } from '../../platform/registry';
-import { DatabaseError, refuseDriver, setDriver } from '../../platform/sqlite/connection';
+import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { TaskArea } from './task_area';
@@ -19,13 +19,13 @@ import { withPhoneLayout } from '../../commonwidgets/test_layout';
 withPhoneLayout();
 
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 
 afterEach(async () => {
   resetHost();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
   resetRegistry();
 });
 
@@ -166,16 +166,29 @@ describe('accomplish once', () => {
     expect(await dbCount(id)).toBe(1);
   });
 
-  it('a failed database write still advances the store and rejects nowhere', async () => {
+  it('a failed database write puts back the count the database holds, with the failure toast', async () => {
+    const { id } = await storedMission(1, 'Refused', 2);
+    const db = await DatabaseHelper.db.database;
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON task BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    renderHost(<TaskArea cat={1} />);
+
+    await tapAndAnswer('Refused', 'submit');
+    await act(() => vi.waitFor(() => expect(storeCount(id, 1)).toBe(2)));
+    expect(cardOf('Refused').textContent).toContain('2 / 3');
+    expect((await screen.findAllByText(tr('buildError'))).length).toBeGreaterThan(0);
+    expect(await dbCount(id)).toBe(2);
+  });
+
+  it('rejects nowhere when there is no storage at all', async () => {
     getStore().addTask(mission(9, 'No database'), 1);
     // With no storage the write fails; an unhandled rejection would fail the run.
-    refuseDriver(new DatabaseError('no storage in this test'));
+    DatabaseHelper.db.refuse(new DatabaseError('no storage in this test'));
     renderHost(<TaskArea cat={1} />);
 
     await tapAndAnswer('No database', 'submit');
     await expect(DatabaseHelper.db.updateTask(9, 1)).rejects.toThrow();
-
-    expect(storeCount(9, 1)).toBe(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect((await screen.findAllByText(tr('buildError'))).length).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,7 @@ import { renderHost, resetHost } from '../../commonwidgets/test_host';
 import type { MissionMap } from '../../controllers/state';
 import { tr } from '../../intl/i18n';
 import { color } from '../../utils/color';
-import { missionProgress, TaskCard } from './task_item';
+import { missionProgress, percentFontSize, TaskCard } from './task_item';
 
 describe('missionProgress', () => {
   it.each([
@@ -63,5 +63,23 @@ describe('TaskCard', () => {
   it('leaves out the days left when asked', () => {
     renderHost(<TaskCard task={mission()} showLeft={false} />);
     expect(screen.queryByText(tr('taskLeftInfo'))).toBeNull();
+  });
+});
+
+describe('percentFontSize', () => {
+  it.each([
+    ['0.0%', 9],
+    ['33.3%', 9],
+    ['100.0%', 8],
+    ['115.4%', 8],
+    ['1000.0%', 6.8],
+  ])('%s is drawn at %f px', (percent, size) => {
+    expect(percentFontSize(percent)).toBe(size);
+  });
+
+  it('keeps shrinking as the figure grows', () => {
+    const sizes = ['1.0%', '10.0%', '100.0%', '1000.0%', '10000.0%', '100000.0%'].map(percentFontSize);
+    expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
+    expect(new Set(sizes.slice(2)).size).toBe(4);
   });
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import './task_item.css';
 import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
+import { restoreMissionCount, undoOnFailure } from '../../controllers/write_outcome';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
 import { askConfirm } from '../../commonwidgets/show_dialog_util';
@@ -30,6 +31,24 @@ export function missionProgress(finishCount: number, total: number): MissionProg
 
 const RING_SIZE = 40;
 const RING_STROKE = 5;
+/** Widest line the ring's hole (30 across) holds with a little room to the stroke. */
+const PERCENT_WIDTH = 26;
+const PERCENT_MAX_SIZE = 9;
+
+// Advance widths of Roboto's glyphs, in em, for the characters a percentage is made of.
+const DIGIT_EM = 0.5615;
+const POINT_EM = 0.2627;
+const PERCENT_SIGN_EM = 0.7324;
+
+/**
+ * The font size, in pixels, at which `percent` ("133.3%") fits the ring's hole: 9 while it fits,
+ * smaller for every further digit, so a count far past the total never crosses the stroke.
+ */
+export function percentFontSize(percent: string): number {
+  let em = 0;
+  for (const ch of percent) em += ch === '.' ? POINT_EM : ch === '%' ? PERCENT_SIGN_EM : DIGIT_EM;
+  return Math.min(PERCENT_MAX_SIZE, Math.floor((PERCENT_WIDTH / em) * 10) / 10);
+}
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 const RING_COLOR = '#057748';
@@ -58,7 +77,9 @@ function ProgressRing({ finishCount, total }: { readonly finishCount: number; re
             strokeDashoffset={RING_LENGTH * (1 - ring)}
           />
         </svg>
-        <span className="lv-task-percent">{percent}</span>
+        <span className="lv-task-percent" style={{ fontSize: percentFontSize(percent) }}>
+          {percent}
+        </span>
       </div>
       <span className="lv-task-count">{`${finishCount} / ${total}`}</span>
     </div>
@@ -100,7 +121,9 @@ export function TaskCard({ task, onTap, showLeft = true }: TaskCardProps) {
         <ProgressRing finishCount={task.finishCount} total={task.total} />
         {showLeft && (
           <div className="lv-task-left">
-            <span className="lv-task-left-number">{task.left}</span>
+            <span className="lv-task-left-number" data-testid="task-left">
+              {task.left}
+            </span>
             <p className="lv-task-left-info">{t('taskLeftInfo')}</p>
           </div>
         )}
@@ -117,8 +140,8 @@ function missionOf(id: number, cat: number): MissionMap | undefined {
 /**
  * Advances a mission by one step after confirmation. The count is taken from the store when the
  * user confirms, not from the card that was drawn, so quick repeats never lose a step. The store
- * changes first; the database write follows unawaited, and a failure of it is dropped: the count
- * then lives only in memory until the next start-up load.
+ * changes first; the database write follows unawaited. When it fails, the card shows the count
+ * the database holds again and the failure toast says so.
  */
 async function accomplishOnce(id: number, cat: number): Promise<void> {
   if (!(await askConfirm(tr('taskAccomplishTitle')))) return;
@@ -127,7 +150,11 @@ async function accomplishOnce(id: number, cat: number): Promise<void> {
   if (!mission) return;
   const count = mission.finishCount + 1;
   getStore().taskFinishCount(id, count, cat);
-  DatabaseHelper.db.updateTask(id, count).catch(() => undefined);
+  const db = DatabaseHelper.db;
+  db.unawaited(
+    db.updateTask(id, count),
+    undoOnFailure(() => restoreMissionCount(db, getStore(), id, cat)),
+  );
 }
 
 /** A mission card of the missions panel: a tap asks to accomplish the mission once. */

@@ -10,7 +10,7 @@ import { MovieModel } from '../../db/movie_model';
 import type { Row } from '../../db/row';
 import { navigator } from '../../platform/navigator';
 import { resetRegistry } from '../../platform/registry';
-import { setDriver } from '../../platform/sqlite/connection';
+
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { WorkArea } from './work_area';
@@ -24,14 +24,14 @@ const OPENED = new Date(2025, 0, 1, 9).getTime();
 const CONFIRMED = new Date(2025, 0, 4, 21, 30).getTime();
 
 beforeEach(() => {
-  setDriver(new MemoryDriver());
+  DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 
 afterEach(async () => {
   resetHost();
   resetRegistry();
   await DatabaseHelper.db.close();
-  setDriver(undefined);
+  DatabaseHelper.db.setDriver(undefined);
 });
 
 interface Seed {

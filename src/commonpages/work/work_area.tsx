@@ -60,7 +60,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
 
   return (
     <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`work-area-${table}`}>
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography
           component="h2"
           sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: palette.slate }}
@@ -73,14 +73,18 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
         {gap}
         {moreButton('moreWork', { arguments: cat })}
       </Box>
-      {/* Only the cards near the screen are drawn: start-up does not grow with the list. */}
-      <VirtualList
-        scroll="page"
-        items={workData}
-        itemKey={workKey}
-        estimateSize={WORK_CARD_HEIGHT}
-        renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
-      />
+      {/* Only a list takes room under the head: an empty panel is as tall as an empty missions panel.
+          Only the cards near the screen are drawn: start-up does not grow with the list. */}
+      {workData.length > 0 && (
+        <VirtualList
+          scroll="page"
+          style={{ marginTop: 6 }}
+          items={workData}
+          itemKey={workKey}
+          estimateSize={WORK_CARD_HEIGHT}
+          renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
+        />
+      )}
     </Box>
   );
 });

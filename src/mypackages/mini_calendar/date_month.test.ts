@@ -25,17 +25,22 @@ describe('DateMonth', () => {
     );
   });
 
-  it('counts days by the calendar where the clocks change on the last day of the month', () => {
-    // In Berlin, 2024-03-31 has 23 hours: taking 24 hours off local midnight of April 1 lands on March 30.
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-    try {
-      expect(new Date(2024, 3, 1).getTime() - new Date(2024, 2, 31).getTime()).toBe(23 * HOUR);
-      expect(month(2024, 3).maxDays).toBe(31);
-    } finally {
-      process.env.TZ = zone;
+  // Where the clocks go forward on the last day of a month (Europe, 2024-03-31), that day has 23
+  // hours and 24 hours off midnight of the 1st lands a day early. The unit runs include such a zone.
+  it('counts the days of every month by the calendar, whatever the zone does to its clocks', () => {
+    const days = (y: number, m: number) =>
+      m === 2
+        ? y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0)
+          ? 29
+          : 28
+        : [4, 6, 9, 11].includes(m)
+          ? 30
+          : 31;
+    for (let y = 2020; y <= 2030; y++) {
+      for (let m = 1; m <= 12; m++) {
+        expect(month(y, m).maxDays, `${y}-${m}`).toBe(days(y, m));
+      }
     }
-    expect(new Date(2024, 3, 1).getTime() - new Date(2024, 2, 31).getTime()).toBe(24 * HOUR);
   });
 
   it('gives the first and last day of March 2024', () => {

@@ -41,6 +41,18 @@ export function findReadDay<T extends { readonly day: string }>(
   return readDays?.find((e) => e.day === key);
 }
 
+/** The reading lengths the check-in offers, with the minutes stored for each. */
+export const READING_LENGTHS = [
+  { text: '< 30', minutes: 20 },
+  { text: '30 - 60', minutes: 50 },
+  { text: '> 60', minutes: 80 },
+] as const;
+
+/** How a stored length reads: the choice it was made with, or the bare minutes for any other value. */
+export function readingLengthText(long: number): string {
+  return READING_LENGTHS.find((l) => l.minutes === long)?.text ?? String(long);
+}
+
 /** Which accomplishment colour fills a checked-in day: 50 minutes → 2, 80 → 3, anything else → 1. */
 export function dayColorIndex(long: number): 1 | 2 | 3 {
   if (long === 50) return 2;

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
-import { tr } from '../../intl/i18n';
+import { tr, updateLocale } from '../../intl/i18n';
+import { fallbackLocale, type Locale } from '../../intl/lookup';
 import { color, colorToCss, type Color } from '../../utils/color';
 import type { DateDay, DateMonth } from './date_month';
 import { MonthWidget, type ReadDay } from './month_widget';
@@ -129,6 +130,22 @@ describe('checked-in days', () => {
   it('leaves the other days transparent', () => {
     showMonth(2024, 3, readDays);
     expect(cell('2024-3-9').style.backgroundColor).toBe('transparent');
+    expect(cell('2024-3-9').getAttribute('aria-label')).toBe('2024-03-09');
+  });
+
+  // Not by colour alone: the name of a checked-in day says how long was read.
+  it.each<[string, Locale, string, string]>([
+    ['2024-3-5', { languageCode: 'zh', countryCode: 'CN' }, '2024-03-05, 已读 < 30 分钟', 'button'],
+    ['2024-3-6', { languageCode: 'en', countryCode: 'US' }, '2024-03-06, read 30 - 60 minutes', 'button'],
+    ['2024-3-7', { languageCode: 'zh', countryCode: 'HK' }, '2024-03-07, 已讀 > 60 分鐘', 'button'],
+    ['2024-3-8', { languageCode: 'en', countryCode: 'US' }, '2024-03-08, read 30 minutes', 'button'],
+    ['2024-2-26', { languageCode: 'zh', countryCode: 'CN' }, '2024-02-26, 已读 > 60 分钟', 'div'],
+  ])('%s in %o is named %j', (key, locale, name, tag) => {
+    act(() => updateLocale(locale));
+    showMonth(2024, 3, readDays);
+    expect(cell(key).tagName.toLowerCase()).toBe(tag);
+    expect(cell(key).getAttribute('aria-label')).toBe(name);
+    act(() => updateLocale(fallbackLocale));
   });
 });
 

@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import './month_widget.css';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTr } from '../../intl/i18n';
+import { useControlName, useTr } from '../../intl/i18n';
 import { useScreenScale } from '../../platform/screen';
 import { color, colorToCss, type Color } from '../../utils/color';
 import type { DateDay, DateMonth } from './date_month';
 import { MonthController } from './month_controller';
-import { dayColorIndex, dayKey, findReadDay, monthWeeks } from './month_grid';
+import { dayColorIndex, dayKey, findReadDay, monthWeeks, readingLengthText } from './month_grid';
 import type { MonthOption } from './month_option';
 
 /** A checked-in day: "day" is its key ("2024-3-7"), "long" the minutes read. */
@@ -51,7 +51,12 @@ interface DayCellProps {
 }
 
 function DayCell({ day, enabled, entry, colors, size, onTap }: DayCellProps) {
+  const name = useControlName();
   const key = dayKey(day.year, day.month, day.day);
+  // The fill tells a checked-in day by colour only; its name says the length read.
+  const label = entry
+    ? `${day.toString()}, ${name('readFor').replace('{0}', readingLengthText(entry.long))}`
+    : day.toString();
   const style = {
     width: size.width,
     height: size.height,
@@ -61,7 +66,7 @@ function DayCell({ day, enabled, entry, colors, size, onTap }: DayCellProps) {
   };
   if (!enabled) {
     return (
-      <div className="lv-cal-day" data-day={key} aria-label={day.toString()} style={style}>
+      <div className="lv-cal-day" data-day={key} aria-label={label} style={style}>
         {day.day}
       </div>
     );
@@ -71,7 +76,7 @@ function DayCell({ day, enabled, entry, colors, size, onTap }: DayCellProps) {
       type="button"
       className="lv-cal-day"
       data-day={key}
-      aria-label={day.toString()}
+      aria-label={label}
       style={style}
       onClick={() => onTap(day.copyWith())}
     >

@@ -4,6 +4,7 @@ import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { useState } from 'react';
 import { useTr } from '../../intl/i18n';
+import { useDayRollover } from './day_rollover';
 import { tabViewList } from './tab_view_list';
 
 const items = [
@@ -15,6 +16,8 @@ const items = [
 export function HomePage() {
   const t = useTr();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The home page lives for the whole run: it moves the tabs to the new day.
+  useDayRollover();
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   const Tab = tabViewList[selectedIndex];
   return (

@@ -7,11 +7,18 @@ import { AllConfig, palette } from '../../config';
 import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
-import { updateLocale, useTr } from '../../intl/i18n';
+import { updateLocale, useControlName, useTr } from '../../intl/i18n';
 import { firstScreenShown } from '../../platform/first_screen';
 import { Scaffold } from '../../platform/scaffold';
 import { colorToCss } from '../../utils/color';
-import { _getConfig, getEveryday, getTask, getWorks, type LoadContext } from './startup_load';
+import {
+  _getConfig,
+  getEveryday,
+  getTask,
+  getWorks,
+  type LoadContext,
+  takeStartupReads,
+} from './startup_load';
 
 /** A load's progress; a failed one shows an error in its slot instead of spinning for ever. */
 type LoadState = 'loading' | 'done' | 'failed';
@@ -28,9 +35,10 @@ interface Flags {
 export const HOME_LOADED_MARK = 'lorvane:home-loaded';
 
 function ProgressIndicator() {
+  const name = useControlName();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: '10px' }}>
-      <CircularProgress sx={{ color: palette.slate }} aria-label="loading" />
+      <CircularProgress sx={{ color: palette.slate }} aria-label={name('loading')} />
     </Box>
   );
 }
@@ -72,7 +80,9 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     // Once per page: the loads belong to this creation of the tab.
     if (started.current) return;
     started.current = true;
-    const ctx: LoadContext = { db: DatabaseHelper.db, store: getStore(), now: new Date() };
+    // The first book tab takes the reads sent when the database opened, made at their moment.
+    const sent = isBook ? takeStartupReads() : undefined;
+    const ctx: LoadContext = { db: DatabaseHelper.db, store: getStore(), now: sent?.now ?? new Date(), sent };
     const settle = (flag: keyof Flags, load: Promise<void>) => {
       load.then(
         () => setFlags((f) => ({ ...f, [flag]: 'done' })),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
@@ -10,7 +10,16 @@ import type { Locale } from '../../intl/lookup';
 import { LocaleType } from '../../mypackages/datetime_picker/locale_type';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
-import { _getConfig, getBook, getEveryday, getMovie, getTask, type LoadContext } from './startup_load';
+import {
+  _getConfig,
+  getBook,
+  getEveryday,
+  getMovie,
+  getTask,
+  type LoadContext,
+  sendStartupReads,
+  takeStartupReads,
+} from './startup_load';
 
 const HOUR = 3_600_000;
 // 2026-03-15 10:00 local time, whatever the zone.
@@ -196,5 +205,40 @@ describe('two creations of a tab loading at once', () => {
     ]);
     const s = store.getState();
     expect([s.bookTaskData.length, s.bookData.length, s.readDayData.length]).toEqual([1, 1, 1]);
+  });
+});
+
+describe('reads sent when the database opens', () => {
+  it('are taken once by the first book tab, which then reads nothing itself', async () => {
+    const { db, store } = setup();
+    await db.addBook(work(BookModel, 'Being read', 2, now.getTime()));
+    await db.addTask(mission('Current', 30 * HOUR));
+    db.addEverday(new EverdayModel({ year: 2026, month: 3, day: 14, week: 6, long: 50, cat: 1 }));
+    db.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'down' }));
+    await db.writesLanded();
+    sendStartupReads(db, now);
+    const sent = takeStartupReads();
+    expect(sent?.now).toBe(now);
+    expect(takeStartupReads()).toBeUndefined();
+    const reads = ['getConfigAll', 'getEveryday', 'getTaskExpire', 'getBook'] as const;
+    const spies = reads.map((name) => vi.spyOn(db, name));
+    const ctx: LoadContext = { db, store, now, sent };
+    await Promise.all([_getConfig(ctx, () => undefined), getEveryday(ctx), getTask(ctx, 1), getBook(ctx)]);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    const state = store.getState();
+    expect(state.taskPositionUp).toBe(false);
+    expect(state.readDayData).toEqual([{ day: '2026-3-14', long: 50 }]);
+    expect(state.bookTaskData.map((m) => m.content)).toEqual(['Current']);
+    expect(state.bookData.map((w) => w.name)).toEqual(['Being read']);
+  });
+
+  it('leave the movie tab to read its own', async () => {
+    const { db, store } = setup();
+    await db.addMovie(work(MovieModel, 'Watching', 2, now.getTime()));
+    sendStartupReads(db, now);
+    const ctx: LoadContext = { db, store, now, sent: takeStartupReads() };
+    await Promise.all([getTask(ctx, 2), getMovie(ctx)]);
+    expect(store.getState().movieData.map((w) => w.name)).toEqual(['Watching']);
+    expect(store.getState().bookData).toEqual([]);
   });
 });

@@ -8,12 +8,17 @@ import {
 import type { MyStore } from '../../controllers/store';
 import type { DatabaseHelper } from '../../db/db_helper';
 import type { Locale } from '../../intl/lookup';
+import type { StartupReads } from './startup_reads';
+
+export { sendStartupReads, takeStartupReads } from './startup_reads';
 
 /** What one tab's loads need: the database, the store, the page's creation moment. */
 export interface LoadContext {
   readonly db: DatabaseHelper;
   readonly store: MyStore;
   readonly now: Date;
+  /** The book tab's reads, when they were sent ahead of the page (see `sendStartupReads`). */
+  readonly sent?: StartupReads;
 }
 
 /**
@@ -21,7 +26,7 @@ export interface LoadContext {
  * order. Book tab only; it runs at each creation of the tab.
  */
 export async function _getConfig(ctx: LoadContext, updateLocale: (locale: Locale) => void): Promise<void> {
-  const rows = await ctx.db.getConfigAll();
+  const rows = await (ctx.sent?.config ?? ctx.db.getConfigAll());
   applyConfig(ctx.store, readConfig(rows), updateLocale);
 }
 
@@ -31,7 +36,8 @@ export async function _getConfig(ctx: LoadContext, updateLocale: (locale: Locale
 /** The reading days of the current month, read only while the store has none. */
 export async function getEveryday(ctx: LoadContext): Promise<void> {
   if (ctx.store.getState().readDayData.length > 0) return;
-  const rows = await ctx.db.getEveryday({ year: ctx.now.getFullYear(), month: ctx.now.getMonth() + 1 });
+  const rows = await (ctx.sent?.everyday ??
+    ctx.db.getEveryday({ year: ctx.now.getFullYear(), month: ctx.now.getMonth() + 1 }));
   if (!rows || ctx.store.getState().readDayData.length > 0) return;
   ctx.store.addReadDayAll(rows.map(rowToReadDayMap));
 }
@@ -40,7 +46,8 @@ export async function getEveryday(ctx: LoadContext): Promise<void> {
 export async function getTask(ctx: LoadContext, cat: number): Promise<void> {
   const missions = () => (cat === 1 ? ctx.store.getState().bookTaskData : ctx.store.getState().movieTaskData);
   if (missions().length > 0) return;
-  const rows = await ctx.db.getTaskExpire(cat, ctx.now.getTime());
+  const sent = cat === 1 ? ctx.sent?.missions : undefined;
+  const rows = await (sent ?? ctx.db.getTaskExpire(cat, ctx.now.getTime()));
   if (!rows || missions().length > 0) return;
   ctx.store.addTaskAll(
     rows.map((row) => rowToTaskMap(row, ctx.now)),
@@ -52,7 +59,7 @@ export async function getTask(ctx: LoadContext, cat: number): Promise<void> {
 export async function getWorks(ctx: LoadContext, cat: number): Promise<void> {
   const works = () => (cat === 1 ? ctx.store.getState().bookData : ctx.store.getState().movieData);
   if (works().length > 0) return;
-  const rows = await (cat === 1 ? ctx.db.getBook() : ctx.db.getMovie());
+  const rows = await (cat === 1 ? (ctx.sent?.books ?? ctx.db.getBook()) : ctx.db.getMovie());
   if (!rows || works().length > 0) return;
   const maps = rows.map(rowToWorkMap);
   if (cat === 1) ctx.store.addBookAll(maps);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { type Connection, DatabaseError, openDatabase } from './connection';
+import { BulkWriteError, bulkChunks, DatabaseError, openDatabase } from './connection';
 import { buildInsert, buildQuery } from './engine';
-import { MemoryDriver } from './memory';
+import { MemoryDriver, openMemoryEngine } from './memory';
 
-const createT = async (db: Connection) =>
-  db.batch([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)' }]);
+const createT = [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)' }];
 
 describe('statement text', () => {
   it.each([
     [{}, 'SELECT * FROM t'],
     [{ where: 'a = ?', orderBy: 'b desc' }, 'SELECT * FROM t WHERE a = ? ORDER BY b desc'],
-    [{ columns: ['a', 'b'], limit: 10, offset: 20 }, 'SELECT a, b FROM t LIMIT 10 OFFSET 20'],
+    [{ limit: 10, offset: 20 }, 'SELECT * FROM t LIMIT 10 OFFSET 20'],
     [{ offset: 5 }, 'SELECT * FROM t LIMIT -1 OFFSET 5'],
   ])('builds a query from %j', (options, sql) => {
     expect(buildQuery('t', options)).toBe(sql);
@@ -25,7 +24,6 @@ describe('statement text', () => {
 
   it.each([
     () => buildQuery('t; DROP TABLE t', {}),
-    () => buildQuery('t', { columns: ['a b'] }),
     () => buildQuery('t', { limit: 1.5 }),
     () => buildInsert('t', { 'v) VALUES (1); --': 1 }),
   ])('refuses names and counts that are not plain (%#)', (build) => {
@@ -36,15 +34,14 @@ describe('statement text', () => {
 describe('openDatabase', () => {
   it('creates the schema once, sets the version, and leaves an existing file alone', async () => {
     const driver = new MemoryDriver();
-    let creations = 0;
-    const options = { version: 1, onCreate: async (db: Connection) => (creations++, createT(db)) };
+    const options = { version: 1, create: createT };
     const first = await openDatabase('/a.db', options, driver);
     expect(await first.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    await first.insert('t', { id: null, v: 'kept' }, 'replace');
+    await first.insert('t', { id: null, v: 'kept' });
     await first.close();
     const again = await openDatabase('/a.db', options, driver);
     expect(await again.rawQuery('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
-    expect(creations).toBe(1);
+    expect(driver.creations).toBe(1);
     await again.close();
   });
 
@@ -52,19 +49,18 @@ describe('openDatabase', () => {
     const driver = new MemoryDriver();
     const failing = {
       version: 1,
-      onCreate: (db: Connection) =>
-        db.batch([{ sql: 'CREATE TABLE t (v)' }, { sql: 'CREATE TABLE broken (' }]),
+      create: [{ sql: 'CREATE TABLE t (v)' }, { sql: 'CREATE TABLE broken (' }],
     };
     await expect(openDatabase('/b.db', failing, driver)).rejects.toThrow(/syntax error|incomplete input/);
-    const db = await openDatabase('/b.db', { version: 1, onCreate: createT }, driver);
+    const db = await openDatabase('/b.db', { version: 1, create: createT }, driver);
     expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([{ name: 't' }]);
     await db.close();
   });
 
   it('allows one connection per file, and refuses use after close', async () => {
     const driver = new MemoryDriver();
-    const db = await openDatabase('/c.db', { version: 1, onCreate: createT }, driver);
-    await expect(openDatabase('/c.db', { version: 1, onCreate: createT }, driver)).rejects.toThrow(
+    const db = await openDatabase('/c.db', { version: 1, create: createT }, driver);
+    await expect(openDatabase('/c.db', { version: 1, create: createT }, driver)).rejects.toThrow(
       /already open/,
     );
     await db.close();
@@ -75,7 +71,7 @@ describe('openDatabase', () => {
 
 describe('a connection', () => {
   async function opened() {
-    return openDatabase('/d.db', { version: 1, onCreate: createT }, new MemoryDriver());
+    return openDatabase('/d.db', { version: 1, create: createT }, new MemoryDriver());
   }
 
   it('runs a batch as one transaction: a failing statement undoes the earlier ones', async () => {
@@ -91,10 +87,30 @@ describe('a connection', () => {
     expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'b' }]);
   });
 
+  it('reports a full disk as itself, not as the failed undo that follows it', async () => {
+    const db = await opened();
+    await db.execute('PRAGMA max_page_count = 8');
+    const big = 'x'.repeat(3000);
+    const error = await db
+      .batch(Array.from({ length: 20 }, () => ({ sql: 'INSERT INTO t (v) VALUES (?)', args: [big] })))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect((error as DatabaseError).message).toMatch(/database or disk is full/);
+    expect((error as DatabaseError).resultCode).toBe(13);
+    const bulk = await db
+      .bulk([{ table: 't', rows: Array.from({ length: 20 }, () => ({ v: big })) }])
+      .catch((e: unknown) => e);
+    expect(bulk).toBeInstanceOf(BulkWriteError);
+    expect((bulk as BulkWriteError).message).toMatch(/database or disk is full/);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    await db.insert('t', { id: null, v: 'small' });
+    expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'small' }]);
+  });
+
   it('reports the engine’s error, rows changed, rows deleted and the new id', async () => {
     const db = await opened();
-    expect(await db.insert('t', { id: null, v: 'a' }, 'replace')).toBe(1);
-    expect(await db.insert('t', { id: null, v: 'b' }, 'replace')).toBe(2);
+    expect(await db.insert('t', { id: null, v: 'a' })).toBe(1);
+    expect(await db.insert('t', { id: null, v: 'b' })).toBe(2);
     expect(await db.rawUpdate('UPDATE t SET v = ? WHERE id > ?', ['c', 0])).toBe(2);
     expect(await db.delete('t', 'id = ?', [1])).toBe(1);
     expect(await db.query('t', { where: 'v = ?', whereArgs: ['c'] })).toEqual([{ id: 2, v: 'c' }]);
@@ -103,5 +119,71 @@ describe('a connection', () => {
     expect((error as DatabaseError).message).toMatch(/incomplete input|syntax error/);
     expect((error as DatabaseError).resultCode).toBe(1);
     await expect(db.rawQuery('SELECT ?', [1, 2])).rejects.toThrow(/takes 1 values, 2 given/);
+  });
+});
+
+describe('bulk writes', () => {
+  it.each([
+    [[3, 4], 3, [[3], [3], [1]]],
+    [[2, 1, 2], 2, [[2], [1, 1], [1]]],
+    [[2, 0, 2], 2, [[2], [2]]],
+    [[], 10, [[]]],
+  ])('cuts batches of %j rows into pieces of %i, in order', (sizes, size, pieces) => {
+    const batches = sizes.map((n, b) => ({
+      table: `t${b}`,
+      rows: Array.from({ length: n }, (_, i) => ({ i })),
+    }));
+    const chunks = bulkChunks(7, batches, size);
+    const counts = chunks.map((c) => c.batches.reduce((sum, b) => sum + b.rows.length, 0));
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(sizes.reduce((a, b) => a + b, 0));
+    expect(chunks.map((c) => c.batches.map((b) => b.rows.length))).toEqual(pieces);
+    expect(chunks.flatMap((c) => c.batches.flatMap((b) => b.rows))).toEqual(batches.flatMap((b) => b.rows));
+    expect(chunks.map((c) => c.start)).toEqual(
+      counts.map((_, i) => counts.slice(0, i).reduce((a, b) => a + b, 0)),
+    );
+    expect(chunks.map((c) => c.last)).toEqual(chunks.map((_, i) => i === chunks.length - 1));
+  });
+
+  it('finds the row the engine refused inside a piece, keeps nothing, and the connection goes on', async () => {
+    const db = await openDatabase(
+      '/bulk.db',
+      {
+        version: 1,
+        create: [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER CHECK (v < 100))' }],
+      },
+      new MemoryDriver(),
+    );
+    const rows = Array.from({ length: 50 }, (_, i) => ({ v: i === 37 ? 500 : i }));
+    const error = await db
+      .bulk([
+        { table: 't', rows: [{ v: 1 }] },
+        { table: 't', rows },
+      ])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BulkWriteError);
+    expect(error).toMatchObject({ index: 38, resultCode: 275 });
+    expect((error as Error).message).toMatch(/CHECK constraint failed/);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(await db.bulk([{ table: 't', rows: rows.slice(0, 37) }])).toBe(37);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 37 }]);
+    await db.close();
+  });
+});
+
+describe('the engine between the pieces of a bulk write', () => {
+  it('undoes a write whose sender broke off, and refuses its later pieces', async () => {
+    const engine = await openMemoryEngine();
+    engine.run({ op: 'execute', sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)' });
+    const piece = (start: number, last: boolean) => ({
+      op: 'bulk' as const,
+      chunk: { bulk: 1, start, last, batches: [{ table: 't', rows: [{ v: `row ${start}` }] }] },
+    });
+    expect(engine.run(piece(0, false))).toBe(1);
+    // Something else arrives before the last piece: the open write is rolled back first.
+    expect(engine.run({ op: 'rawQuery', sql: 'SELECT COUNT(*) AS n FROM t' })).toEqual([{ n: 0 }]);
+    expect(() => engine.run(piece(1, true))).toThrow(/already ended/);
+    engine.run({ op: 'insert', table: 't', values: { id: null, v: 'alone' } });
+    expect(engine.run({ op: 'rawQuery', sql: 'SELECT v FROM t' })).toEqual([{ v: 'alone' }]);
+    engine.close();
   });
 });

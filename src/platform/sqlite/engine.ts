@@ -6,48 +6,65 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from '../../db/row';
 import type {
+  BatchStatement,
   BindValues,
+  BulkBatch,
+  BulkChunk,
   ErrorPayload,
   InsertValues,
+  OpenResult,
+  OpenSchema,
   QueryOptions,
   RequestOf,
   StatementOp,
   StatementRequest,
   StatementResults,
 } from './protocol';
+import {
+  checkBindValue,
+  checkColumnValue,
+  checkIdentifier,
+  checkSafeInteger,
+  type ColumnKind,
+  columnKind,
+  RefusedError,
+} from './values';
 
-/** Thrown when the access layer itself refuses a request (never reaches the engine). */
-export class RefusedError extends Error {
-  override readonly name = 'RefusedError';
+export { checkIdentifier, RefusedError } from './values';
+
+/** A bulk write stopped at the row `index` (flat, over all its batches); nothing of it was kept. */
+export class BulkRowError extends Error {
+  override readonly name = 'BulkRowError';
+  readonly resultCode: number | undefined;
+
+  constructor(
+    readonly index: number,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    const code = (cause as { resultCode?: unknown } | undefined)?.resultCode;
+    this.resultCode = typeof code === 'number' ? code : undefined;
+  }
 }
 
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** Table and column names are written into statement text, so only plain identifiers pass. */
-export function checkIdentifier(name: string): string {
-  if (!IDENTIFIER.test(name))
-    throw new RefusedError(`Not a plain table or column name: ${JSON.stringify(name)}`);
-  return name;
-}
-
-function checkCount(what: string, value: number): number {
-  if (!Number.isSafeInteger(value))
-    throw new RefusedError(`${what} must be an integer, got ${String(value)}`);
-  return value;
+/** The columns a bulk write fills in one table: every column but the row id, in table order. */
+interface TableColumns {
+  readonly names: readonly string[];
+  readonly kinds: ReadonlyMap<string, ColumnKind>;
+  readonly id: string | undefined;
 }
 
 /** `SELECT … FROM table [WHERE …] [ORDER BY …] [LIMIT n [OFFSET m]]`, as a builder of such queries writes it. */
 export function buildQuery(table: string, options: QueryOptions): string {
-  const columns = options.columns?.length ? options.columns.map(checkIdentifier).join(', ') : '*';
-  let sql = `SELECT ${columns} FROM ${checkIdentifier(table)}`;
+  let sql = `SELECT * FROM ${checkIdentifier(table)}`;
   if (options.where) sql += ` WHERE ${options.where}`;
   if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
   if (options.limit !== undefined) {
-    sql += ` LIMIT ${checkCount('limit', options.limit)}`;
-    if (options.offset !== undefined) sql += ` OFFSET ${checkCount('offset', options.offset)}`;
+    sql += ` LIMIT ${checkSafeInteger('limit', options.limit)}`;
+    if (options.offset !== undefined) sql += ` OFFSET ${checkSafeInteger('offset', options.offset)}`;
   } else if (options.offset !== undefined) {
     // SQLite needs a LIMIT before an OFFSET; -1 means no limit.
-    sql += ` LIMIT -1 OFFSET ${checkCount('offset', options.offset)}`;
+    sql += ` LIMIT -1 OFFSET ${checkSafeInteger('offset', options.offset)}`;
   }
   return sql;
 }
@@ -81,6 +98,7 @@ export function toErrorPayload(error: unknown): ErrorPayload {
       name: error.name,
       message: error.message,
       resultCode: typeof code === 'number' ? code : undefined,
+      index: error instanceof BulkRowError ? error.index : undefined,
     };
   }
   return { name: 'Error', message: String(error) };
@@ -91,12 +109,21 @@ export function toErrorPayload(error: unknown): ErrorPayload {
  * engine finishes each request before it looks at the next.
  */
 export class Engine {
+  /** The bulk write whose transaction is open, between its first piece and its last. */
+  private openBulk: number | undefined;
+  private readonly tables = new Map<string, TableColumns>();
+
   constructor(
     readonly sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {}
 
   run<K extends StatementOp>(request: RequestOf<K>): StatementResults[K] {
+    // The pieces of a bulk write are sent back to back; anything else in between means its sender
+    // gave up on it, so it is undone rather than left open around unrelated statements.
+    if (this.openBulk !== undefined && request.op !== 'bulk') this.abortBulk();
+    // Statements that may change the schema make the columns be read again.
+    if (request.op === 'execute' || request.op === 'batch') this.tables.clear();
     return this.dispatch(request) as StatementResults[K];
   }
 
@@ -113,11 +140,13 @@ export class Engine {
       case 'rawQuery':
         return this.select(request.sql, request.args);
       case 'readQuery':
-        return this.readQuery(request.sql, request.args);
+        return this.readQuery(request.sql, request.args, request.tables);
       case 'rawUpdate':
         return this.update(request.sql, request.args);
       case 'delete':
         return this.update(buildDelete(request.table, request.where), request.whereArgs);
+      case 'bulk':
+        return this.bulk(request.chunk);
     }
   }
 
@@ -132,7 +161,7 @@ export class Engine {
     }
   }
 
-  batch(statements: readonly { sql: string; args?: BindValues }[]): void {
+  batch(statements: readonly BatchStatement[]): void {
     // A savepoint is a transaction of its own when none is open, and nests inside one otherwise
     // (the schema creation runs inside the open's transaction).
     this.db.exec('SAVEPOINT lorvane_batch');
@@ -140,16 +169,150 @@ export class Engine {
       for (const s of statements) this.execute(s.sql, s.args);
       this.db.exec('RELEASE lorvane_batch');
     } catch (error) {
-      this.db.exec('ROLLBACK TO lorvane_batch');
-      this.db.exec('RELEASE lorvane_batch');
+      this.undo('lorvane_batch');
       throw error;
     }
   }
 
   insert(table: string, values: InsertValues): number {
+    const columns = this.columnsOf(table);
+    for (const [name, value] of Object.entries(values)) this.checkValue(table, columns, name, value);
     const { sql, args } = buildInsert(table, values);
     this.execute(sql, args);
     return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
+  }
+
+  /**
+   * One piece of a bulk write. Rows go in through `json_each`, one statement per table and piece:
+   * the engine reads them itself, which is several times faster than binding row by row.
+   */
+  bulk(chunk: BulkChunk): number {
+    if (chunk.start === 0) {
+      if (this.openBulk !== undefined) this.abortBulk();
+      this.db.exec('SAVEPOINT lorvane_bulk');
+      this.openBulk = chunk.bulk;
+    } else if (this.openBulk !== chunk.bulk) {
+      throw new RefusedError('This bulk write has already ended');
+    }
+    let index = chunk.start;
+    try {
+      for (const batch of chunk.batches) {
+        this.bulkBatch(batch, index);
+        index += batch.rows.length;
+      }
+      if (chunk.last) {
+        this.openBulk = undefined;
+        this.db.exec('RELEASE lorvane_bulk');
+      }
+    } catch (error) {
+      this.abortBulk();
+      // A commit that fails keeps none of the rows: the write failed from its first row.
+      throw error instanceof BulkRowError ? error : new BulkRowError(chunk.last ? 0 : index, error);
+    }
+    return index - chunk.start;
+  }
+
+  private bulkBatch(batch: BulkBatch, start: number): void {
+    const table = checkIdentifier(batch.table);
+    const columns = this.columnsOf(table);
+    const values: SqlValue[][] = new Array<SqlValue[]>(batch.rows.length);
+    for (let i = 0; i < batch.rows.length; i++) {
+      try {
+        values[i] = this.rowValues(table, columns, batch.rows[i]!);
+      } catch (error) {
+        throw new BulkRowError(start + i, error);
+      }
+    }
+    if (values.length === 0) return;
+    const list = columns.names.join(', ');
+    const picks = columns.names.map((_, i) => `value ->> ${i}`).join(', ');
+    try {
+      this.execute(`INSERT OR REPLACE INTO ${table} (${list}) SELECT ${picks} FROM json_each(?)`, [
+        JSON.stringify(values),
+      ]);
+    } catch (error) {
+      throw new BulkRowError(start + this.firstFailingRow(table, columns, values), error);
+    }
+  }
+
+  /**
+   * After a piece failed as a whole (the statement undid its own rows), finds its first row that
+   * fails alone. Where the engine has already ended the transaction, the piece's first row is the
+   * first one not kept.
+   */
+  private firstFailingRow(table: string, columns: TableColumns, values: readonly SqlValue[][]): number {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0) return 0;
+    const list = columns.names.join(', ');
+    const stmt = this.db.prepare(
+      `INSERT OR REPLACE INTO ${table} (${list}) VALUES (${columns.names.map(() => '?').join(', ')})`,
+    );
+    try {
+      for (let i = 0; i < values.length; i++) {
+        try {
+          stmt.bind(values[i]!).stepReset();
+        } catch {
+          return i;
+        }
+      }
+    } finally {
+      stmt.finalize();
+    }
+    return 0;
+  }
+
+  private rowValues(table: string, columns: TableColumns, row: InsertValues): SqlValue[] {
+    for (const name of Object.keys(row)) {
+      if (name !== columns.id && !columns.kinds.has(name))
+        throw new RefusedError(`${table} has no column ${JSON.stringify(name)}`);
+    }
+    return columns.names.map((name) => this.checkValue(table, columns, name, row[name] ?? null));
+  }
+
+  private checkValue(table: string, columns: TableColumns, name: string, given: unknown): SqlValue {
+    const value = given === undefined ? null : given;
+    const kind = columns.kinds.get(name);
+    if (!kind) {
+      if (name === columns.id) return checkColumnValue(`${table}.${name}`, 'integer', value);
+      throw new RefusedError(`${table} has no column ${JSON.stringify(name)}`);
+    }
+    return checkColumnValue(`${table}.${name}`, kind, value);
+  }
+
+  private abortBulk(): void {
+    this.openBulk = undefined;
+    this.undo('lorvane_bulk');
+  }
+
+  /**
+   * Rolls back to a savepoint and ends it. When the engine has already rolled the transaction back
+   * itself (a full disk does), there is nothing to undo, and the caller keeps the engine's error.
+   */
+  private undo(savepoint: string): void {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) !== 0) return;
+    try {
+      this.db.exec(`ROLLBACK TO ${savepoint}`);
+      this.db.exec(`RELEASE ${savepoint}`);
+    } catch {
+      // The error that brought us here is the one to report.
+    }
+  }
+
+  /** The columns of `table` as the file declares them (read once per table). */
+  private columnsOf(table: string): TableColumns {
+    const known = this.tables.get(table);
+    if (known) return known;
+    const rows = this.db.selectObjects(`PRAGMA table_info(${checkIdentifier(table)})`);
+    if (rows.length === 0) throw new RefusedError(`No such table: ${table}`);
+    const kinds = new Map<string, ColumnKind>();
+    let id: string | undefined;
+    for (const row of rows) {
+      const name = String(row['name']);
+      if (Number(row['pk']) === 1 && rows.filter((r) => Number(r['pk']) > 0).length === 1) id = name;
+      else kinds.set(name, columnKind(String(row['type'] ?? '')));
+    }
+    const columns: TableColumns = { names: [...kinds.keys()], kinds, id };
+    this.tables.set(table, columns);
+    return columns;
   }
 
   select(sql: string, args?: BindValues): Row[] {
@@ -161,22 +324,110 @@ export class Engine {
     return Number(this.db.changes());
   }
 
-  /** Runs one statement only if the engine itself says it is read-only and it yields rows. */
-  readQuery(sql: string, args?: BindValues): Row[] {
-    this.assertSingleStatement(sql);
-    const stmt = this.db.prepare(sql);
-    try {
-      // BEGIN, ATTACH and some PRAGMAs count as read-only to SQLite but yield no columns; a
-      // query that lists rows always has some.
-      if (this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0 || stmt.columnCount === 0) {
-        throw new RefusedError('Only a read-only query may run here');
+  /**
+   * Runs one statement only if it reads nothing but rows of `tables`. An authorizer decides while
+   * SQLite prepares the text, so a refused statement never acts: many PRAGMAs, for one, take
+   * effect at prepare time.
+   */
+  readQuery(sql: string, args: BindValues | undefined, tables: readonly string[]): Row[] {
+    // SQLite ends a statement's text at a NUL; what follows would never be looked at.
+    if (sql.includes('\0')) throw new RefusedError('A statement may not contain a NUL character');
+    return this.withReadGuard(tables, () => {
+      this.assertSingleStatement(sql);
+      const stmt = this.db.prepare(sql);
+      try {
+        // A statement that yields no columns lists no rows, whatever it is.
+        if (this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0 || stmt.columnCount === 0) {
+          throw new RefusedError('Only a read-only query may run here');
+        }
+        this.bind(stmt, args ?? []);
+      } catch (error) {
+        stmt.finalize();
+        throw error;
       }
+      return this.collect(stmt);
+    });
+  }
+
+  /** While `run` prepares and steps, only reads of `tables` in the main database are allowed. */
+  private withReadGuard<T>(tables: readonly string[], run: () => T): T {
+    const { capi } = this.sqlite3;
+    const allowed = new Set(tables);
+    const authorize = (
+      _: number,
+      action: number,
+      table: string | 0,
+      _column: string | 0,
+      database: string | 0,
+    ) => {
+      switch (action) {
+        case capi.SQLITE_SELECT:
+        case capi.SQLITE_FUNCTION:
+        case capi.SQLITE_RECURSIVE:
+          return capi.SQLITE_OK;
+        case capi.SQLITE_READ:
+          // COUNT(*) reads its table with no schema named; nothing else but main exists here, as
+          // ATTACH and temporary tables are refused.
+          return table !== 0 && allowed.has(table) && (database === 'main' || database === 0)
+            ? capi.SQLITE_OK
+            : capi.SQLITE_DENY;
+        default:
+          return capi.SQLITE_DENY;
+      }
+    };
+    const rc = capi.sqlite3_set_authorizer(this.db, authorize, 0);
+    if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    try {
+      return run();
     } catch (error) {
-      stmt.finalize();
+      if ((error as { resultCode?: unknown }).resultCode === capi.SQLITE_AUTH) {
+        throw new RefusedError(`Only a query reading ${tables.join(', ')} may run here`);
+      }
       throw error;
+    } finally {
+      // No authorizer again: the app's own statements run unchecked.
+      capi.sqlite3_set_authorizer(
+        this.db,
+        null as unknown as Parameters<typeof capi.sqlite3_set_authorizer>[1],
+        0,
+      );
     }
-    if (args && args.length > 0) this.bind(stmt, args);
-    return this.collect(stmt);
+  }
+
+  /**
+   * Makes sure the file holds the schema: one whose `user_version` is 0 has none, so the creation
+   * statements run and the version is set, in one transaction. Then the statements of every open.
+   */
+  applySchema(schema: OpenSchema): OpenResult {
+    if (!Number.isSafeInteger(schema.version) || schema.version < 1)
+      throw new RefusedError(`Invalid schema version: ${String(schema.version)}`);
+    const version = () => Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+    let created = false;
+    this.tables.clear();
+    if (version() === 0) {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        // Read again inside the write lock: nothing may have created it meanwhile, but be sure.
+        if (version() === 0) {
+          this.batch(schema.create);
+          this.db.exec(`PRAGMA user_version = ${schema.version}`);
+          created = true;
+        }
+        this.db.exec('COMMIT');
+      } catch (error) {
+        if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) {
+          try {
+            this.db.exec('ROLLBACK');
+          } catch {
+            // The creation's own error is the one to report.
+          }
+        }
+        throw error;
+      }
+      this.tables.clear();
+    }
+    if (schema.onOpen && schema.onOpen.length > 0) this.batch(schema.onOpen);
+    return { created };
   }
 
   /** The file's bytes as SQLite would write them (used by "restart" in memory). */
@@ -188,15 +439,13 @@ export class Engine {
     if (this.db.isOpen()) this.db.close();
   }
 
-  private prepare(sql: string, args?: BindValues): PreparedStatement {
+  private prepare(sql: string, args: BindValues = []): PreparedStatement {
     const stmt = this.db.prepare(sql);
-    if (args && args.length > 0) {
-      try {
-        this.bind(stmt, args);
-      } catch (error) {
-        stmt.finalize();
-        throw error;
-      }
+    try {
+      this.bind(stmt, args);
+    } catch (error) {
+      stmt.finalize();
+      throw error;
     }
     return stmt;
   }
@@ -205,7 +454,7 @@ export class Engine {
     if (args.length !== stmt.parameterCount) {
       throw new RefusedError(`The statement takes ${stmt.parameterCount} values, ${args.length} given`);
     }
-    stmt.bind(args);
+    if (args.length > 0) stmt.bind(args.map((value, i) => checkBindValue(`Value ${i + 1}`, value)));
   }
 
   private collect(stmt: PreparedStatement): Row[] {
@@ -244,7 +493,13 @@ export class Engine {
         const rc = capi.sqlite3_prepare_v3(this.db.pointer!, pos, end - pos, 0, ppStmt!, pzTail!);
         if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
         const pStmt = wasm.peekPtr(ppStmt!);
-        pos = wasm.peekPtr(pzTail!);
+        const next = wasm.peekPtr(pzTail!);
+        // The walk moves forward or stops: a tail that does not advance ends it.
+        if (next <= pos) {
+          if (pStmt) capi.sqlite3_finalize(pStmt);
+          throw new RefusedError('The statement text could not be read to its end');
+        }
+        pos = next;
         if (pStmt) {
           capi.sqlite3_finalize(pStmt);
           statements += 1;

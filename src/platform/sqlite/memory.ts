@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { type Connection, connectionOver, DatabaseError, type Driver } from './connection';
 import { Engine, toErrorPayload } from './engine';
-import type { RequestOf, StatementOp, StatementResults } from './protocol';
+import type { OpenSchema, RequestOf, StatementOp, StatementResults } from './protocol';
 
 let boot: Promise<Sqlite3Static> | undefined;
 
@@ -35,9 +35,32 @@ export async function openMemoryEngine(bytes?: Uint8Array): Promise<Engine> {
 }
 
 /**
- * An in-memory driver for tests and benchmarks: the same engine and the same request handling as
- * the worker, without a worker. Like the OPFS pool it allows one connection per file at a time.
- * `files` seeds paths with bytes, so a test can "restart" on what an earlier run left.
+ * Runs jobs later, in the order they were queued, all that are waiting in one go: as the worker
+ * answers its messages, so a caller that relied on a request running at call time would fail.
+ */
+// Taken at load, so a test that fakes the clock's timers still gets its answers.
+const realSetTimeout = globalThis.setTimeout;
+
+function laterInOrder(): (job: () => void) => void {
+  const jobs: (() => void)[] = [];
+  let scheduled = false;
+  const drain = () => {
+    scheduled = false;
+    for (const job of jobs.splice(0)) job();
+  };
+  return (job) => {
+    jobs.push(job);
+    if (!scheduled) {
+      scheduled = true;
+      realSetTimeout(drain, 0);
+    }
+  };
+}
+
+/**
+ * An in-memory driver for tests: the same engine and the same request handling as the worker,
+ * without a worker. Like the OPFS pool it allows one connection per file at a time. `files` seeds
+ * paths with bytes, so a test can "restart" on what an earlier run left.
  */
 export class MemoryDriver implements Driver {
   readonly databasesPath = '/';
@@ -46,18 +69,28 @@ export class MemoryDriver implements Driver {
   private readonly claimed = new Set<string>();
   /** How many times a file was really opened (a test of "one connection"). */
   opens = 0;
+  /** How many opens found no schema and created it. */
+  creations = 0;
 
   constructor(files: Readonly<Record<string, Uint8Array>> = {}) {
     for (const [path, bytes] of Object.entries(files)) this.files.set(path, bytes);
   }
 
-  async open(path: string): Promise<Connection> {
-    if (this.claimed.has(path)) throw new DatabaseError(`${path} is already open`);
+  async open(path: string, schema?: OpenSchema): Promise<Connection> {
+    // As the pool does while another worker holds its files.
+    if (this.claimed.has(path))
+      throw new DatabaseError(`${path} is already open`, undefined, 'StorageBusyError');
     // Claim the path before the first await so two concurrent opens cannot both succeed.
     this.claimed.add(path);
     let engine: Engine;
     try {
       engine = await openMemoryEngine(this.files.get(path));
+      try {
+        if (schema && engine.applySchema(schema).created) this.creations += 1;
+      } catch (error) {
+        engine.close();
+        throw DatabaseError.fromPayload(toErrorPayload(error));
+      }
     } catch (error) {
       this.claimed.delete(path);
       throw error;
@@ -65,22 +98,35 @@ export class MemoryDriver implements Driver {
     this.engines.set(path, engine);
     this.opens += 1;
     let open = true;
-    // Requests run synchronously when they are made, so their order is the call order.
+    const later = laterInOrder();
     const send = <K extends StatementOp>(request: RequestOf<K>): Promise<StatementResults[K]> => {
       if (!open) return Promise.reject(new DatabaseError('The database connection is closed'));
-      try {
-        return Promise.resolve(engine.run(request));
-      } catch (error) {
-        return Promise.reject(DatabaseError.fromPayload(toErrorPayload(error)));
-      }
+      return new Promise((resolve, reject) =>
+        later(() => {
+          try {
+            resolve(engine.run(request));
+          } catch (error) {
+            reject(DatabaseError.fromPayload(toErrorPayload(error)));
+          }
+        }),
+      );
     };
-    const close = async (): Promise<void> => {
-      if (!open) return;
-      open = false;
-      this.files.set(path, engine.exportBytes());
-      engine.close();
-      this.engines.delete(path);
-      this.claimed.delete(path);
+    let closing: Promise<void> | undefined;
+    // After every request already made, as the worker's close is.
+    const close = (): Promise<void> => {
+      if (!closing) {
+        open = false;
+        closing = new Promise((resolve) =>
+          later(() => {
+            this.files.set(path, engine.exportBytes());
+            engine.close();
+            this.engines.delete(path);
+            this.claimed.delete(path);
+            resolve();
+          }),
+        );
+      }
+      return closing;
     };
     return connectionOver(send, close, () => open);
   }

@@ -12,8 +12,25 @@ export interface BatchStatement {
 /** The column values of one row to insert, keyed by column name. */
 export type InsertValues = Readonly<Record<string, SqlValue>>;
 
+/** Rows for one table in a bulk write; each row's columns keyed by name, without an id. */
+export interface BulkBatch {
+  readonly table: string;
+  readonly rows: readonly InsertValues[];
+}
+
+/**
+ * One piece of a bulk write. The pieces of one write carry the same `bulk` number and are sent
+ * back to back: the first opens the transaction, the `last` commits it. `start` is the flat index
+ * of the piece's first row within the whole write.
+ */
+export interface BulkChunk {
+  readonly bulk: number;
+  readonly start: number;
+  readonly last: boolean;
+  readonly batches: readonly BulkBatch[];
+}
+
 export interface QueryOptions {
-  readonly columns?: readonly string[];
   readonly where?: string;
   readonly whereArgs?: BindValues;
   readonly orderBy?: string;
@@ -32,12 +49,18 @@ export type StatementRequest =
       readonly op: 'insert';
       readonly table: string;
       readonly values: InsertValues;
-      readonly conflict: 'replace';
     }
   | { readonly op: 'query'; readonly table: string; readonly options: QueryOptions }
   | { readonly op: 'rawQuery'; readonly sql: string; readonly args?: BindValues }
-  | { readonly op: 'readQuery'; readonly sql: string; readonly args?: BindValues }
+  | {
+      readonly op: 'readQuery';
+      readonly sql: string;
+      readonly args?: BindValues;
+      /** The only tables the statement may read. */
+      readonly tables: readonly string[];
+    }
   | { readonly op: 'rawUpdate'; readonly sql: string; readonly args?: BindValues }
+  | { readonly op: 'bulk'; readonly chunk: BulkChunk }
   | {
       readonly op: 'delete';
       readonly table: string;
@@ -54,15 +77,55 @@ export interface StatementResults {
   rawQuery: Row[];
   readQuery: Row[];
   rawUpdate: number;
+  /** The number of rows the piece wrote. */
+  bulk: number;
   delete: number;
 }
 
 export type StatementOp = StatementRequest['op'];
+
+// Keyed by every operation, so the compiler says when one is added here and not there.
+const STATEMENT_OP_SET: Readonly<Record<StatementOp, true>> = {
+  execute: true,
+  batch: true,
+  insert: true,
+  query: true,
+  rawQuery: true,
+  readQuery: true,
+  rawUpdate: true,
+  bulk: true,
+  delete: true,
+};
+
+export function isStatementRequest(request: { readonly op: string }): request is StatementRequest {
+  return Object.hasOwn(STATEMENT_OP_SET, request.op);
+}
 export type RequestOf<K extends StatementOp> = Extract<StatementRequest, { op: K }>;
 
-/** Messages to the database worker. `open` and `close` manage the one connection it holds. */
+/** What an open makes sure of, all in the one request that opens the file. */
+export interface OpenSchema {
+  /** The schema version this application writes (`PRAGMA user_version`). */
+  readonly version: number;
+  /** Builds the schema of a file that has none, in one transaction with setting the version. */
+  readonly create: readonly BatchStatement[];
+  /** Runs on every open, after any creation (e.g. `CREATE INDEX IF NOT EXISTS`). */
+  readonly onOpen?: readonly BatchStatement[];
+}
+
+export interface OpenResult {
+  /** The file had no schema, and the open created it. */
+  readonly created: boolean;
+}
+
+/**
+ * Messages to the database worker. `open` and `close` manage the one connection it holds; `ping`
+ * is answered at once, between statements, so the page can tell a live worker from a lost one.
+ */
 export type WorkerRequest =
-  { readonly op: 'open'; readonly path: string } | { readonly op: 'close' } | StatementRequest;
+  | { readonly op: 'open'; readonly path: string; readonly schema?: OpenSchema }
+  | { readonly op: 'close' }
+  | { readonly op: 'ping' }
+  | StatementRequest;
 
 /** A request a particular worker adds beside the standard ones (the benchmark's raw runs). */
 export interface ExtensionRequest {
@@ -80,6 +143,8 @@ export interface ErrorPayload {
   readonly name: string;
   readonly message: string;
   readonly resultCode?: number;
+  /** For a failed bulk write: the flat index of the first row that could not be written. */
+  readonly index?: number;
 }
 
 export type WorkerReply =

@@ -1,6 +1,7 @@
 import { type Connection, connectionOver, DatabaseError, type Driver } from './connection';
 import type {
   ExtensionRequest,
+  OpenSchema,
   RequestOf,
   StatementOp,
   StatementResults,
@@ -14,27 +15,62 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** The channel to one database worker: calls are posted in call order and answered in that order. */
+/** How the channel watches its worker while requests are waiting. */
+export interface WatchOptions {
+  /** How often a ping is sent while requests wait (ms). */
+  readonly pingEveryMs: number;
+  /**
+   * How long the worker may stay silent, no reply and no ping answered, before it counts as lost
+   * (ms). The longest single statement the app runs (a backup's read of 100,000 rows on a slow
+   * phone) takes a few seconds, well inside it.
+   */
+  readonly silentForMs: number;
+}
+
+export const WATCH: WatchOptions = {
+  pingEveryMs: 1000,
+  // Test builds give up sooner, so the browser tests of a lost worker do not wait the full time.
+  silentForMs: import.meta.env.MODE === 'test' ? 3000 : 20_000,
+};
+
+/** The worker is gone: ended, crashed, or stuck in a statement that never finishes. */
+export class WorkerLostError extends DatabaseError {
+  override readonly name: string = 'WorkerLostError';
+}
+
+/**
+ * The channel to one database worker: calls are posted in call order and answered in that order.
+ * While any call waits, the worker is watched; when it is lost, every waiting call fails, later
+ * ones fail at once, and `onLost` hears it once.
+ */
 export class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: DatabaseError | undefined;
+  private lastHeard = 0;
+  private watch: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    private readonly onLost: (error: DatabaseError) => void = () => undefined,
+    private readonly options: WatchOptions = WATCH,
+  ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      this.lastHeard = performance.now();
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
+      if (this.pending.size === 0) this.stopWatch();
       if (reply.ok) waiting.resolve(reply.result);
       else waiting.reject(DatabaseError.fromPayload(reply.error));
     });
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
-      this.fail(new DatabaseError(`The database worker failed: ${event.message || 'unknown error'}`));
+      this.lose(new WorkerLostError(`The database worker failed: ${event.message || 'unknown error'}`));
     });
     worker.addEventListener('messageerror', () => {
-      this.fail(new DatabaseError('The database worker sent a message that could not be read'));
+      this.lose(new WorkerLostError('The database worker sent a message that could not be read'));
     });
   }
 
@@ -42,19 +78,55 @@ export class WorkerChannel {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (this.pending.size === 0) this.startWatch();
       this.pending.set(id, { resolve, reject });
       const message: WorkerCall = { id, request };
-      this.worker.postMessage(message);
+      try {
+        this.worker.postMessage(message);
+      } catch (error) {
+        // A value that cannot be cloned: this call fails, the channel stays usable.
+        this.pending.delete(id);
+        if (this.pending.size === 0) this.stopWatch();
+        reject(new DatabaseError(error instanceof Error ? error.message : String(error)));
+      }
     });
   }
 
-  /** Stops the worker; whatever is still waiting fails with `error`. */
+  /** Stops the worker; whatever is still waiting fails with `error`. Not a loss: nobody is told. */
   terminate(error = new DatabaseError('The database connection is closed')): void {
     this.worker.terminate();
     this.fail(error);
   }
 
+  private startWatch(): void {
+    this.lastHeard = performance.now();
+    this.watch ??= setInterval(() => {
+      if (performance.now() - this.lastHeard > this.options.silentForMs) {
+        this.lose(new WorkerLostError('The database worker stopped answering'));
+        return;
+      }
+      try {
+        this.worker.postMessage({ id: 0, request: { op: 'ping' } } satisfies WorkerCall);
+      } catch {
+        // Posting to a worker does not fail once it was started; silence decides.
+      }
+    }, this.options.pingEveryMs);
+  }
+
+  private stopWatch(): void {
+    if (this.watch !== undefined) clearInterval(this.watch);
+    this.watch = undefined;
+  }
+
+  private lose(error: DatabaseError): void {
+    if (this.failure) return;
+    this.worker.terminate();
+    this.fail(error);
+    this.onLost(error);
+  }
+
   private fail(error: DatabaseError): void {
+    this.stopWatch();
     this.failure ??= error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
@@ -81,6 +153,13 @@ export function startDatabaseWorker(): Worker {
   );
 }
 
+export interface WorkerDriverOptions {
+  readonly start?: () => Worker;
+  /** Told once when the worker of the open connection is lost. */
+  readonly onLost?: (error: DatabaseError) => void;
+  readonly watch?: WatchOptions;
+}
+
 /**
  * The browser's driver: one worker per open connection, on the OPFS SAH pool. Closing runs after
  * every statement already posted, releases the pool's handles, then ends the worker.
@@ -90,13 +169,15 @@ export class WorkerDriver implements Driver {
   /** The channel of the connection opened last (the benchmark sends its own requests on it). */
   channel: WorkerChannel | undefined;
 
-  constructor(private readonly start: () => Worker = startDatabaseWorker) {}
+  constructor(private readonly options: WorkerDriverOptions = {}) {}
 
-  async open(path: string): Promise<Connection> {
-    const channel = new WorkerChannel(this.start());
+  async open(path: string, schema?: OpenSchema): Promise<Connection> {
+    const start = this.options.start ?? startDatabaseWorker;
+    const channel = new WorkerChannel(start(), this.options.onLost, this.options.watch);
     this.channel = channel;
     try {
-      await channel.call({ op: 'open', path });
+      // One request: the file, its version, and its creation or its indexes.
+      await channel.call({ op: 'open', path, schema });
     } catch (error) {
       channel.terminate();
       throw error;

@@ -1,6 +1,12 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine, toErrorPayload } from './engine';
-import type { ExtensionRequest, StatementRequest, WorkerCall, WorkerReply, WorkerRequest } from './protocol';
+import {
+  type ExtensionRequest,
+  isStatementRequest,
+  type WorkerCall,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
 
 /** Pause before each further try at the pool: a tab that just let go may still hold handles. */
 export const POOL_RETRY_DELAYS_MS: readonly number[] = [100, 250, 500, 1000];
@@ -29,6 +35,20 @@ export class StorageUnavailableError extends Error {
   override readonly name = 'StorageUnavailableError';
 }
 
+/** Another worker (an owner that is letting go, or one still busy) holds the pool's files. */
+export class StorageBusyError extends Error {
+  override readonly name = 'StorageBusyError';
+}
+
+/** The file system refuses a handle because another one is open on the same file. */
+function isHeldElsewhere(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e.name === 'NoModificationAllowedError' || /access handle|NoModificationAllowed/i.test(e.message))
+      return true;
+  }
+  return false;
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let lastError: unknown;
   for (let attempt = 0; attempt <= POOL_RETRY_DELAYS_MS.length; attempt++) {
@@ -39,9 +59,10 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       lastError = error;
     }
   }
-  throw new StorageUnavailableError(
-    `The private file system is unavailable: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
-  );
+  const detail = lastError instanceof Error ? lastError.message : String(lastError);
+  if (isHeldElsewhere(lastError))
+    throw new StorageBusyError(`The database is still held elsewhere: ${detail}`);
+  throw new StorageUnavailableError(`The private file system is unavailable: ${detail}`);
 }
 
 /**
@@ -65,17 +86,19 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
         const s = await sqlite3;
         pool ??= await installPool(s);
         const db = new pool.OpfsSAHPoolDb(request.path);
+        const opened = new Engine(s, db);
         try {
           // This worker is the file's only user (one connection per origin, one owning tab), so
           // it keeps the lock: SQLite then keeps its page cache between statements instead of
           // checking the file again at each one (page 1 of a list: 0.6 ms instead of 1.2 ms).
           db.exec('PRAGMA locking_mode = EXCLUSIVE');
+          const result = request.schema ? opened.applySchema(request.schema) : { created: false };
+          engine = opened;
+          return result;
         } catch (error) {
-          db.close();
+          opened.close();
           throw error;
         }
-        engine = new Engine(s, db);
-        return undefined;
       }
       case 'close': {
         engine?.close();
@@ -84,8 +107,10 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
         if (pool && !pool.isPaused()) pool.pauseVfs();
         return undefined;
       }
+      case 'ping':
+        return undefined;
       default: {
-        if (isStatement(request)) {
+        if (isStatementRequest(request)) {
           if (!engine) throw new Error('The database is not open');
           return engine.run(request);
         }
@@ -97,6 +122,11 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
 
   scope.addEventListener('message', (event) => {
     const { id, request } = event.data;
+    // Answered at once, not queued: a reply says this worker is alive and between statements.
+    if (request.op === 'ping') {
+      scope.postMessage({ id, ok: true, result: undefined });
+      return;
+    }
     queue = queue.then(async () => {
       try {
         scope.postMessage({ id, ok: true, result: await handle(request) });
@@ -105,19 +135,4 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
       }
     });
   });
-}
-
-const STATEMENT_OPS = new Set<string>([
-  'execute',
-  'batch',
-  'insert',
-  'query',
-  'rawQuery',
-  'readQuery',
-  'rawUpdate',
-  'delete',
-]);
-
-function isStatement(request: { readonly op: string }): request is StatementRequest {
-  return STATEMENT_OPS.has(request.op);
 }

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../../db/db_helper';
-import { type Driver, DatabaseError, refuseDriver, setDriver } from '../sqlite/connection';
+import { type Driver, DatabaseError } from '../sqlite/connection';
 import { WorkerDriver } from '../sqlite/worker_client';
 
 /** The Web Lock whose holder owns the database; the channel on which tabs ask each other for it. */
@@ -9,14 +9,38 @@ export const DB_CHANNEL = 'lorvane-db';
 export const TAKE_OVER_FLAG = 'lorvane-take-over';
 /** How long a take-over waits for the owner to let go before it takes the lock by force. */
 export const STEAL_AFTER_MS = 5000;
+/**
+ * How long an open keeps trying while the files are still held by the tab it took over from: a
+ * tab whose page is busy lets go only when its long task ends.
+ */
+export const HANDLES_WAIT_MS = 60_000;
+export const HANDLES_RETRY_MS = 500;
+
+/** The waits of a take-over (tests shorten them). */
+export interface TakeOverTiming {
+  readonly stealAfterMs: number;
+  readonly handlesWaitMs: number;
+  readonly handlesRetryMs: number;
+}
+
+const TIMING: TakeOverTiming = {
+  stealAfterMs: STEAL_AFTER_MS,
+  handlesWaitMs: HANDLES_WAIT_MS,
+  handlesRetryMs: HANDLES_RETRY_MS,
+};
 
 export type StorageState =
   | { readonly kind: 'starting' }
   | { readonly kind: 'unavailable'; readonly detail: string }
   | { readonly kind: 'elsewhere'; readonly takingOver: boolean }
   | { readonly kind: 'opening' }
+  /** This tab holds the lock, but the tab it took over from still holds the files: retrying. */
+  | { readonly kind: 'waiting' }
+  /** The files stayed held elsewhere past the wait; a button tries again. */
+  | { readonly kind: 'busy'; readonly detail: string }
   | { readonly kind: 'ready' }
-  | { readonly kind: 'taken' }
+  /** `unsaved`: a write made here just before the take-over did not land. */
+  | { readonly kind: 'taken'; readonly unsaved: boolean }
   | { readonly kind: 'failed'; readonly detail: string };
 
 interface ChannelMessage {
@@ -29,11 +53,13 @@ export interface StorageEnvironment {
   checkAvailable(): Promise<string | undefined>;
   readonly locks: LockManager;
   openChannel(): BroadcastChannel | undefined;
-  createDriver(): Driver;
+  /** A driver whose connection tells `onLost` when its worker is gone. */
+  createDriver(onLost: (error: DatabaseError) => void): Driver;
   readonly helper: DatabaseHelper;
   persist(): void;
   readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   reload(): void;
+  readonly timing?: TakeOverTiming;
 }
 
 /** Checks made before any worker starts: secure origin, OPFS, Web Locks, workers. */
@@ -67,7 +93,7 @@ export function browserEnvironment(): StorageEnvironment {
     locks: navigator.locks,
     openChannel: () =>
       typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_CHANNEL),
-    createDriver: () => new WorkerDriver(),
+    createDriver: (onLost) => new WorkerDriver({ onLost }),
     helper: DatabaseHelper.db,
     persist: () => {
       // Ask once we own the file; a refusal changes nothing we do, so it is not waited for.
@@ -94,7 +120,11 @@ export class StorageController {
   private stealTimer: ReturnType<typeof setTimeout> | undefined;
   private relinquishing: Promise<void> | undefined;
 
-  constructor(private readonly env: StorageEnvironment) {}
+  private readonly timing: TakeOverTiming;
+
+  constructor(private readonly env: StorageEnvironment) {
+    this.timing = env.timing ?? TIMING;
+  }
 
   getState = (): StorageState => this.state;
 
@@ -116,7 +146,7 @@ export class StorageController {
     this.set({ kind: 'elsewhere', takingOver: true });
     this.post({ type: 'release' });
     if (!this.waiting) this.queue();
-    this.stealTimer = setTimeout(() => this.steal(), STEAL_AFTER_MS);
+    this.stealTimer = setTimeout(() => this.steal(), this.timing.stealAfterMs);
   }
 
   /**
@@ -132,11 +162,17 @@ export class StorageController {
     this.env.reload();
   }
 
+  /** From "busy elsewhere": try the open again, still holding the lock. */
+  retryOpen(): void {
+    if (this.state.kind !== 'busy') return;
+    void this.becomeOwner();
+  }
+
   private set(state: StorageState): void {
     this.state = state;
     if (state.kind === 'unavailable' || state.kind === 'failed') {
       // Reads already waiting for the file (the page is drawn while it opens) fail instead of hanging.
-      refuseDriver(new DatabaseError(`The database is not available: ${state.detail}`));
+      this.env.helper.refuse(new DatabaseError(`The database is not available: ${state.detail}`));
     }
     for (const listener of this.listeners) listener();
   }
@@ -228,25 +264,52 @@ export class StorageController {
 
   private async becomeOwner(): Promise<void> {
     this.set({ kind: 'opening' });
-    setDriver(this.env.createDriver());
-    try {
-      await this.env.helper.database;
-    } catch (error) {
-      setDriver(undefined);
-      await this.env.helper.close().catch(() => undefined);
-      this.unlock();
-      const detail = error instanceof Error ? error.message : String(error);
-      const unavailable = error instanceof DatabaseError && error.source === 'StorageUnavailableError';
-      this.set(unavailable ? { kind: 'unavailable', detail } : { kind: 'failed', detail });
-      return;
+    this.env.helper.setDriver(this.env.createDriver((error) => this.onWorkerLost(error)));
+    const since = Date.now();
+    for (;;) {
+      try {
+        await this.env.helper.database;
+        break;
+      } catch (error) {
+        if (this.relinquishing) return;
+        const detail = error instanceof Error ? error.message : String(error);
+        if (error instanceof DatabaseError && error.source === 'StorageBusyError') {
+          // The lock is ours, the files not yet: the old owner lets go when its page is free.
+          if (Date.now() - since < this.timing.handlesWaitMs) {
+            if (this.state.kind !== 'waiting') this.set({ kind: 'waiting' });
+            await new Promise((resolve) => setTimeout(resolve, this.timing.handlesRetryMs));
+            continue;
+          }
+          this.set({ kind: 'busy', detail });
+          return;
+        }
+        this.env.helper.setDriver(undefined);
+        await this.env.helper.close().catch(() => undefined);
+        this.unlock();
+        const unavailable = error instanceof DatabaseError && error.source === 'StorageUnavailableError';
+        this.set(unavailable ? { kind: 'unavailable', detail } : { kind: 'failed', detail });
+        return;
+      }
     }
     this.env.persist();
     // The other tab may have asked while this one was opening.
     if (!this.relinquishing) this.set({ kind: 'ready' });
   }
 
+  /**
+   * The worker of the open connection is gone. Its calls have failed already; this tab cannot
+   * go on without it (and never on a memory database), so it lets go and offers a reload.
+   */
+  private onWorkerLost(error: DatabaseError): void {
+    if (this.relinquishing || this.state.kind === 'taken' || this.state.kind === 'failed') return;
+    this.set({ kind: 'failed', detail: error.message });
+    void this.env.helper.close().catch(() => undefined);
+    this.env.helper.setDriver(undefined);
+    this.unlock();
+  }
+
   private onReleaseAsked(): void {
-    if (this.state.kind === 'ready' || this.state.kind === 'opening') {
+    if (['ready', 'opening', 'waiting', 'busy'].includes(this.state.kind)) {
       void this.relinquish();
     } else if (this.state.kind === 'elsewhere' && !this.state.takingOver) {
       // Another tab asked first: step out of the queue so the lock goes to it.
@@ -257,7 +320,7 @@ export class StorageController {
 
   private onLockLost(error: unknown): void {
     // A lock taken by force (steal) rejects the holder's request with an AbortError.
-    if (this.releaseLock || this.state.kind === 'ready' || this.state.kind === 'opening') {
+    if (this.releaseLock || ['ready', 'opening', 'waiting', 'busy'].includes(this.state.kind)) {
       this.releaseLock = undefined;
       void this.relinquish();
     } else if (this.state.kind === 'starting' || this.state.kind === 'elsewhere') {
@@ -268,11 +331,16 @@ export class StorageController {
   private relinquish(): Promise<void> {
     this.relinquishing ??= (async () => {
       // From now on this tab's operations fail at once rather than wait for a file it gave away.
-      refuseDriver(new DatabaseError('The database is not available: Lorvane is open in another tab.'));
+      this.env.helper.refuse(
+        new DatabaseError('The database is not available: Lorvane is open in another tab.'),
+      );
+      // Only once every write nobody waited for has an outcome may the screen say all was saved.
+      const landing = this.env.helper.writesLanded();
       // Runs after every statement already posted: the worker answers in order.
       await this.env.helper.close().catch(() => undefined);
       this.unlock();
-      this.set({ kind: 'taken' });
+      const landed = await landing;
+      this.set({ kind: 'taken', unsaved: !landed });
     })();
     return this.relinquishing;
   }

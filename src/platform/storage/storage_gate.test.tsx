@@ -2,16 +2,24 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../db/db_helper';
+import { BookModel } from '../../db/book_model';
 import { MyconfigModel } from '../../db/myconfig_model';
-import { DatabaseError, type Driver, setDriver } from '../sqlite/connection';
+import { DatabaseError, type Driver } from '../sqlite/connection';
 import { MemoryDriver } from '../sqlite/memory';
 import { StorageController, type StorageEnvironment } from './ownership';
 import { StorageGate } from './storage_gate';
 
-/** One exclusive lock, granted in request order, with `ifAvailable`, `signal` and `steal`. */
+const abortError = () => new DOMException('The lock request was aborted', 'AbortError');
+
+/**
+ * One exclusive lock, granted in request order, with `ifAvailable`, `signal` and `steal` as the
+ * Web Locks API has them: an aborted wait rejects and leaves the queue; a steal grants at once and
+ * rejects the holder's request with an AbortError.
+ */
 class FakeLocks {
   held = false;
-  private readonly waiting: (() => void)[] = [];
+  private holder: { reject: (e: unknown) => void; token: object } | undefined;
+  private readonly waiting: { grant: () => void }[] = [];
 
   request(
     _name: string,
@@ -20,18 +28,56 @@ class FakeLocks {
   ): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const grant = () => {
+        const token = {};
         this.held = true;
+        this.holder = { reject, token };
         Promise.resolve(callback({ name: 'lorvane-db', mode: 'exclusive' })).then(() => {
+          // A holder whose lock was stolen releases nothing.
+          if (this.holder?.token !== token) return;
           this.held = false;
+          this.holder = undefined;
           resolve();
-          this.waiting.shift()?.();
+          this.waiting.shift()?.grant();
         }, reject);
       };
-      if (!this.held) grant();
-      else if (options.ifAvailable) Promise.resolve(callback(null)).then(() => resolve(), reject);
-      else this.waiting.push(grant);
+      if (options.signal?.aborted) {
+        reject(abortError());
+      } else if (options.steal) {
+        const robbed = this.holder;
+        this.holder = undefined;
+        robbed?.reject(abortError());
+        grant();
+      } else if (!this.held) {
+        grant();
+      } else if (options.ifAvailable) {
+        Promise.resolve(callback(null)).then(() => resolve(), reject);
+      } else {
+        const entry = { grant };
+        this.waiting.push(entry);
+        options.signal?.addEventListener('abort', () => {
+          const i = this.waiting.indexOf(entry);
+          if (i < 0) return;
+          this.waiting.splice(i, 1);
+          reject(abortError());
+        });
+      }
     });
   }
+}
+
+/** Like BroadcastChannel: a message reaches every other endpoint, not the sender. */
+function channels(): () => BroadcastChannel {
+  const endpoints = new Set<EventTarget>();
+  return () => {
+    const self = new EventTarget();
+    endpoints.add(self);
+    return Object.assign(self, {
+      postMessage: (data: unknown) => {
+        for (const other of endpoints)
+          if (other !== self) other.dispatchEvent(new MessageEvent('message', { data }));
+      },
+    }) as unknown as BroadcastChannel;
+  };
 }
 
 function environment(driver: Driver, overrides: Partial<StorageEnvironment> = {}) {
@@ -67,7 +113,6 @@ async function mount(env: StorageEnvironment) {
 
 afterEach(async () => {
   cleanup();
-  setDriver(undefined);
 });
 
 describe('StorageGate', () => {
@@ -124,18 +169,7 @@ describe('StorageGate', () => {
 
   it('waits while another tab owns the database, and takes over from it without losing a write', async () => {
     const driver = new MemoryDriver();
-    const endpoints = new Set<EventTarget>();
-    // Like BroadcastChannel: a message reaches every other endpoint, not the sender.
-    const openChannel = () => {
-      const self = new EventTarget();
-      endpoints.add(self);
-      return Object.assign(self, {
-        postMessage: (data: unknown) => {
-          for (const other of endpoints)
-            if (other !== self) other.dispatchEvent(new MessageEvent('message', { data }));
-        },
-      }) as unknown as BroadcastChannel;
-    };
+    const openChannel = channels();
     const first = environment(driver, { openChannel });
     const owner = new StorageController(first.env);
     owner.start();
@@ -158,5 +192,112 @@ describe('StorageGate', () => {
     expect((await second.helper.getConfig('language'))?.map((r) => r['value'])).toEqual(['en_US']);
     await expect(first.helper.getConfig('language')).rejects.toThrow();
     await second.helper.close();
+  });
+
+  it('says a change was not saved when a write made just before the take-over failed', async () => {
+    const driver = new MemoryDriver();
+    const openChannel = channels();
+    const first = environment(driver, { openChannel });
+    const owner = new StorageController(first.env);
+    owner.start();
+    await vi.waitFor(() => expect(owner.getState().kind).toBe('ready'));
+    const db = await first.helper.database;
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON myconfig BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+
+    const second = environment(driver, { openChannel, locks: first.env.locks });
+    const controller = await mount(second.env);
+    first.helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }));
+    await act(async () => {
+      controller.takeOver();
+      await vi.waitFor(() => expect(controller.getState().kind).toBe('ready'));
+    });
+    expect(owner.getState()).toEqual({ kind: 'taken', unsaved: true });
+    cleanup();
+    render(
+      <StorageGate controller={owner}>
+        <p>the app</p>
+      </StorageGate>,
+    );
+    expect(screen.getByText(/A change you made here just before could not be saved/)).toBeTruthy();
+    await second.helper.close();
+  });
+
+  it.each([
+    ['lets go once its page is free', 60_000, 150, 'ready'],
+    ['holds the files past the wait', 150, 600, 'busy'],
+  ])(
+    'takes the lock by force from an owner that never answers and %s',
+    async (_case, handlesWaitMs, busyForMs, outcome) => {
+      const driver = new MemoryDriver();
+      const timing = { stealAfterMs: 20, handlesWaitMs, handlesRetryMs: 20 };
+      // No channel: the owner cannot hear the request to let go.
+      const first = environment(driver, { timing });
+      const owner = new StorageController(first.env);
+      owner.start();
+      await vi.waitFor(() => expect(owner.getState().kind).toBe('ready'));
+      await first.helper.addBook(
+        new BookModel({
+          name: 'Deaf',
+          author: 'A',
+          type: 1,
+          tag: '',
+          createTime: 1,
+          finishTime: 0,
+          remark: '',
+          color: 'ffe8f5e9',
+          status: 2,
+        }),
+      );
+      // The owner's page is busy: it lets go of the files only a while after losing the lock.
+      const close = first.helper.close.bind(first.helper);
+      first.helper.close = () => new Promise((resolve) => setTimeout(resolve, busyForMs)).then(close);
+      const second = environment(driver, { locks: first.env.locks, timing });
+      const controller = await mount(second.env);
+      expect(controller.getState().kind).toBe('elsewhere');
+      await act(async () => {
+        controller.takeOver();
+        await vi.waitFor(() => expect(controller.getState().kind).toBe('waiting'));
+      });
+      expect(screen.getByText('Waiting for the other tab or window to let go of Lorvane')).toBeTruthy();
+      await act(() => vi.waitFor(() => expect(controller.getState().kind).toBe(outcome), { timeout: 2000 }));
+      if (outcome === 'busy') {
+        // Never a dead end: the button tries again, and by now the files are free.
+        expect(screen.getByText('Lorvane is still busy in another tab or window')).toBeTruthy();
+        await act(() => vi.waitFor(() => expect(owner.getState().kind).toBe('taken'), { timeout: 2000 }));
+        await act(async () => {
+          screen.getByRole('button', { name: /Try again/ }).click();
+          await vi.waitFor(() => expect(controller.getState().kind).toBe('ready'));
+        });
+      }
+      expect(owner.getState().kind).toBe('taken');
+      expect((await second.helper.getBook())?.map((r) => r['name'])).toEqual(['Deaf']);
+      await second.helper.close();
+    },
+  );
+
+  it('shows the failed page with a reload when the worker of the open database is lost', async () => {
+    let lose: ((error: DatabaseError) => void) | undefined;
+    const memory = new MemoryDriver();
+    const { env, locks, helper } = environment(memory, {
+      createDriver: (onLost) => {
+        lose = onLost;
+        return memory;
+      },
+    });
+    const controller = await mount(env);
+    expect(controller.getState().kind).toBe('ready');
+    act(() => lose?.(new DatabaseError('The database worker stopped answering')));
+    expect(controller.getState()).toEqual({
+      kind: 'failed',
+      detail: 'The database worker stopped answering',
+    });
+    expect(screen.getByText('The database could not be opened')).toBeTruthy();
+    act(() => screen.getByRole('button').click());
+    expect(env.reload).toHaveBeenCalled();
+    await vi.waitFor(() => expect(locks.held).toBe(false));
+    // Nothing falls back to a database of its own.
+    await expect(helper.getBook()).rejects.toThrow(/not available/);
   });
 });

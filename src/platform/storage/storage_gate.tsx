@@ -9,9 +9,12 @@ function screenOf(state: StorageState): StorageScreen | undefined {
   switch (state.kind) {
     case 'unavailable':
     case 'elsewhere':
-    case 'taken':
     case 'failed':
+    case 'waiting':
+    case 'busy':
       return state.kind;
+    case 'taken':
+      return state.unsaved ? 'takenUnsaved' : 'taken';
     default:
       return undefined;
   }
@@ -31,13 +34,17 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
     );
   }
   const label = actionLabel(screen);
-  const busy = state.kind === 'elsewhere' && state.takingOver;
+  const busy = (state.kind === 'elsewhere' && state.takingOver) || state.kind === 'waiting';
   const act = () => {
     if (state.kind === 'elsewhere') controller.takeOver();
     else if (state.kind === 'taken') controller.takeBack();
     else if (state.kind === 'failed') controller.reload();
+    else if (state.kind === 'busy') controller.retryOpen();
   };
-  const detail = state.kind === 'unavailable' || state.kind === 'failed' ? state.detail : undefined;
+  const detail =
+    state.kind === 'unavailable' || state.kind === 'failed' || state.kind === 'busy'
+      ? state.detail
+      : undefined;
   return (
     <Box
       component="main"
@@ -79,7 +86,7 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
             onClick={act}
             sx={{ alignSelf: 'stretch', py: 1.25, bgcolor: '#3d3b4f', color: '#fff', textTransform: 'none' }}
           >
-            {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : label}
+            {busy ? <CircularProgress size={20} aria-label={label} sx={{ color: '#3d3b4f' }} /> : label}
           </Button>
         )}
         {detail && (

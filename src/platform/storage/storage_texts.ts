@@ -1,7 +1,8 @@
 // Fixed texts of the storage screens. They show before the database (and so the chosen language)
 // can be read, so each screen carries all three languages.
 
-export type StorageScreen = 'unavailable' | 'elsewhere' | 'taken' | 'failed';
+export type StorageScreen =
+  'unavailable' | 'elsewhere' | 'waiting' | 'busy' | 'taken' | 'takenUnsaved' | 'failed';
 export type StorageLanguage = 'zh_CN' | 'zh_HK' | 'en_US';
 
 export interface StorageText {
@@ -60,6 +61,57 @@ export const STORAGE_TEXTS: Readonly<Record<StorageScreen, Readonly<Record<Stora
       en_US: {
         title: 'Lorvane is now open in another tab or window',
         body: 'Another tab or window took over Lorvane. Everything you changed here has been saved.',
+        action: 'Use it here again',
+      },
+    },
+    waiting: {
+      zh_CN: {
+        title: '正在等待另一个标签页或窗口放开 Lorvane',
+        body: '另一个标签页或窗口还在使用数据库，它空闲下来就会交给这里。请稍候。',
+        action: '请稍候',
+      },
+      zh_HK: {
+        title: '正在等待另一個分頁或視窗放開 Lorvane',
+        body: '另一個分頁或視窗還在使用資料庫，它空閒下來就會交給這裡。請稍候。',
+        action: '請稍候',
+      },
+      en_US: {
+        title: 'Waiting for the other tab or window to let go of Lorvane',
+        body: 'Another tab or window is still using the database; it will hand it over as soon as it is free. Please wait.',
+        action: 'Please wait',
+      },
+    },
+    busy: {
+      zh_CN: {
+        title: 'Lorvane 仍在其他标签页或窗口中忙碌',
+        body: '另一个标签页或窗口一直没有放开数据库。你的数据没有被更改。请关闭它，或稍后再试。',
+        action: '重试',
+      },
+      zh_HK: {
+        title: 'Lorvane 仍在其他分頁或視窗中忙碌',
+        body: '另一個分頁或視窗一直沒有放開資料庫。你的資料沒有被更改。請關閉它，或稍後再試。',
+        action: '重試',
+      },
+      en_US: {
+        title: 'Lorvane is still busy in another tab or window',
+        body: 'The other tab or window has not let go of the database. Your data was not changed. Close it, or try again in a moment.',
+        action: 'Try again',
+      },
+    },
+    takenUnsaved: {
+      zh_CN: {
+        title: 'Lorvane 现已在其他标签页或窗口中打开',
+        body: '另一个标签页或窗口接管了 Lorvane。你在这里刚做的更改有一项未能保存，请在那里查看。',
+        action: '改回在此处使用',
+      },
+      zh_HK: {
+        title: 'Lorvane 現已在其他分頁或視窗中開啟',
+        body: '另一個分頁或視窗接管了 Lorvane。你在這裡剛做的變更有一項未能儲存，請在那裡查看。',
+        action: '改回在此處使用',
+      },
+      en_US: {
+        title: 'Lorvane is now open in another tab or window',
+        body: 'Another tab or window took over Lorvane. A change you made here just before could not be saved; please check it there.',
         action: 'Use it here again',
       },
     },

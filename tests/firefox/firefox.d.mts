@@ -1,0 +1,1 @@
+export function findFirefox(): { path: string; reason?: undefined } | { path?: undefined; reason: string };

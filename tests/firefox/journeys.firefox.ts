@@ -1,0 +1,40 @@
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { journeys, runJourney } from '../journeys/journeys';
+import { PuppeteerDriver } from '../journeys/puppeteer_driver';
+
+const url = process.env.LORVANE_PRODUCTION_URL ?? 'http://localhost:4173/';
+
+let browser: Browser;
+beforeAll(async () => {
+  const executablePath = process.env.FIREFOX_PATH;
+  if (!executablePath)
+    throw new Error('FIREFOX_PATH is not set: run the browser tests with `npm run test:e2e`');
+  browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function phone(page: Page): Promise<Page> {
+  await page.setViewport({ width: 360, height: 690, deviceScaleFactor: 2 });
+  await page.emulateTimezone('Asia/Shanghai');
+  return page;
+}
+
+/** A page in a user context of its own (its own storage), at phone size, in Shanghai. */
+async function driver() {
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
+  return {
+    driver: new PuppeteerDriver(await phone(page), url),
+    newTab: async () => new PuppeteerDriver(await phone(await context.newPage()), url),
+    close: () => context.close(),
+  };
+}
+
+describe('main journeys in Firefox, on the production build', () => {
+  for (const journey of journeys) {
+    it(journey.name, () => runJourney(journey, driver));
+  }
+});

@@ -1,12 +1,6 @@
 // The awaited bulk write (DatabaseHelper.writeBulk, as a restore uses it) against the raw engine's
 // fastest ways to insert the same rows in one transaction, in the same worker and the same run, on
 // a browser profile kept on disk.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
-
 const ROWS = 100_000;
 const ROUNDS = 5;
 const RATIO_GOAL = 1.5;
@@ -18,15 +12,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export async function run({ baseUrl, report }) {
-  const profile = mkdtempSync(join(tmpdir(), 'lorvane-bench-bulk-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: await findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+export async function run({ context, baseUrl, report }) {
+  const page = await context.newPage();
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.error('page error:', e));
     await page.goto(new URL('bench/bench.html', baseUrl).toString());
     await page.waitForFunction(() => window.__lorvaneBench !== undefined);
@@ -59,7 +47,6 @@ export async function run({ baseUrl, report }) {
       `writeBulk / fastest raw (${floorWay}): ${ratio.toFixed(2)}, goal <= ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}`,
     );
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await page.close();
   }
 }

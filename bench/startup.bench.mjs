@@ -71,7 +71,9 @@ async function initialScripts(ctx) {
     }, APP_MARK);
     const rows = names.map((path) => {
       const bytes = readFileSync(join(ctx.productionDir, path));
-      const brotli = brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      const brotli = brotliCompressSync(bytes, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+      }).length;
       return {
         file: path.replace(/^.*\//, ''),
         worker: /\/worker-[^/]*\.js$/.test(path),

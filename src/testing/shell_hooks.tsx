@@ -3,6 +3,7 @@ import { ShowDialogUtil } from '../commonwidgets/show_dialog_util';
 import { dismissLoadingOverlay, showLoadingOverlay } from '../commonwidgets/toast';
 import { tr } from '../intl/i18n';
 import { navigator } from '../platform/navigator';
+import { preloadOverlays } from '../platform/overlay_host';
 
 export interface LorvaneShellHooks {
   pushNamed(name: string, argument?: unknown): Promise<unknown>;
@@ -26,8 +27,16 @@ declare global {
   }
 }
 
-/** Test builds only: lets browser tests drive the navigator as a page would. */
+/**
+ * Test builds only: lets browser tests drive the navigator as a page would. The hooks appear once
+ * the dialog code is there, as it is by the time a user can tap anything (it is fetched right
+ * after the first screen), so a dialog they open is drawn at once.
+ */
 export function installShellHooks(): void {
+  void preloadOverlays().then(installNow);
+}
+
+function installNow(): void {
   const settled: string[] = [];
   const buttons = () => [tr('cancel'), tr('submit')];
   const record = (what: string) => (value: unknown) => settled.push(`${what}:${String(value)}`);

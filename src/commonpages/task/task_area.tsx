@@ -8,7 +8,7 @@ import { useTr } from '../../intl/i18n';
 import { TaskItem } from './task_item';
 
 /** A mission card as drawn at 360 pixels wide (cards are measured anyway). */
-const MISSION_CARD_HEIGHT = 96;
+const MISSION_CARD_HEIGHT = 82;
 const taskKey = (task: { readonly id: number }) => task.id;
 
 /**

@@ -80,6 +80,9 @@ describe('a tab left open into a new day', () => {
 
   it('moves to the new day when it comes back to the foreground', async () => {
     const { context, page } = await openOnNewYearsEve(at('2026-12-31T22:00:00'));
+    // The app's reads are answered first (the worker answers in order): jumping the clock runs
+    // every timer in one go, which a request still waiting would take for a silent worker.
+    await page.evaluate(() => window.__lorvaneTest!.db.getConfigAll());
     // Asleep: no timer runs while the clock stands, then the device wakes on a later day.
     await page.clock.pauseAt(at('2026-12-31T22:30:00'));
     await page.clock.setSystemTime(at('2027-01-01T08:00:00'));

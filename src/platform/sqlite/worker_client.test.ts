@@ -53,6 +53,22 @@ describe('the channel to the worker', () => {
     expect(lost).toHaveBeenCalledTimes(1);
   });
 
+  it('does not count the time this page was busy or asleep as the worker\'s silence', async () => {
+    const lost = vi.fn();
+    const worker = fakeWorker((call, reply) => {
+      if (call.request.op !== 'ping') setTimeout(() => reply({ id: call.id, ok: true, result: 'done' }), 30);
+    });
+    const channel = new WorkerChannel(worker, lost, watch);
+    const answer = channel.call({ op: 'rawQuery', sql: 'SELECT 1' });
+    // A long task on the page: the answer arrives meanwhile and waits behind the next tick.
+    const until = performance.now() + 3 * watch.silentForMs;
+    while (performance.now() < until) {
+      // busy
+    }
+    await expect(answer).resolves.toBe('done');
+    expect(lost).not.toHaveBeenCalled();
+  });
+
   it('does not count an idle worker as lost, nor a close', async () => {
     const lost = vi.fn();
     const worker = fakeWorker(() => undefined);

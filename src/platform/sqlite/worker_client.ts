@@ -47,7 +47,9 @@ export class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: DatabaseError | undefined;
-  private lastHeard = 0;
+  /** How long the worker has been silent while this page was awake to hear it (ms). */
+  private silentMs = 0;
+  private lastTick = 0;
   private watch: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -56,7 +58,7 @@ export class WorkerChannel {
     private readonly options: WatchOptions = WATCH,
   ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
-      this.lastHeard = performance.now();
+      this.silentMs = 0;
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -99,9 +101,16 @@ export class WorkerChannel {
   }
 
   private startWatch(): void {
-    this.lastHeard = performance.now();
+    this.silentMs = 0;
+    this.lastTick = performance.now();
     this.watch ??= setInterval(() => {
-      if (performance.now() - this.lastHeard > this.options.silentForMs) {
+      const now = performance.now();
+      const step = now - this.lastTick;
+      this.lastTick = now;
+      // A tick far later than asked means this page was asleep or busy (screen off, a long task):
+      // the worker's answers may be queued behind it, so that gap is not the worker's silence.
+      if (step <= 2 * this.options.pingEveryMs) this.silentMs += step;
+      if (this.silentMs > this.options.silentForMs) {
         this.lose(new WorkerLostError('The database worker stopped answering'));
         return;
       }

@@ -53,7 +53,7 @@ describe('the channel to the worker', () => {
     expect(lost).toHaveBeenCalledTimes(1);
   });
 
-  it('does not count the time this page was busy or asleep as the worker\'s silence', async () => {
+  it("does not count the time this page was busy or asleep as the worker's silence", async () => {
     const lost = vi.fn();
     const worker = fakeWorker((call, reply) => {
       if (call.request.op !== 'ping') setTimeout(() => reply({ id: call.id, ok: true, result: 'done' }), 30);

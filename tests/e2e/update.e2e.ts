@@ -90,13 +90,8 @@ describe('a new version of the installed app', () => {
       await page.getByTestId('work-area-book').getByRole('button', { name: '添加' }).click();
       const addPage = page.locator('[data-route="/addWork"]');
       await addPage.waitFor();
-      // The page's own fields are still to come: a text field stands for its form.
-      await addPage.evaluate((el) => {
-        const input = document.createElement('input');
-        input.setAttribute('aria-label', 'name');
-        el.append(input);
-      });
-      await page.getByRole('textbox', { name: 'name' }).fill('Half a tit');
+      const name = addPage.getByLabel('书名', { exact: true });
+      await name.fill('Half a tit');
 
       app.publishNext();
       await findUpdate(page);
@@ -106,7 +101,7 @@ describe('a new version of the installed app', () => {
         await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
       ).toBe(true);
       expect(await sameDocument(page)).toBe(true);
-      expect(await page.getByRole('textbox', { name: 'name' }).inputValue()).toBe('Half a tit');
+      expect(await name.inputValue()).toBe('Half a tit');
       await page.screenshot({ path: 'tests/e2e/screenshots/update-notice.png' });
 
       // Back on the home page nothing is open any more: the new version takes over.

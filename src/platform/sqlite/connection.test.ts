@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BulkWriteError, bulkChunks, DatabaseError, openDatabase } from './connection';
+import {
+  BULK_CHUNK_ROWS,
+  BulkWriteError,
+  bulkChunks,
+  connectionOver,
+  DatabaseError,
+  openDatabase,
+} from './connection';
+import type { StatementRequest } from './protocol';
 import { buildInsert, buildQuery } from './engine';
 import { MemoryDriver, openMemoryEngine } from './memory';
 
@@ -142,6 +150,38 @@ describe('bulk writes', () => {
       counts.map((_, i) => counts.slice(0, i).reduce((a, b) => a + b, 0)),
     );
     expect(chunks.map((c) => c.last)).toEqual(chunks.map((_, i) => i === chunks.length - 1));
+  });
+
+  it('hands the pieces over one turn apart, with nothing called meanwhile between them', async () => {
+    const sent: string[] = [];
+    const send = (request: StatementRequest) => {
+      sent.push(request.op === 'bulk' ? `${request.chunk.bulk}@${request.chunk.start}` : request.op);
+      const rows = request.op === 'bulk' ? request.chunk.batches.reduce((n, b) => n + b.rows.length, 0) : 0;
+      return Promise.resolve(request.op === 'bulk' ? rows : []);
+    };
+    const db = connectionOver(
+      send as Parameters<typeof connectionOver>[0],
+      async () => void sent.push('close'),
+      () => true,
+    );
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));
+    const first = db.bulk([{ table: 't', rows: rows(2 * BULK_CHUNK_ROWS + 1) }]);
+    const query = db.rawQuery('SELECT 1');
+    const second = db.bulk([{ table: 't', rows: rows(3) }]);
+    const closed = db.close();
+    // Only the first piece went out in this turn: the page may draw before the next.
+    expect(sent).toEqual(['1@0']);
+    expect(await first).toBe(2 * BULK_CHUNK_ROWS + 1);
+    expect(await second).toBe(3);
+    await Promise.all([query, closed]);
+    expect(sent).toEqual([
+      '1@0',
+      `1@${BULK_CHUNK_ROWS}`,
+      `1@${2 * BULK_CHUNK_ROWS}`,
+      'rawQuery',
+      '2@0',
+      'close',
+    ]);
   });
 
   it('finds the row the engine refused inside a piece, keeps nothing, and the connection goes on', async () => {

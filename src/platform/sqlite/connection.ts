@@ -145,26 +145,64 @@ export function connectionOver(
   isOpen: () => boolean,
 ): Connection {
   let bulks = 0;
-  return {
-    execute: (sql, args) => send({ op: 'execute', sql, args }),
-    batch: (statements) => send({ op: 'batch', statements }),
-    insert: (table, values) => send({ op: 'insert', table, values }),
-    query: (table, options = {}) => send({ op: 'query', table, options }),
-    rawQuery: (sql, args) => send({ op: 'rawQuery', sql, args }),
-    readQuery: (sql, args, tables) => send({ op: 'readQuery', sql, args, tables }),
-    rawUpdate: (sql, args) => send({ op: 'rawUpdate', sql, args }),
-    delete: (table, where, whereArgs) => send({ op: 'delete', table, where, whereArgs }),
-    bulk: async (batches) => {
-      // Every piece is handed over in this one turn, so no other statement can come between them.
-      const replies = bulkChunks(++bulks, batches).map((chunk) => send({ op: 'bulk', chunk }));
-      try {
-        const counts = await Promise.all(replies);
-        return counts.reduce((sum, n) => sum + n, 0);
-      } catch (error) {
-        throw BulkWriteError.from(error);
+  // While a bulk write hands its pieces over, everything else called meanwhile waits here, in
+  // call order: the pieces reach the worker back to back, yet the page draws between two of them
+  // (copying 10,000 rows into a message is a task of its own, not one long freeze for them all).
+  let waiting: (() => void)[] | undefined;
+  const release = () => {
+    const queue = waiting ?? [];
+    waiting = undefined;
+    while (queue.length > 0) {
+      queue.shift()!();
+      // That was another bulk write: the rest waits behind its pieces in turn.
+      const next = waiting as (() => void)[] | undefined;
+      if (next) {
+        next.push(...queue);
+        return;
       }
-    },
-    close,
+    }
+  };
+  const inTurn = <T>(start: () => Promise<T>): Promise<T> => {
+    if (!waiting) return start();
+    const queue = waiting;
+    return new Promise<T>((resolve, reject) => queue.push(() => void start().then(resolve, reject)));
+  };
+  const ask = <K extends StatementOp>(request: RequestOf<K>) => inTurn(() => send(request));
+
+  async function handOver(batches: readonly BulkBatch[]): Promise<number> {
+    const chunks = bulkChunks(++bulks, batches);
+    const replies: Promise<number>[] = [];
+    waiting = [];
+    try {
+      for (const [i, chunk] of chunks.entries()) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        const reply = send({ op: 'bulk', chunk });
+        // Awaited below with the others; a piece refused meanwhile is not left unhandled.
+        reply.catch(() => undefined);
+        replies.push(reply);
+      }
+    } finally {
+      release();
+    }
+    try {
+      const counts = await Promise.all(replies);
+      return counts.reduce((sum, n) => sum + n, 0);
+    } catch (error) {
+      throw BulkWriteError.from(error);
+    }
+  }
+
+  return {
+    execute: (sql, args) => ask({ op: 'execute', sql, args }),
+    batch: (statements) => ask({ op: 'batch', statements }),
+    insert: (table, values) => ask({ op: 'insert', table, values }),
+    query: (table, options = {}) => ask({ op: 'query', table, options }),
+    rawQuery: (sql, args) => ask({ op: 'rawQuery', sql, args }),
+    readQuery: (sql, args, tables) => ask({ op: 'readQuery', sql, args, tables }),
+    rawUpdate: (sql, args) => ask({ op: 'rawUpdate', sql, args }),
+    delete: (table, where, whereArgs) => ask({ op: 'delete', table, where, whereArgs }),
+    bulk: (batches) => inTurn(() => handOver(batches)),
+    close: () => inTurn(close),
     get isOpen() {
       return isOpen();
     },

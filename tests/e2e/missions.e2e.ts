@@ -67,8 +67,12 @@ async function pickDays(page: Page, days: number) {
   // The day column is the last; its name follows the picker locale.
   const day = page.getByRole('spinbutton').last();
   await day.waitFor();
+  const from = Number(await day.getAttribute('aria-valuenow'));
   for (let i = 0; i < days; i++) await day.press('ArrowDown');
-  if (days > 0) await expect.poll(() => day.evaluate((el) => el.scrollTop % 36 === 0)).toBe(true);
+  // The wheel has come to rest on the row asked for, not on one it passed on the way.
+  await expect
+    .poll(() => day.evaluate((el) => [Number(el.getAttribute('aria-valuenow')), el.scrollTop % 36]))
+    .toEqual([from + days, 0]);
   await page.getByRole('button', { name: /^(确定|確定|Done)$/ }).click();
   await expect.poll(() => page.locator('[data-picker-sheet]').count()).toBe(0);
 }

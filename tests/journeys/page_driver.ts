@@ -72,8 +72,17 @@ export abstract class PageDriver implements Driver {
     return (await this.page.evaluate(`(${fn.toString()})(${JSON.stringify(arg)})`)) as R;
   }
 
-  tap(target: Target): Promise<void> {
-    return this.withElement(target, (el) => el.click());
+  /** Taps once the element takes a tap: one redrawn or covered meanwhile is found again. */
+  async tap(target: Target): Promise<void> {
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      try {
+        return await this.withElement(target, (el) => el.click());
+      } catch (error) {
+        if (Date.now() > deadline || String(error).includes('Not on screen')) throw error;
+        await sleep(100);
+      }
+    }
   }
 
   async count(target: Target): Promise<number> {

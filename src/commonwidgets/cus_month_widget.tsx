@@ -12,24 +12,10 @@ import { dayKey, READING_LENGTHS } from '../mypackages/mini_calendar/month_grid'
 import { MonthWidget } from '../mypackages/mini_calendar/month_widget';
 import { useModal } from '../platform/overlay_host';
 import { colorToCss, type Color } from '../utils/color';
+import { MONTH_NAME_KEYS } from '../utils/convert_data';
 import { moreButton } from './buttons';
 import { DialogBox } from './dialog_box';
 import { ShowDialogUtil } from './show_dialog_util';
-
-const MONTH_KEYS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 /** What the minutes dialog closes with: a length in minutes, or −1 for "cancel". */
 const CANCELLED = -1;
@@ -126,7 +112,7 @@ function CalendarHeader({ width, month, onAccomplish }: CalendarHeaderProps) {
     >
       <Box>
         <Typography sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3, color: palette.slate }}>
-          {t(MONTH_KEYS[month.month - 1])}
+          {t(MONTH_NAME_KEYS[month.month - 1])}
         </Typography>
         <Typography sx={{ fontSize: 12, lineHeight: 1.3, color: palette.slate }}>{month.year}</Typography>
       </Box>

@@ -3,18 +3,8 @@ import type { Row, SqlValue } from '../db/row';
 // The counting behind the statistics pages. The pages let the database do the same counting
 // (db_helper's grouped reads); tests hold both to the same results on random rows.
 
-/** The keys of the reading-day counts, in their order. */
-export const DATA_SHOW_KEYS = [
-  '< 30',
-  '30 - 60',
-  '> 60',
-  'Sun',
-  'Mon',
-  'Tue',
-  'Wed',
-  'Thur',
-  'Fri',
-  'Sat',
+/** The catalogue keys of the months, January first. */
+export const MONTH_NAME_KEYS = [
   'Jan',
   'Feb',
   'Mar',
@@ -27,6 +17,21 @@ export const DATA_SHOW_KEYS = [
   'Oct',
   'Nov',
   'Dec',
+] as const;
+
+/** The keys of the reading-day counts, in their order. */
+export const DATA_SHOW_KEYS = [
+  '< 30',
+  '30 - 60',
+  '> 60',
+  'Sun',
+  'Mon',
+  'Tue',
+  'Wed',
+  'Thur',
+  'Fri',
+  'Sat',
+  ...MONTH_NAME_KEYS,
   'alldays',
 ] as const;
 
@@ -41,7 +46,7 @@ const LENGTH_KEYS: ReadonlyMap<SqlValue, DataShowKey> = new Map<SqlValue, DataSh
 ]);
 /** "week" 1 is Monday, 7 Sunday. */
 const WEEK_KEYS: readonly DataShowKey[] = ['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun'];
-const MONTH_KEYS: readonly DataShowKey[] = DATA_SHOW_KEYS.slice(10, 22);
+const MONTH_KEYS: readonly DataShowKey[] = MONTH_NAME_KEYS;
 
 /** Reading days that share their length, weekday and month, `n` of them. */
 export interface ReadingDayGroup {

@@ -34,7 +34,7 @@ declare global {
   interface Window {
     __lorvaneBench?: {
       setup(seed: SeedPayload): Promise<{ seedMs: number }>;
-      /** Tells a new page of an already seeded profile what the seed was. */
+      /** Tells a new page of an already seeded profile what it was seeded with. */
       layout(seed: SeedPayload): void;
       seedHome(seed: HomeSeedPayload): Promise<{ seedMs: number }>;
       seedStats(seed: StatsSeedPayload): Promise<{ seedMs: number }>;

@@ -13,7 +13,7 @@ const RARE_RUNS = 15;
 const ALL_RUNS = 5;
 const RARE_NO = 4242 % SEED.perTable;
 const RARE = `Author ${RARE_NO}`;
-/** Books of the seed by that author: every 5,000th has the same one. */
+/** Seeded books by that author: every 5,000th has the same one. */
 const RARE_SIZE = Math.floor((SEED.perTable - 1 - RARE_NO) / 5000) + 1;
 const TODO_COUNT = SEED.todo;
 const FINISHED_COUNT = SEED.perTable - SEED.doing - SEED.todo;

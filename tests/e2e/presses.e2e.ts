@@ -1,0 +1,77 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from '../../src/testing/shell_hooks';
+import { launchBrowser, newPhonePage, openApp } from './harness';
+
+// Quick presses from a hostile user: the second press of a pair must not reach the page below.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const routes = (page: Page) => page.evaluate(() => window.__lorvaneShell!.routes());
+const focusedRoute = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route') ?? null);
+
+async function open() {
+  const { context, page } = await newPhonePage(browser);
+  await openApp(page);
+  await page.waitForFunction(() => window.__lorvaneShell !== undefined);
+  return { context, page };
+}
+
+/** The home page's buttons that open a page, by label and place among the buttons so named. */
+const openers: ReadonlyArray<{ label: string; nth: number; route: string }> = [
+  { label: '更多', nth: 0, route: '/moreCalendar' },
+  { label: '添加', nth: 0, route: '/addTask' },
+  { label: '更多', nth: 1, route: '/moreTask' },
+  { label: '添加', nth: 1, route: '/addWork' },
+  { label: '统计', nth: 0, route: '/analyseBook' },
+  { label: '更多', nth: 2, route: '/moreWork' },
+];
+
+describe('two quick key presses on a button that opens a page', () => {
+  for (const key of ['Enter', ' ']) {
+    it(`open one page with ${key === ' ' ? 'Space' : key}, and back puts the focus on the button again`, async () => {
+      const { context, page } = await open();
+      const home = page.locator('[data-route="/"]');
+      for (const { label, nth, route } of openers) {
+        const button = home.getByRole('button', { name: label, exact: true }).nth(nth);
+        await button.focus();
+        await page.keyboard.press(key);
+        await page.keyboard.press(key);
+        await expect.poll(() => page.locator('[data-route]').count()).toBe(2);
+        expect(await routes(page), `${label} #${nth}`).toEqual(['/', route]);
+        // The keyboard goes on in the page that opened.
+        expect(await focusedRoute(page)).toBe(route);
+        await page.goBack();
+        await expect.poll(() => routes(page)).toEqual(['/']);
+        await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);
+      }
+      await context.close();
+    });
+  }
+});
+
+describe('a page under the top one', () => {
+  it('ignores a press that still reaches it', async () => {
+    const { context, page } = await open();
+    await page.locator('[data-route="/"]').getByRole('button', { name: '更多', exact: true }).nth(2).click();
+    await expect.poll(() => routes(page)).toEqual(['/', '/moreWork']);
+    // A press already on its way when the page was covered: dispatched at the covered button.
+    // Opening is synchronous, so the stack read in the same turn tells.
+    const after = await page.evaluate(() => {
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>('[data-route="/"] button')];
+      const add = buttons.filter((b) => b.textContent === '添加')[1];
+      add.click();
+      add.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      return window.__lorvaneShell!.routes();
+    });
+    expect(after).toEqual(['/', '/moreWork']);
+    await context.close();
+  });
+});

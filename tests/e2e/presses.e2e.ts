@@ -75,3 +75,44 @@ describe('a page under the top one', () => {
     await context.close();
   });
 });
+
+/** Controls that open a sheet or dialog whose barrier lies under the control itself. */
+const barrierOpeners: ReadonlyArray<{ route: string; argument: number; control: string; kind: string }> = [
+  { route: 'addTask', argument: 1, control: '开始日期', kind: 'sheet' },
+  { route: 'addTask', argument: 1, control: '结束日期', kind: 'sheet' },
+  { route: 'addWork', argument: 1, control: '选择背景色', kind: 'dialog' },
+];
+
+describe('two quick taps on a control that opens a sheet or dialog', () => {
+  for (const touch of [false, true]) {
+    it(`leave it open (${touch ? 'touch' : 'mouse'}); a later tap on the barrier closes it`, async () => {
+      const { context, page } = await newPhonePage(browser, { hasTouch: touch });
+      await openApp(page);
+      await page.waitForFunction(() => window.__lorvaneShell !== undefined);
+      for (const { route, argument, control, kind } of barrierOpeners) {
+        await page.evaluate(([r, a]) => void window.__lorvaneShell!.pushNamed(r, a), [
+          route,
+          argument,
+        ] as const);
+        const button = page.locator(`[data-route="/${route}"]`).getByRole('button', { name: control });
+        const box = (await button.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        if (touch) {
+          await page.touchscreen.tap(x, y);
+          await page.touchscreen.tap(x, y);
+        } else {
+          await page.mouse.dblclick(x, y);
+        }
+        await expect.poll(() => routes(page)).toEqual(['/', `/${route}`, kind]);
+        // A tap of its own on the barrier (away from the pair, so not counted with it) closes it.
+        expect(await routes(page), control).toEqual(['/', `/${route}`, kind]);
+        if (touch) await page.touchscreen.tap(10, 10);
+        else await page.mouse.click(10, 10);
+        await expect.poll(() => routes(page)).toEqual(['/', `/${route}`]);
+        await page.goBack();
+        await expect.poll(() => routes(page)).toEqual(['/']);
+      }
+      await context.close();
+    });
+  }
+});

@@ -3,19 +3,10 @@ import type { ReactNode } from 'react';
 import { ModalContext } from './modal_context';
 import { navigator, type NavEntry } from './navigator';
 
-/**
- * The second tap of a quick pair (the browser counts it in `detail`): it lands on the barrier of
- * what the first tap opened, and must not close it at once.
- */
-function isRepeatedPress(event: unknown): boolean {
-  const detail = (event as { detail?: unknown } | null)?.detail;
-  return typeof detail === 'number' && detail > 1;
-}
-
 function ModalEntry({ entry }: { entry: NavEntry }) {
   const close = (result?: unknown) => navigator.popEntry(entry.key, result);
-  const onClose = (event: unknown, reason?: string) => {
-    if (reason === 'backdropClick' && (!entry.barrierDismissible || isRepeatedPress(event))) return;
+  const onClose = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && !entry.barrierDismissible) return;
     close();
   };
   const content = <ModalContext.Provider value={{ close }}>{entry.view as ReactNode}</ModalContext.Provider>;

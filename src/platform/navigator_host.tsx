@@ -28,6 +28,33 @@ function stopCoveredPress(event: Event): void {
   }
 }
 
+const CONTROL = 'button, [role="button"], [role="tab"], [role="radio"], a, input, textarea, select, label';
+
+/** The control a press acts on: the nearest one around its target, else the target itself. */
+function controlOf(target: EventTarget | null): EventTarget | null {
+  return target instanceof Element ? (target.closest(CONTROL) ?? target) : target;
+}
+
+let firstPressControl: EventTarget | null = null;
+
+/**
+ * The second tap of a quick pair (the browser counts it in `detail`) acts only on the control the
+ * first acted on. When the first one opened or closed a page, dialog or sheet, the second lands on
+ * whatever is there now (the barrier of the sheet just opened, a day under the dialog just
+ * closed) and must not press it.
+ */
+function stopStrayRepeat(event: MouseEvent): void {
+  const control = controlOf(event.target);
+  if (event.detail <= 1) {
+    firstPressControl = control;
+    return;
+  }
+  if (control !== firstPressControl) {
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  }
+}
+
 /**
  * The focus follows the top page: into a page that opens, so the keyboard works there at once and
  * nothing below it can be pressed again; back to the control that opened it when it closes.
@@ -71,8 +98,10 @@ export function NavigatorHost({ routes, unknownRoute: Unknown }: Props) {
   useFocusFollowsTop(topKey, boxes);
   useEffect(() => {
     for (const type of GUARDED_EVENTS) window.addEventListener(type, stopCoveredPress, true);
+    window.addEventListener('click', stopStrayRepeat, true);
     return () => {
       for (const type of GUARDED_EVENTS) window.removeEventListener(type, stopCoveredPress, true);
+      window.removeEventListener('click', stopStrayRepeat, true);
     };
   }, []);
   return (

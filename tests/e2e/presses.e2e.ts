@@ -116,3 +116,32 @@ describe('two quick taps on a control that opens a sheet or dialog', () => {
     });
   }
 });
+
+describe('two quick taps on a dialog choice', () => {
+  it('close the dialog and press nothing under it', async () => {
+    const { context, page } = await open();
+    await page.setViewportSize({ width: 360, height: 640 });
+    // The check-in choices lie over the days of the month, which open the same dialog.
+    const days = page.getByTestId('month-grid').getByRole('button');
+    for (const choice of ['< 30', '30 - 60', '> 60']) {
+      await page.locator('[data-route="/"]').getByRole('button', { name: '打卡' }).click();
+      const box = (await page.getByRole('dialog').getByRole('button', { name: choice }).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      // The second tap of the pair, on the day a finger there reaches once the dialog has gone.
+      const day = await days.evaluateAll((cells, b) => {
+        const hit = cells
+          .map((c) => c.getBoundingClientRect())
+          .find((r) => r.left < b.x + b.width && r.right > b.x && r.top < b.y + b.height && r.bottom > b.y);
+        return hit ? { x: hit.left + hit.width / 2, y: hit.top + hit.height / 2 } : null;
+      }, box);
+      expect(day, choice).not.toBeNull();
+      await page.mouse.move(day!.x, day!.y);
+      await page.mouse.down({ clickCount: 2 });
+      await page.mouse.up({ clickCount: 2 });
+      expect(await routes(page), choice).toEqual(['/']);
+      expect(await page.getByRole('dialog').count(), choice).toBe(0);
+    }
+    await context.close();
+  });
+});

@@ -222,7 +222,8 @@ describe('settings pages', () => {
         .evaluateAll((slots) =>
           slots.map((s) => (s.querySelector('[data-testid^="work-area"]') ? 'works' : 'missions')),
         );
-    expect(await order()).toEqual(['missions', 'works']);
+    // Each slot draws when its own load has landed.
+    await expect.poll(order).toEqual(['missions', 'works']);
     await openExplore(page);
     await page.getByText('目标位置', { exact: true }).click();
     await page.getByText('目标在下方', { exact: true }).click();

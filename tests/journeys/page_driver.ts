@@ -1,6 +1,6 @@
 // The part of a Driver that Playwright and Puppeteer share: both evaluate an expression in the
 // page and hand back element handles that click like a user.
-import { describeTarget, type Driver, findAll, type Target } from './driver';
+import { describeTarget, type Downloaded, type Driver, findAll, type Key, type Target } from './driver';
 
 interface ElementLike {
   click(): Promise<void>;
@@ -38,9 +38,12 @@ export abstract class PageDriver implements Driver {
   abstract open(): Promise<void>;
   abstract visit(): Promise<void>;
   abstract reload(): Promise<void>;
-  abstract type(target: Target, text: string): Promise<void>;
-  abstract press(key: 'Enter' | 'Escape' | 'Tab' | 'Backspace'): Promise<void>;
+  abstract press(key: Key): Promise<void>;
   abstract setOffline(offline: boolean): Promise<void>;
+  abstract download(target: Target): Promise<Downloaded>;
+  /** Types the text as keystrokes into whatever has the focus. */
+  protected abstract keys(text: string): Promise<void>;
+  protected abstract wheelAt(x: number, y: number, deltaY: number): Promise<void>;
   abstract pickFile(target: Target, path: string): Promise<void>;
   abstract screenshot(name: string): Promise<void>;
 
@@ -53,9 +56,17 @@ export abstract class PageDriver implements Driver {
       if (el) {
         try {
           return await act(el);
+        } catch (error) {
+          // Drawn again between finding and acting (a page settling after a load): find it anew.
+          // Both engines throw these before any input reaches the page.
+          if (!(error instanceof Error && /not clickable|not attached|detached/i.test(error.message)))
+            throw error;
+          if (Date.now() > deadline) throw error;
         } finally {
-          await el.dispose();
+          await el.dispose().catch(() => undefined);
         }
+        await sleep(100);
+        continue;
       }
       await handle.dispose();
       if (Date.now() > deadline) throw new Error(`Not on screen: ${describeTarget(target)}`);
@@ -74,6 +85,28 @@ export abstract class PageDriver implements Driver {
 
   tap(target: Target): Promise<void> {
     return this.withElement(target, (el) => el.click());
+  }
+
+  async type(target: Target, text: string): Promise<void> {
+    await this.withElement(target, (el) => el.focus());
+    await this.keys(text);
+  }
+
+  async retype(target: Target, text: string): Promise<void> {
+    await this.withElement(target, (el) => el.focus());
+    await this.page.evaluate(query(target, `[${target.nth ?? 0}]?.select()`));
+    await this.keys(text);
+  }
+
+  async wheel(target: Target, deltaY: number): Promise<void> {
+    const tail = `.map((el) => { const r = el.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })[${target.nth ?? 0}] ?? null`;
+    const deadline = Date.now() + WAIT_MS;
+    let centre: [number, number] | null;
+    while (!(centre = (await this.page.evaluate(query(target, tail))) as [number, number] | null)) {
+      if (Date.now() > deadline) throw new Error(`Not on screen: ${describeTarget(target)}`);
+      await sleep(100);
+    }
+    await this.wheelAt(centre[0], centre[1], deltaY);
   }
 
   async count(target: Target): Promise<number> {

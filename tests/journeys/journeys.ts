@@ -345,6 +345,8 @@ export const journeys: readonly Journey[] = [
       await d.open();
       await d.tap(nav('发现'));
       await d.tap(button('语言切换'));
+      // Tapped as soon as the page is there: on a fresh start the stored settings may still be
+      // on their way, and the choice must outlive them.
       await d.tap({ css: 'label', text: 'English' });
       await expect.poll(() => topTitle(d)).toBe('Change Language');
       await d.tap(button('Back'));

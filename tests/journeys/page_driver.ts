@@ -3,7 +3,6 @@
 import { describeTarget, type Downloaded, type Driver, findAll, type Key, type Target } from './driver';
 
 interface ElementLike {
-  click(): Promise<void>;
   focus(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -43,6 +42,7 @@ export abstract class PageDriver implements Driver {
   abstract download(target: Target): Promise<Downloaded>;
   /** Types the text as keystrokes into whatever has the focus. */
   protected abstract keys(text: string): Promise<void>;
+  protected abstract clickAt(x: number, y: number): Promise<void>;
   protected abstract wheelAt(x: number, y: number, deltaY: number): Promise<void>;
   abstract pickFile(target: Target, path: string): Promise<void>;
   abstract screenshot(name: string): Promise<void>;
@@ -56,17 +56,9 @@ export abstract class PageDriver implements Driver {
       if (el) {
         try {
           return await act(el);
-        } catch (error) {
-          // Drawn again between finding and acting (a page settling after a load): find it anew.
-          // Both engines throw these before any input reaches the page.
-          if (!(error instanceof Error && /not clickable|not attached|detached/i.test(error.message)))
-            throw error;
-          if (Date.now() > deadline) throw error;
         } finally {
-          await el.dispose().catch(() => undefined);
+          await el.dispose();
         }
-        await sleep(100);
-        continue;
       }
       await handle.dispose();
       if (Date.now() > deadline) throw new Error(`Not on screen: ${describeTarget(target)}`);
@@ -83,8 +75,13 @@ export abstract class PageDriver implements Driver {
     return (await this.page.evaluate(`(${fn.toString()})(${JSON.stringify(arg)})`)) as R;
   }
 
-  tap(target: Target): Promise<void> {
-    return this.withElement(target, (el) => el.click());
+  /**
+   * A press of the mouse at the middle of the element, as a finger would land there: whatever is
+   * drawn on top at that point (a toast, an overlay) gets it, in both engines alike.
+   */
+  async tap(target: Target): Promise<void> {
+    const [x, y] = await this.centre(target);
+    await this.clickAt(x, y);
   }
 
   async type(target: Target, text: string): Promise<void> {
@@ -99,14 +96,25 @@ export abstract class PageDriver implements Driver {
   }
 
   async wheel(target: Target, deltaY: number): Promise<void> {
-    const tail = `.map((el) => { const r = el.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })[${target.nth ?? 0}] ?? null`;
+    const [x, y] = await this.centre(target);
+    await this.wheelAt(x, y, deltaY);
+  }
+
+  /** The middle of the element in the viewport, once it is on screen, scrolled into view. */
+  private async centre(target: Target): Promise<[number, number]> {
+    const nth = target.nth ?? 0;
+    const tail = `.slice(${nth}, ${nth + 1}).map((el) => {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return [r.x + r.width / 2, r.y + r.height / 2];
+    })[0] ?? null`;
     const deadline = Date.now() + WAIT_MS;
-    let centre: [number, number] | null;
-    while (!(centre = (await this.page.evaluate(query(target, tail))) as [number, number] | null)) {
+    for (;;) {
+      const centre = (await this.page.evaluate(query(target, tail))) as [number, number] | null;
+      if (centre) return centre;
       if (Date.now() > deadline) throw new Error(`Not on screen: ${describeTarget(target)}`);
       await sleep(100);
     }
-    await this.wheelAt(centre[0], centre[1], deltaY);
   }
 
   async count(target: Target): Promise<number> {

@@ -40,6 +40,10 @@ export class PlaywrightDriver extends PageDriver {
     return this.pw.keyboard.press(key);
   }
 
+  protected clickAt(x: number, y: number): Promise<void> {
+    return this.pw.mouse.click(x, y);
+  }
+
   protected async wheelAt(x: number, y: number, deltaY: number): Promise<void> {
     await this.pw.mouse.move(x, y);
     await this.pw.mouse.wheel(0, deltaY);

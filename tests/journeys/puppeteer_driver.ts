@@ -42,6 +42,10 @@ export class PuppeteerDriver extends PageDriver {
     return this.pp.keyboard.press(key);
   }
 
+  protected clickAt(x: number, y: number): Promise<void> {
+    return this.pp.mouse.click(x, y);
+  }
+
   protected async wheelAt(x: number, y: number, deltaY: number): Promise<void> {
     await this.pp.mouse.move(x, y);
     await this.pp.mouse.wheel({ deltaY });

@@ -23,7 +23,7 @@ export interface Downloaded {
   readonly path: string;
 }
 
-export type Key = 'Enter' | 'Escape' | 'Tab' | 'Backspace' | 'ArrowUp' | 'ArrowDown';
+export type Key = 'Enter' | 'Escape' | 'Tab' | 'Backspace';
 
 export interface Driver {
   readonly engine: 'chromium' | 'firefox';

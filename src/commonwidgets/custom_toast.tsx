@@ -17,6 +17,8 @@ export function CustomToast({ text, kind }: CustomToastProps) {
     <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%', mb: '30px' }}>
       <Box
         sx={{
+          // The toast around it lets taps through; the pill itself stays the toast's.
+          pointerEvents: 'auto',
           bgcolor: toastColor(kind),
           color: '#ffffff',
           borderRadius: '9999px',

@@ -170,10 +170,20 @@ export function readConfig(rows: readonly Row[] | undefined): AppConfig {
   return config;
 }
 
-/** Applies the settings in the order the book tab needs: locale, picker locale, colours, position. */
-export function applyConfig(store: MyStore, cfg: AppConfig, updateLocale: (locale: Locale) => void): void {
-  updateLocale(cfg.locale);
-  store.changDatetimePickerLocale(cfg.pickerLocale);
+/**
+ * Applies the settings in the order the book tab needs: locale, picker locale, colours, position.
+ * Without `withLanguage` the language (and the pickers' locale) stays as it is.
+ */
+export function applyConfig(
+  store: MyStore,
+  cfg: AppConfig,
+  updateLocale: (locale: Locale) => void,
+  withLanguage = true,
+): void {
+  if (withLanguage) {
+    updateLocale(cfg.locale);
+    store.changDatetimePickerLocale(cfg.pickerLocale);
+  }
   if (cfg.calendarBgColor !== undefined) store.updateCalendarBgColor(cfg.calendarBgColor);
   if (cfg.calendarAccomplishColors !== undefined) store.updateCalendarColor(...cfg.calendarAccomplishColors);
   store.updateTaskPosition(cfg.taskPositionUp);

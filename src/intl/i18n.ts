@@ -5,7 +5,13 @@ import { fallbackLocale, lookup, type Locale } from './lookup';
 // The current locale lives outside React so that plain functions (dialog openers, toasts) can
 // look texts up too; the root subscribes and redraws the whole tree when it changes.
 let current: Locale = fallbackLocale;
+let changes = 0;
 const listeners = new Set<() => void>();
+
+/** How many times the locale has changed: a read that began earlier can tell it is stale. */
+export function localeChanges(): number {
+  return changes;
+}
 
 export function currentLocale(): Locale {
   return current;
@@ -15,6 +21,7 @@ export function currentLocale(): Locale {
 export function updateLocale(locale: Locale): void {
   if (locale.languageCode === current.languageCode && locale.countryCode === current.countryCode) return;
   current = locale;
+  changes += 1;
   for (const listener of listeners) listener();
 }
 

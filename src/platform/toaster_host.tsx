@@ -6,5 +6,9 @@ import { toasterReady } from './toast';
 export function ToasterHost() {
   // Runs after the Toaster's own effects, so it is listening by then.
   useEffect(() => toasterReady(toast), []);
-  return <Toaster position="bottom-center" toastOptions={{ unstyled: true }} />;
+  // A toast spans the width above the bottom bar though only its pill shows: the rest lets taps
+  // through to the tabs under it.
+  return (
+    <Toaster position="bottom-center" toastOptions={{ unstyled: true, style: { pointerEvents: 'none' } }} />
+  );
 }

@@ -10,7 +10,20 @@ export interface Target {
   readonly partial?: boolean;
   /** Which of the matches; 0 when left out. */
   readonly nth?: number;
+  /** Only form fields whose label reads exactly this. */
+  readonly label?: string;
 }
+
+/** A file the page handed to the browser as a download. */
+export interface Downloaded {
+  /** The name the browser saved it under: Firefox numbers a second "a.back" "a(1).back". */
+  readonly name: string;
+  readonly text: string;
+  /** Where it is on disk, for as long as the driver's profile is open. */
+  readonly path: string;
+}
+
+export type Key = 'Enter' | 'Escape' | 'Tab' | 'Backspace';
 
 export interface Driver {
   readonly engine: 'chromium' | 'firefox';
@@ -23,7 +36,13 @@ export interface Driver {
   tap(target: Target): Promise<void>;
   /** Focuses the field and types the text as keystrokes. */
   type(target: Target, text: string): Promise<void>;
-  press(key: 'Enter' | 'Escape' | 'Tab' | 'Backspace'): Promise<void>;
+  /** Focuses the field, selects what it holds and types the text over it. */
+  retype(target: Target, text: string): Promise<void>;
+  press(key: Key): Promise<void>;
+  /** Points the mouse at the middle of the element and turns the wheel by `deltaY` pixels. */
+  wheel(target: Target, deltaY: number): Promise<void>;
+  /** Taps the target and gives the file the page downloads in answer. */
+  download(target: Target): Promise<Downloaded>;
   /** How many matching elements are on screen. */
   count(target: Target): Promise<number>;
   /** The trimmed text of every matching element on screen. */
@@ -42,11 +61,18 @@ export interface Driver {
 
 /**
  * Runs in the page (serialised, so it names nothing outside itself): the elements that match and
- * are laid out, in document order. An element's text is its rendered text, else its aria-label.
+ * are laid out and visible, in document order. An element's text is its rendered text, else its aria-label.
  */
 export function findAll(target: Target): Element[] {
   return Array.from(document.querySelectorAll(target.css)).filter((el) => {
     if (el.getClientRects().length === 0) return false;
+    // Pages under the top one stay laid out, hidden.
+    if (getComputedStyle(el).visibility !== 'visible') return false;
+    if (
+      target.label !== undefined &&
+      !Array.from((el as HTMLInputElement).labels ?? []).some((l) => l.textContent?.trim() === target.label)
+    )
+      return false;
     if (target.text === undefined) return true;
     const text = ((el as HTMLElement).innerText || el.getAttribute('aria-label') || '')
       .replace(/\s+/g, ' ')
@@ -57,5 +83,6 @@ export function findAll(target: Target): Element[] {
 
 export function describeTarget(target: Target): string {
   const text = target.text === undefined ? '' : ` with text ${target.partial ? '~' : '='} "${target.text}"`;
-  return `${target.css}${text}${target.nth ? ` #${target.nth}` : ''}`;
+  const label = target.label === undefined ? '' : ` labelled "${target.label}"`;
+  return `${target.css}${text}${label}${target.nth ? ` #${target.nth}` : ''}`;
 }

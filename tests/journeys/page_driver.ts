@@ -1,9 +1,8 @@
 // The part of a Driver that Playwright and Puppeteer share: both evaluate an expression in the
 // page and hand back element handles that click like a user.
-import { describeTarget, type Driver, findAll, type Target } from './driver';
+import { describeTarget, type Downloaded, type Driver, findAll, type Key, type Target } from './driver';
 
 interface ElementLike {
-  click(): Promise<void>;
   focus(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -38,9 +37,13 @@ export abstract class PageDriver implements Driver {
   abstract open(): Promise<void>;
   abstract visit(): Promise<void>;
   abstract reload(): Promise<void>;
-  abstract type(target: Target, text: string): Promise<void>;
-  abstract press(key: 'Enter' | 'Escape' | 'Tab' | 'Backspace'): Promise<void>;
+  abstract press(key: Key): Promise<void>;
   abstract setOffline(offline: boolean): Promise<void>;
+  abstract download(target: Target): Promise<Downloaded>;
+  /** Types the text as keystrokes into whatever has the focus. */
+  protected abstract keys(text: string): Promise<void>;
+  protected abstract clickAt(x: number, y: number): Promise<void>;
+  protected abstract wheelAt(x: number, y: number, deltaY: number): Promise<void>;
   abstract pickFile(target: Target, path: string): Promise<void>;
   abstract screenshot(name: string): Promise<void>;
 
@@ -72,16 +75,45 @@ export abstract class PageDriver implements Driver {
     return (await this.page.evaluate(`(${fn.toString()})(${JSON.stringify(arg)})`)) as R;
   }
 
-  /** Taps once the element takes a tap: one redrawn or covered meanwhile is found again. */
+  /**
+   * A press of the mouse at the middle of the element, as a finger would land there: whatever is
+   * drawn on top at that point (a toast, an overlay) gets it, in both engines alike.
+   */
   async tap(target: Target): Promise<void> {
+    const [x, y] = await this.centre(target);
+    await this.clickAt(x, y);
+  }
+
+  async type(target: Target, text: string): Promise<void> {
+    await this.withElement(target, (el) => el.focus());
+    await this.keys(text);
+  }
+
+  async retype(target: Target, text: string): Promise<void> {
+    await this.withElement(target, (el) => el.focus());
+    await this.page.evaluate(query(target, `[${target.nth ?? 0}]?.select()`));
+    await this.keys(text);
+  }
+
+  async wheel(target: Target, deltaY: number): Promise<void> {
+    const [x, y] = await this.centre(target);
+    await this.wheelAt(x, y, deltaY);
+  }
+
+  /** The middle of the element in the viewport, once it is on screen, scrolled into view. */
+  private async centre(target: Target): Promise<[number, number]> {
+    const nth = target.nth ?? 0;
+    const tail = `.slice(${nth}, ${nth + 1}).map((el) => {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return [r.x + r.width / 2, r.y + r.height / 2];
+    })[0] ?? null`;
     const deadline = Date.now() + WAIT_MS;
     for (;;) {
-      try {
-        return await this.withElement(target, (el) => el.click());
-      } catch (error) {
-        if (Date.now() > deadline || String(error).includes('Not on screen')) throw error;
-        await sleep(100);
-      }
+      const centre = (await this.page.evaluate(query(target, tail))) as [number, number] | null;
+      if (centre) return centre;
+      if (Date.now() > deadline) throw new Error(`Not on screen: ${describeTarget(target)}`);
+      await sleep(100);
     }
   }
 

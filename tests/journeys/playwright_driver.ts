@@ -1,5 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { Target } from './driver';
+import type { Downloaded, Key, Target } from './driver';
 import { PageDriver, type PageLike } from './page_driver';
 
 /** Chromium through Playwright. */
@@ -31,13 +32,27 @@ export class PlaywrightDriver extends PageDriver {
     await this.pw.locator('nav').waitFor();
   }
 
-  async type(target: Target, text: string): Promise<void> {
-    await this.withElement(target, (el) => el.focus());
-    await this.pw.keyboard.type(text);
+  protected keys(text: string): Promise<void> {
+    return this.pw.keyboard.type(text);
   }
 
-  press(key: 'Enter' | 'Escape' | 'Tab' | 'Backspace'): Promise<void> {
+  press(key: Key): Promise<void> {
     return this.pw.keyboard.press(key);
+  }
+
+  protected clickAt(x: number, y: number): Promise<void> {
+    return this.pw.mouse.click(x, y);
+  }
+
+  protected async wheelAt(x: number, y: number, deltaY: number): Promise<void> {
+    await this.pw.mouse.move(x, y);
+    await this.pw.mouse.wheel(0, deltaY);
+  }
+
+  async download(target: Target): Promise<Downloaded> {
+    const [download] = await Promise.all([this.pw.waitForEvent('download'), this.tap(target)]);
+    const path = await download.path();
+    return { name: download.suggestedFilename(), text: await readFile(path, 'utf8'), path };
   }
 
   setOffline(offline: boolean): Promise<void> {

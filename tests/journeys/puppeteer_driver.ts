@@ -1,5 +1,7 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import type { Target } from './driver';
+import type { Downloaded, Key, Target } from './driver';
 import { PageDriver, type PageLike } from './page_driver';
 
 /** Firefox through Puppeteer over WebDriver BiDi. */
@@ -10,6 +12,8 @@ export class PuppeteerDriver extends PageDriver {
   constructor(
     private readonly pp: Page,
     private readonly url: string,
+    /** Where this Firefox saves downloads without asking; used by one driver at a time. */
+    private readonly downloads: string,
   ) {
     super();
     this.page = { evaluate: (e) => pp.evaluate(e), evaluateHandle: (e) => pp.evaluateHandle(e) };
@@ -30,13 +34,40 @@ export class PuppeteerDriver extends PageDriver {
     await this.pp.waitForSelector('nav');
   }
 
-  async type(target: Target, text: string): Promise<void> {
-    await this.withElement(target, (el) => el.focus());
-    await this.pp.keyboard.type(text);
+  protected keys(text: string): Promise<void> {
+    return this.pp.keyboard.type(text);
   }
 
-  press(key: 'Enter' | 'Escape' | 'Tab' | 'Backspace'): Promise<void> {
+  press(key: Key): Promise<void> {
     return this.pp.keyboard.press(key);
+  }
+
+  protected clickAt(x: number, y: number): Promise<void> {
+    return this.pp.mouse.click(x, y);
+  }
+
+  protected async wheelAt(x: number, y: number, deltaY: number): Promise<void> {
+    await this.pp.mouse.move(x, y);
+    await this.pp.mouse.wheel({ deltaY });
+  }
+
+  /** Firefox saves the file into the downloads folder: the new complete file there is the answer. */
+  async download(target: Target): Promise<Downloaded> {
+    const before = new Set(await readdir(this.downloads));
+    await this.tap(target);
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      const names = await readdir(this.downloads);
+      const partial = names.some((n) => n.endsWith('.part'));
+      const added = names.filter((n) => !before.has(n) && !n.endsWith('.part'));
+      if (added.length > 0 && !partial) {
+        const name = added[0]!;
+        const path = join(this.downloads, name);
+        return { name, text: await readFile(path, 'utf8'), path };
+      }
+      if (Date.now() > deadline) throw new Error('No download arrived');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 
   setOffline(offline: boolean): Promise<void> {

@@ -6,7 +6,8 @@ import { EverdayModel } from '../../db/everyday_model';
 import { MovieModel } from '../../db/movie_model';
 import { MyconfigModel } from '../../db/myconfig_model';
 import { TaskModel } from '../../db/task_model';
-import type { Locale } from '../../intl/lookup';
+import { updateLocale } from '../../intl/i18n';
+import { fallbackLocale, type Locale } from '../../intl/lookup';
 import { LocaleType } from '../../mypackages/datetime_picker/locale_type';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
@@ -65,6 +66,23 @@ function work(Model: typeof BookModel | typeof MovieModel, name: string, status:
 }
 
 describe('_getConfig', () => {
+  it('leaves a language chosen while the settings were being read as it is, and applies the rest', async () => {
+    const { ctx, db, store, locales } = setup();
+    db.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'down' }));
+    const picker = store.getState().datetimePickerLocale;
+    try {
+      const loading = _getConfig(ctx, (l) => locales.push(l));
+      // The user's choice on the language page, before the rows are in.
+      updateLocale({ languageCode: 'en_US' });
+      await loading;
+      expect(locales).toEqual([]);
+      expect(store.getState().datetimePickerLocale).toBe(picker);
+      expect(store.getState().taskPositionUp).toBe(false);
+    } finally {
+      updateLocale(fallbackLocale);
+    }
+  });
+
   it('keeps every default on an empty table', async () => {
     const { ctx, store, locales } = setup();
     const before = store.getState();

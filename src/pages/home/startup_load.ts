@@ -7,6 +7,7 @@ import {
 } from '../../controllers/load_maps';
 import type { MyStore } from '../../controllers/store';
 import type { DatabaseHelper } from '../../db/db_helper';
+import { localeChanges } from '../../intl/i18n';
 import type { Locale } from '../../intl/lookup';
 import type { StartupReads } from './startup_reads';
 
@@ -26,8 +27,11 @@ export interface LoadContext {
  * order. Book tab only; it runs at each creation of the tab.
  */
 export async function _getConfig(ctx: LoadContext, updateLocale: (locale: Locale) => void): Promise<void> {
+  const changes = localeChanges();
   const rows = await (ctx.sent?.config ?? ctx.db.getConfigAll());
-  applyConfig(ctx.store, readConfig(rows), updateLocale);
+  // A language chosen while the rows were on their way (a fresh start is slow to open the file)
+  // is newer than what they hold: it stays.
+  applyConfig(ctx.store, readConfig(rows), updateLocale, localeChanges() === changes);
 }
 
 // Each load looks at its list again once the rows are in: another creation of the tab (or a page

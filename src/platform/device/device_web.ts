@@ -65,17 +65,31 @@ async function shareFile(file: File): Promise<ShareOutcome> {
   return 'downloaded';
 }
 
+/**
+ * How long a "cancel" waits for a file before it counts: Firefox can report "cancel" just before
+ * the chosen file arrives (seen when the picker is answered over WebDriver BiDi).
+ */
+export const LATE_FILE_MS = 1000;
+
 function pickFile(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.style.display = 'none';
+    let cancelled: ReturnType<typeof setTimeout> | undefined;
     const done = (file: File | null) => {
+      clearTimeout(cancelled);
       input.remove();
       resolve(file);
     };
     input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener(
+      'cancel',
+      () => {
+        cancelled = setTimeout(() => done(null), LATE_FILE_MS);
+      },
+      { once: true },
+    );
     document.body.append(input);
     input.click();
   });

@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import type { Downloaded, Key, Target } from './driver';
@@ -51,22 +51,36 @@ export class PuppeteerDriver extends PageDriver {
     await this.pp.mouse.wheel({ deltaY });
   }
 
-  /** Firefox saves the file into the downloads folder: the new complete file there is the answer. */
+  /**
+   * Firefox saves the file into the downloads folder, first under names of its own that it then
+   * renames: the answer is a new file that is still there, at the same size, one look later.
+   */
   async download(target: Target): Promise<Downloaded> {
     const before = new Set(await readdir(this.downloads));
     await this.tap(target);
     const deadline = Date.now() + 15_000;
+    let seen = '';
     for (;;) {
       const names = await readdir(this.downloads);
-      const partial = names.some((n) => n.endsWith('.part'));
       const added = names.filter((n) => !before.has(n) && !n.endsWith('.part'));
-      if (added.length > 0 && !partial) {
+      if (added.length === 1 && !names.some((n) => n.endsWith('.part'))) {
         const name = added[0]!;
         const path = join(this.downloads, name);
-        return { name, text: await readFile(path, 'utf8'), path };
+        const size = await stat(path).then(
+          (s) => s.size,
+          () => -1,
+        );
+        const now = `${name}:${size}`;
+        if (size >= 0 && now === seen) {
+          const text = await readFile(path, 'utf8').catch(() => undefined);
+          if (text !== undefined) return { name, text, path };
+        }
+        seen = now;
+      } else {
+        seen = '';
       }
       if (Date.now() > deadline) throw new Error('No download arrived');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
 

@@ -187,9 +187,10 @@ describe('settings pages', () => {
     await ready(page);
     await openExplore(page);
     await page.getByText('语言切换', { exact: true }).click();
-    expect(
-      await page.getByRole('radio').evaluateAll((r) => r.map((e) => (e as HTMLInputElement).checked)),
-    ).toEqual([true, false, false]);
+    // The page's code arrives on demand: wait for its radios.
+    await expect
+      .poll(() => page.getByRole('radio').evaluateAll((r) => r.map((e) => (e as HTMLInputElement).checked)))
+      .toEqual([true, false, false]);
     await page.getByText('English', { exact: true }).click();
     await page.getByRole('heading', { name: 'Change Language' }).waitFor();
     await expect
@@ -296,9 +297,9 @@ describe('keyboard only', () => {
     await page.getByRole('radio').nth(2).focus();
     await page.keyboard.press('Space');
     await page.getByRole('heading', { name: 'Change Language' }).waitFor();
-    expect(
-      await page.getByRole('radio').evaluateAll((r) => r.map((e) => (e as HTMLInputElement).checked)),
-    ).toEqual([false, false, true]);
+    await expect
+      .poll(() => page.getByRole('radio').evaluateAll((r) => r.map((e) => (e as HTMLInputElement).checked)))
+      .toEqual([false, false, true]);
     await context.close();
   });
 });

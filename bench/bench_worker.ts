@@ -76,21 +76,26 @@ export interface HomeSeedPayload {
   readonly now: number;
 }
 
+/** One reading day a day back from `now`, the three lengths in turn. */
+function seedReadingDays(db: Engine['db'], count: number, now: number): void {
+  const day = db.prepare(
+    'INSERT OR REPLACE INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, 1)',
+  );
+  try {
+    for (let i = 0; i < count; i++) {
+      const d = new Date(now - i * 86_400_000);
+      const week = d.getDay() === 0 ? 7 : d.getDay();
+      day.bind([d.getFullYear(), d.getMonth() + 1, d.getDate(), week, [20, 50, 80][i % 3]]).stepReset();
+    }
+  } finally {
+    day.finalize();
+  }
+}
+
 /** What the book tab loads besides its works: reading days up to today and current missions. */
 function seedHome(engine: Engine, { readingDays, currentMissions, now }: HomeSeedPayload): number {
   return timedTransaction(engine, (db) => {
-    const day = db.prepare(
-      'INSERT OR REPLACE INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, 1)',
-    );
-    try {
-      for (let i = 0; i < readingDays; i++) {
-        const d = new Date(now - i * 86_400_000);
-        const week = d.getDay() === 0 ? 7 : d.getDay();
-        day.bind([d.getFullYear(), d.getMonth() + 1, d.getDate(), week, [20, 50, 80][i % 3]]).stepReset();
-      }
-    } finally {
-      day.finalize();
-    }
+    seedReadingDays(db, readingDays, now);
     const task = db.prepare(
       'INSERT INTO task (cat, content, startTime, endTime, finishCount, total, createTime, color) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -128,18 +133,7 @@ export interface StatsSeedPayload {
 function seedStats(engine: Engine, { readingDays, endedMissions, authors, now }: StatsSeedPayload): number {
   return timedTransaction(engine, (db) => {
     db.exec({ sql: "UPDATE book SET author = 'Author ' || (id * 7919 % ?)", bind: [authors] });
-    const day = db.prepare(
-      'INSERT OR REPLACE INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, 1)',
-    );
-    try {
-      for (let i = 0; i < readingDays; i++) {
-        const d = new Date(now - i * 86_400_000);
-        const week = d.getDay() === 0 ? 7 : d.getDay();
-        day.bind([d.getFullYear(), d.getMonth() + 1, d.getDate(), week, [20, 50, 80][i % 3]]).stepReset();
-      }
-    } finally {
-      day.finalize();
-    }
+    seedReadingDays(db, readingDays, now);
     const task = db.prepare(
       'INSERT INTO task (cat, content, startTime, endTime, finishCount, total, createTime, color) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
     );

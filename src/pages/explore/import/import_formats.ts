@@ -169,14 +169,18 @@ function joinNotes(...notes: string[]): string {
     .join('\n');
 }
 
-function mapGoodreads(source: CsvSource, table: CsvTable, c: Collector): void {
-  const get: Get = columnReader(table.header);
+/** The rows of a book export that have a title; a row without one is reported and passed over. */
+function* titledRows(source: CsvSource, table: CsvTable, c: Collector, get: Get) {
   for (const row of table.rows) {
     const name = get(row, 'Title').trim();
-    if (name === '') {
-      c.problem(source.file, row, 'noTitle');
-      continue;
-    }
+    if (name === '') c.problem(source.file, row, 'noTitle');
+    else yield { row, name };
+  }
+}
+
+function mapGoodreads(source: CsvSource, table: CsvTable, c: Collector): void {
+  const get: Get = columnReader(table.header);
+  for (const { row, name } of titledRows(source, table, c, get)) {
     const added = c.day(get(row, 'Date Added'));
     const read = c.day(get(row, 'Date Read'));
     if (added === null || read === null) {
@@ -229,12 +233,7 @@ function finishDays(text: string): number[] | null {
 
 function mapStoryGraph(source: CsvSource, table: CsvTable, c: Collector): void {
   const get: Get = columnReader(table.header);
-  for (const row of table.rows) {
-    const name = get(row, 'Title').trim();
-    if (name === '') {
-      c.problem(source.file, row, 'noTitle');
-      continue;
-    }
+  for (const { row, name } of titledRows(source, table, c, get)) {
     const added = c.day(get(row, 'Date Added'));
     const last = c.day(get(row, 'Last Date Read'));
     const reads = finishDays(get(row, 'Dates Read'));

@@ -1,6 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
-import { themeData } from './config';
 import { useLocale, useTr } from './intl/i18n';
 import { languageTag } from './intl/lookup';
 import { UnknownRoutePage } from './pages/unknown_route_page';
@@ -9,7 +7,10 @@ import { OverlayHost } from './platform/overlay_host';
 import { StorageGate } from './platform/storage/storage_gate';
 import { RouteConfig } from './routes';
 
-/** The application object: title, theme, routes and the overlay layer around every page. */
+/**
+ * The application object: title, routes and the overlay layer around every page. The toolkit's
+ * theme (`themeData`) is given by the pages and the overlay layer, which load after the first screen.
+ */
 export function APP() {
   // Subscribing here redraws the whole application when the locale changes.
   const t = useTr();
@@ -23,13 +24,12 @@ export function APP() {
     document.documentElement.lang = lang;
   }, [lang]);
   return (
-    <ThemeProvider theme={themeData}>
-      <CssBaseline />
+    <>
       {/* Nothing starts until this tab owns the database: no second writer, no memory stand-in. */}
       <StorageGate>
         <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
         <OverlayHost />
       </StorageGate>
-    </ThemeProvider>
+    </>
   );
 }

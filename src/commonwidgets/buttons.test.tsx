@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { themeData } from '../config';
+import { themeData } from '../theme';
 import { currentLocale, tr, updateLocale } from '../intl/i18n';
 import { navigator, type Navigator } from '../platform/navigator';
 import {

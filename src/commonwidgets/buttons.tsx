@@ -1,14 +1,9 @@
-// add_circle_outline (a plus in a ring); this package ships that glyph only under this name.
-import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
-import AddTask from '@mui/icons-material/AddTask';
-import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
-import ColorLens from '@mui/icons-material/ColorLens';
-import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import { Button } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../config';
 import { useTr } from '../intl/i18n';
 import { navigator } from '../platform/navigator';
+import './buttons.css';
+import { AddCircleOutlineOutlined, AddTask, AnalyticsOutlined, ColorLens, MoreHoriz } from './plain_icon';
 
 /** What a standard button runs when pressed; an absent action leaves the button inert. */
 export type ButtonAction = (() => void) | undefined;
@@ -24,21 +19,15 @@ interface StandardButtonProps {
 function StandardButton({ textKey, color, icon, action }: StandardButtonProps) {
   const t = useTr();
   return (
-    <Button
-      variant="text"
-      size="small"
-      startIcon={icon}
+    <button
+      type="button"
+      className="lv-plain-button lv-text-button"
+      style={{ color }}
       onClick={action ? () => action() : undefined}
-      sx={{
-        color,
-        textTransform: 'none',
-        fontSize: 14,
-        minWidth: 0,
-        '& .MuiButton-startIcon': { mr: '2px' },
-      }}
     >
+      {icon && <span className="lv-text-button-icon">{icon}</span>}
       {t(textKey)}
-    </Button>
+    </button>
   );
 }
 
@@ -50,8 +39,6 @@ function standardButton(
 ): ReactElement {
   return <StandardButton textKey={textKey} color={color} icon={icon} action={action} />;
 }
-
-const smallIcon = { fontSize: 16 } as const;
 
 export interface MoreButtonOptions {
   /** The argument handed to the route; none is passed when absent. */
@@ -65,13 +52,13 @@ export function moreButton(routeName: string, options: MoreButtonOptions = {}): 
     if (args === undefined) void navigator.pushNamed(routeName);
     else void navigator.pushNamed(routeName, args);
   };
-  return standardButton('more', palette.slate, open, <MoreHoriz sx={smallIcon} />);
+  return standardButton('more', palette.slate, open, <MoreHoriz />);
 }
 
 /** "add": opens `routeName` with the integer argument (the category in every caller). */
 export function addButton(routeName: string, argument: number): ReactElement {
   const open = () => void navigator.pushNamed(routeName, argument);
-  return standardButton('add', palette.slate, open, <AddCircleOutlineOutlined sx={smallIcon} />);
+  return standardButton('add', palette.slate, open, <AddCircleOutlineOutlined />);
 }
 
 /** The analysis route of a category: books for 1, movies for anything else. */
@@ -82,7 +69,7 @@ export function analyseRoute(category: number): string {
 /** "analysis": opens the analysis page of the category, without an argument. */
 export function analyseButton(category: number): ReactElement {
   const open = () => void navigator.pushNamed(analyseRoute(category));
-  return standardButton('analysis', palette.slate, open, <AnalyticsOutlined sx={smallIcon} />);
+  return standardButton('analysis', palette.slate, open, <AnalyticsOutlined />);
 }
 
 export function detailButton(action?: () => void): ReactElement {
@@ -106,20 +93,15 @@ export function submitButton(action?: () => void): ReactElement {
 }
 
 export function updateButton(action?: () => void): ReactElement {
-  return standardButton('update', palette.green, action, <AddTask sx={{ color: palette.green }} />);
+  return standardButton('update', palette.green, action, <AddTask />);
 }
 
 export function createButton(action?: () => void): ReactElement {
-  return standardButton('create', palette.green, action, <AddTask sx={{ color: palette.green }} />);
+  return standardButton('create', palette.green, action, <AddTask />);
 }
 
 export function colorPickerButton(action?: () => void): ReactElement {
-  return standardButton(
-    'taskBackgroundColor',
-    palette.slate,
-    action,
-    <ColorLens sx={{ color: palette.slate }} />,
-  );
+  return standardButton('taskBackgroundColor', palette.slate, action, <ColorLens />);
 }
 
 export function deleteButton(action?: () => void): ReactElement {

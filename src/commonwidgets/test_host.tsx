@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { themeData } from '../config';
+import { themeData } from '../theme';
 import { navigator } from '../platform/navigator';
 import { OverlayHost, preloadOverlays } from '../platform/overlay_host';
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteConfig } from '../routes';
 import { isLazyPage, lazyPage } from './lazy_page';
@@ -20,7 +21,8 @@ describe('lazyPage', () => {
     render(<Page />);
     expect(calls).toHaveLength(1);
     await act(async () => calls[0]!.resolve({ Page: () => 'the page' }));
-    expect(screen.getByText('the page')).toBeTruthy();
+    // The toolkit's theme arrives with the page.
+    expect(await screen.findByText('the page')).toBeTruthy();
     // Opened again: drawn in the first pass, no second fetch.
     cleanup();
     render(<Page />);
@@ -39,7 +41,20 @@ describe('lazyPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(calls).toHaveLength(2);
     await act(async () => calls[1]!.resolve({ Page: () => 'second try' }));
-    expect(screen.getByText('second try')).toBeTruthy();
+    expect(await screen.findByText('second try')).toBeTruthy();
+  });
+
+  it("draws the page inside the app's theme, which the first screen does without", async () => {
+    function ThemedPage() {
+      const theme = useTheme();
+      return `${theme.palette.background.default} ${theme.palette.primary.main}`;
+    }
+    const Page = lazyPage(
+      () => Promise.resolve({ ThemedPage }),
+      (m) => m.ThemedPage,
+    );
+    render(<Page />);
+    expect(await screen.findByText('#f7f8fa #000000')).toBeTruthy();
   });
 
   it('is how every route but the home page is built', () => {

@@ -38,7 +38,19 @@ function LoadFailed() {
  * the route tries again.
  */
 export function lazyPage<M>(fetch: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
-  const code = deferred(() => fetch().then(pick));
+  // The toolkit's theme comes with the first page that needs it.
+  const code = deferred(() =>
+    Promise.all([fetch(), import('./theme_layer')]).then(([module, { ThemeLayer }]) => {
+      const Loaded = pick(module);
+      return function Themed() {
+        return (
+          <ThemeLayer>
+            <Loaded />
+          </ThemeLayer>
+        );
+      };
+    }),
+  );
   function Page() {
     // A failure from an earlier opening is fetched again, not shown.
     const [before] = useState(() => code.state);

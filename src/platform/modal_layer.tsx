@@ -2,6 +2,7 @@ import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ModalContext } from './modal_context';
 import { navigator, type NavEntry } from './navigator';
+import { ThemeLayer } from './theme_layer';
 
 function ModalEntry({ entry }: { entry: NavEntry }) {
   const close = (result?: unknown) => navigator.popEntry(entry.key, result);
@@ -43,10 +44,10 @@ function ModalEntry({ entry }: { entry: NavEntry }) {
 /** The open dialogs and bottom sheets, bottom first. */
 export function ModalLayer({ entries }: { readonly entries: readonly NavEntry[] }) {
   return (
-    <>
+    <ThemeLayer>
       {entries.map((e) => (
         <ModalEntry key={e.key} entry={e} />
       ))}
-    </>
+    </ThemeLayer>
   );
 }

@@ -1,9 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ArrowBack } from '../commonwidgets/plain_icon';
 import { useControlName } from '../intl/i18n';
 import { pop } from './navigator';
 import { useRoute } from './route_context';
+import './scaffold.css';
 
 interface Props {
   readonly title: ReactNode;
@@ -21,45 +21,29 @@ export function Scaffold({ title, children, actions, bottom, scrollBody = true }
   const route = useRoute();
   const name = useControlName();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar>
-        {/* Three columns, the outer two of equal width, so the title is centred on the bar
-            whatever stands left (the back button) or right (the actions) of it. */}
-        <Toolbar
-          variant="dense"
-          sx={{ minHeight: 56, px: 1, display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr' }}
-        >
-          <Box sx={{ display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+    <div className="lv-scaffold">
+      <header className="lv-appbar">
+        <div className="lv-toolbar">
+          <div className="lv-toolbar-start">
             {!route.isRoot && (
-              <IconButton aria-label={name('back')} edge="start" onClick={() => pop()} sx={{ color: '#000' }}>
-                <ArrowBackIcon />
-              </IconButton>
+              <button
+                type="button"
+                className="lv-plain-button lv-icon-button lv-edge-start"
+                aria-label={name('back')}
+                onClick={() => pop()}
+              >
+                <ArrowBack />
+              </button>
             )}
-          </Box>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ textAlign: 'center', fontSize: 16, color: '#000', fontWeight: 500 }}
-          >
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0 }}>
-            {actions}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box
-        data-scroll-body
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: scrollBody ? 'auto' : 'hidden',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
+          </div>
+          <h1 className="lv-title">{title}</h1>
+          <div className="lv-toolbar-end">{actions}</div>
+        </div>
+      </header>
+      <div data-scroll-body className="lv-scroll-body" data-scrolls={scrollBody ? undefined : 'false'}>
         {children}
-      </Box>
+      </div>
       {bottom}
-    </Box>
+    </div>
   );
 }

@@ -1,38 +1,8 @@
-import type { ComponentType, CSSProperties } from 'react';
+import { plainIcon, type PlainIcon } from '../../commonwidgets/plain_icon';
 
-// The Material icons the cards draw, as plain SVG: a panel may hold hundreds of cards, and each
-// icon component of the toolkit carries its own style work. Paths are the Material icon set's.
+// The Material icons the work cards draw (see plain_icon.tsx).
 
-export interface PlainIconProps {
-  readonly style?: CSSProperties;
-  readonly className?: string;
-}
-
-export type WorkIcon = ComponentType<PlainIconProps>;
-
-function plainIcon(name: string, paths: readonly string[]): WorkIcon {
-  function Icon({ style, className }: PlainIconProps) {
-    return (
-      <svg
-        viewBox="0 0 24 24"
-        width="1em"
-        height="1em"
-        fill="currentColor"
-        aria-hidden
-        focusable="false"
-        data-testid={`${name}Icon`}
-        className={className}
-        style={style}
-      >
-        {paths.map((d) => (
-          <path key={d} d={d} />
-        ))}
-      </svg>
-    );
-  }
-  Icon.displayName = `${name}Icon`;
-  return Icon;
-}
+export type WorkIcon = PlainIcon;
 
 export const Bookmark = plainIcon('Bookmark', ['M17 3H7c-1.1 0-1.99.9-1.99 2L5 21l7-3 7 3V5c0-1.1-.9-2-2-2']);
 export const SmartScreenOutlined = plainIcon('SmartScreenOutlined', [

@@ -1,16 +1,14 @@
-import ExploreOutlinedIcon from '@mui/icons-material/ExploreOutlined';
-import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
-import MovieOutlinedIcon from '@mui/icons-material/MovieOutlined';
-import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { useState } from 'react';
+import { ExploreOutlined, MenuBookOutlined, MovieOutlined } from '../../commonwidgets/plain_icon';
 import { useTr } from '../../intl/i18n';
 import { useDayRollover } from './day_rollover';
+import './home_page.css';
 import { tabViewList } from './tab_view_list';
 
 const items = [
-  { label: 'book', icon: <MenuBookOutlinedIcon /> },
-  { label: 'movie', icon: <MovieOutlinedIcon /> },
-  { label: 'explore', icon: <ExploreOutlinedIcon /> },
+  { label: 'book', icon: <MenuBookOutlined /> },
+  { label: 'movie', icon: <MovieOutlined /> },
+  { label: 'explore', icon: <ExploreOutlined /> },
 ] as const;
 
 export function HomePage() {
@@ -21,32 +19,27 @@ export function HomePage() {
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   const Tab = tabViewList[selectedIndex];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <div className="lv-home">
+      <div className="lv-home-body">
         {/* Keyed by index: leaving a tab discards its page, coming back creates it anew. */}
         <Tab key={selectedIndex} />
-      </Box>
-      <Paper
-        square
-        elevation={0}
-        sx={{ borderTop: '1px solid rgba(0,0,0,0.08)', pb: 'env(safe-area-inset-bottom)' }}
-      >
-        <BottomNavigation
-          showLabels
-          value={selectedIndex}
-          onChange={(_event, index: number) => _onItemTapped(index)}
-          component="nav"
-        >
+      </div>
+      <div className="lv-bottom-bar">
+        <nav className="lv-bottom-nav">
           {items.map((item, index) => (
-            <BottomNavigationAction
+            <button
               key={item.label}
-              label={t(item.label)}
-              icon={item.icon}
+              type="button"
+              className="lv-plain-button lv-bottom-item"
               aria-current={index === selectedIndex ? 'page' : undefined}
-            />
+              onClick={() => _onItemTapped(index)}
+            >
+              {item.icon}
+              <span className="lv-bottom-label">{t(item.label)}</span>
+            </button>
           ))}
-        </BottomNavigation>
-      </Paper>
-    </Box>
+        </nav>
+      </div>
+    </div>
   );
 }

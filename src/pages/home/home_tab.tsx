@@ -1,9 +1,10 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './home_tab.css';
 import { TaskArea } from '../../commonpages/task/task_area';
 import { WorkArea } from '../../commonpages/work/work_area';
 import { CusMonthWidget } from '../../commonwidgets/cus_month_widget';
-import { AllConfig, palette } from '../../config';
+import { palette } from '../../config';
 import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
@@ -46,11 +47,11 @@ function ProgressIndicator() {
 function LoadError() {
   const t = useTr();
   return (
-    <Box sx={{ ...AllConfig.boxDecoration, p: '10px', textAlign: 'center' }}>
-      <Typography role="alert" sx={{ color: palette.red, fontSize: 14 }}>
+    <div className="lv-panel lv-load-error">
+      <p role="alert" className="lv-load-error-text">
         {t('buildError')}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -113,29 +114,27 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
 
   return (
     <Scaffold title={t(isBook ? 'book' : 'movie')}>
-      <Box
-        data-loaded={settled || undefined}
-        sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}
-      >
+      <div className="lv-home-tab" data-loaded={settled || undefined}>
         {isBook && (
-          <Box sx={AllConfig.boxDecoration} data-testid="calendar-panel">
+          <div className="lv-panel" data-testid="calendar-panel">
             <Slot state={flags.calendar}>
-              <Box
+              <div
                 data-testid="calendar-frame"
-                sx={{ p: '10px', borderRadius: '10px', backgroundColor: colorToCss(state.calendarBgColor) }}
+                className="lv-calendar-frame"
+                style={{ backgroundColor: colorToCss(state.calendarBgColor) }}
               >
                 <CusMonthWidget />
-              </Box>
+              </div>
             </Slot>
-          </Box>
+          </div>
         )}
-        <Box data-slot="first">
+        <div data-slot="first">
           <Slot state={flags.missions}>{first}</Slot>
-        </Box>
-        <Box data-slot="second">
+        </div>
+        <div data-slot="second">
           <Slot state={flags.works}>{second}</Slot>
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Scaffold>
   );
 }

@@ -1,9 +1,9 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './home_tab.css';
 import { TaskArea } from '../../commonpages/task/task_area';
 import { WorkArea } from '../../commonpages/work/work_area';
 import { CusMonthWidget } from '../../commonwidgets/cus_month_widget';
+import { Spinner } from '../../commonwidgets/spinner';
 import { palette } from '../../config';
 import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
@@ -38,9 +38,9 @@ export const HOME_LOADED_MARK = 'lorvane:home-loaded';
 function ProgressIndicator() {
   const name = useControlName();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: '10px' }}>
-      <CircularProgress sx={{ color: palette.slate }} aria-label={name('loading')} />
-    </Box>
+    <div className="lv-load-progress">
+      <Spinner color={palette.slate} aria-label={name('loading')} />
+    </div>
   );
 }
 

@@ -139,6 +139,21 @@ describe('checking in a tapped day', () => {
   });
 });
 
+describe('the minutes dialog', () => {
+  it('puts dark text on light fills and white text on dark ones', async () => {
+    // Green 500 is just light enough for dark text, green 600 just dark enough for white.
+    getStore().updateCalendarColor(color(0xff4caf50), color(0xff43a047), color(0xffffffff));
+    renderHost(<CusMonthWidget />);
+    act(tapDay('2026-2-9'));
+    const dialog = await screen.findByRole('dialog', { name: tr('accomplishTitle') });
+    const texts = ['< 30', '30 - 60', '> 60'].map(
+      (name) => within(dialog).getByRole('button', { name }).style.color,
+    );
+    expect(texts).toEqual([css('rgba(0, 0, 0, 0.87)'), css('#ffffff'), css('rgba(0, 0, 0, 0.87)')]);
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: tr('cancel') })));
+  });
+});
+
 describe('"accomplish"', () => {
   it('checks in the day of the tap, not the day the panel was drawn', async () => {
     let clock = new Date(2026, 1, 10, 23, 50);

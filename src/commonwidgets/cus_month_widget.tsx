@@ -1,5 +1,5 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import { Box, Button, Typography, useTheme } from '@mui/material';
+import './buttons.css';
+import './cus_month_widget.css';
 import { palette } from '../config';
 import { getStore } from '../controllers/store';
 import { useStore } from '../controllers/use_store';
@@ -7,6 +7,7 @@ import { restoreReadDay, undoOnFailure } from '../controllers/write_outcome';
 import { DatabaseHelper } from '../db/db_helper';
 import { EverdayModel } from '../db/everyday_model';
 import { useTr } from '../intl/i18n';
+import { relativeLuminance } from '../mypackages/color_picker/color_selection';
 import { DateDay, type DateMonth } from '../mypackages/mini_calendar/date_month';
 import { dayKey, READING_LENGTHS } from '../mypackages/mini_calendar/month_grid';
 import { MonthWidget } from '../mypackages/mini_calendar/month_widget';
@@ -15,16 +16,25 @@ import { colorToCss, type Color } from '../utils/color';
 import { MONTH_NAME_KEYS } from '../utils/convert_data';
 import { moreButton } from './buttons';
 import { DialogBox } from './dialog_box';
+import { CheckCircle } from './plain_icon';
 import { ShowDialogUtil } from './show_dialog_util';
 
 /** What the minutes dialog closes with: a length in minutes, or −1 for "cancel". */
 const CANCELLED = -1;
 
+/**
+ * The text colour on a minutes button: white where it contrasts at least 3:1 with the fill,
+ * otherwise near-black (the rule the toolkit's filled buttons follow).
+ */
+export function minutesTextColor(fill: Color): string {
+  const luminance = Number(relativeLuminance(fill).toFixed(3));
+  return 1.05 / (luminance + 0.05) >= 3 ? '#ffffff' : 'rgba(0, 0, 0, 0.87)';
+}
+
 /** Asks how long the user read: closes with 20, 50 or 80, or with −1 on "cancel". */
 function MinutesDialog() {
   const t = useTr();
   const modal = useModal();
-  const theme = useTheme();
   const [, state] = useStore();
   const colors: readonly Color[] = [
     state.calendarAccomplishColor1,
@@ -32,29 +42,19 @@ function MinutesDialog() {
     state.calendarAccomplishColor3,
   ];
   const content = (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', px: 2, pb: 2 }}>
-      {READING_LENGTHS.map(({ text, minutes }, i) => {
-        const fill = colorToCss(colors[i]);
-        return (
-          <Button
-            key={minutes}
-            variant="contained"
-            onClick={() => modal.close(minutes)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              textTransform: 'none',
-              whiteSpace: 'nowrap',
-              backgroundColor: fill,
-              color: theme.palette.getContrastText(fill),
-              '&:hover': { backgroundColor: fill },
-            }}
-          >
-            {text}
-          </Button>
-        );
-      })}
-    </Box>
+    <div className="lv-minutes">
+      {READING_LENGTHS.map(({ text, minutes }, i) => (
+        <button
+          key={minutes}
+          type="button"
+          className="lv-plain-button lv-minutes-button"
+          style={{ backgroundColor: colorToCss(colors[i]), color: minutesTextColor(colors[i]) }}
+          onClick={() => modal.close(minutes)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
   );
   return (
     <DialogBox
@@ -100,41 +100,26 @@ interface CalendarHeaderProps {
 function CalendarHeader({ width, month, onAccomplish }: CalendarHeaderProps) {
   const t = useTr();
   return (
-    <Box
-      sx={{
-        width,
-        maxWidth: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        mb: '6px',
-      }}
-    >
-      <Box>
-        <Typography sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3, color: palette.slate }}>
-          {t(MONTH_NAME_KEYS[month.month - 1])}
-        </Typography>
-        <Typography sx={{ fontSize: 12, lineHeight: 1.3, color: palette.slate }}>{month.year}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Button
-          variant="text"
-          size="small"
-          startIcon={<CheckCircle sx={{ fontSize: 16 }} />}
+    <div className="lv-cal-head" style={{ width }}>
+      <div>
+        <p className="lv-cal-month">{t(MONTH_NAME_KEYS[month.month - 1])}</p>
+        <p className="lv-cal-year">{month.year}</p>
+      </div>
+      <div className="lv-cal-actions">
+        <button
+          type="button"
+          className="lv-plain-button lv-text-button"
+          style={{ color: palette.slate }}
           onClick={onAccomplish}
-          sx={{
-            color: palette.slate,
-            textTransform: 'none',
-            fontSize: 14,
-            minWidth: 0,
-            '& .MuiButton-startIcon': { mr: '2px' },
-          }}
         >
+          <span className="lv-text-button-icon">
+            <CheckCircle />
+          </span>
           {t('accomplish')}
-        </Button>
+        </button>
         {moreButton('moreCalendar')}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,8 +1,7 @@
+import './task_area.css';
 import { memo } from 'react';
-import { Box, Typography } from '@mui/material';
 import { addButton, moreButton } from '../../commonwidgets/buttons';
 import { VirtualList } from '../../commonwidgets/virtual_list';
-import { AllConfig, palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
 import { TaskItem } from './task_item';
@@ -21,30 +20,26 @@ export const TaskArea = memo(function TaskArea({ cat }: { readonly cat: number }
   const [, state] = useStore();
   const missions = cat === 1 ? state.bookTaskData : state.movieTaskData;
   return (
-    <Box sx={AllConfig.boxDecoration} data-testid={`task-area-${cat}`}>
-      <Box sx={{ p: '10px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, color: palette.slate }}>
-            {t('mission')}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            {addButton('addTask', cat)}
-            {moreButton('moreTask', { arguments: cat })}
-          </Box>
-        </Box>
-        {missions.length > 0 && (
-          // Only the cards near the screen are drawn: start-up does not grow with the list.
-          <VirtualList
-            scroll="page"
-            style={{ marginTop: 10 }}
-            items={missions}
-            itemKey={taskKey}
-            estimateSize={MISSION_CARD_HEIGHT}
-            gap={10}
-            renderItem={(task) => <TaskItem task={task} cat={cat} />}
-          />
-        )}
-      </Box>
-    </Box>
+    <div className="lv-panel lv-task-area" data-testid={`task-area-${cat}`}>
+      <div className="lv-task-area-head">
+        <h2 className="lv-task-area-title">{t('mission')}</h2>
+        <div className="lv-task-area-actions">
+          {addButton('addTask', cat)}
+          {moreButton('moreTask', { arguments: cat })}
+        </div>
+      </div>
+      {missions.length > 0 && (
+        // Only the cards near the screen are drawn: start-up does not grow with the list.
+        <VirtualList
+          scroll="page"
+          style={{ marginTop: 10 }}
+          items={missions}
+          itemKey={taskKey}
+          estimateSize={MISSION_CARD_HEIGHT}
+          gap={10}
+          renderItem={(task) => <TaskItem task={task} cat={cat} />}
+        />
+      )}
+    </div>
   );
 });

@@ -1,8 +1,7 @@
+import './work_area.css';
 import { memo, useCallback } from 'react';
-import { Box, Typography } from '@mui/material';
 import { addButton, analyseButton, moreButton } from '../../commonwidgets/buttons';
 import { VirtualList } from '../../commonwidgets/virtual_list';
-import { AllConfig, palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
 import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
@@ -36,7 +35,7 @@ export interface WorkAreaProps {
   readonly now?: () => number;
 }
 
-const gap = <Box sx={{ width: 4, flexShrink: 0 }} />;
+const gap = <div className="lv-work-area-gap" />;
 /** A work card as drawn at 360 pixels wide; the list adds the gap (cards are measured anyway). */
 const WORK_CARD_HEIGHT = 74;
 const workKey = (work: { readonly id: number }) => work.id;
@@ -58,36 +57,30 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
   );
 
   return (
-    <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`work-area-${table}`}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography
-          component="h2"
-          sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: palette.slate }}
-        >
-          {t(isBook(cat) ? 'book' : 'movie')}
-        </Typography>
+    <div className="lv-panel lv-work-area" data-testid={`work-area-${table}`}>
+      <div className="lv-work-area-head">
+        <h2 className="lv-work-area-title">{t(isBook(cat) ? 'book' : 'movie')}</h2>
         {addButton('addWork', cat)}
         {gap}
         {analyseButton(cat)}
         {gap}
         {moreButton('moreWork', { arguments: cat })}
-      </Box>
+      </div>
       {/* Only a list takes room under the head: an empty panel is as tall as an empty missions
           panel. Only the cards near the screen are drawn: start-up does not grow with the list. */}
       {workData.length > 0 && (
-        <Box sx={{ mt: '6px' }}>
-          <VirtualList
-            scroll="page"
-            items={workData}
-            itemKey={workKey}
-            estimateSize={WORK_CARD_HEIGHT}
-            gap={10}
-            footer={<Box sx={{ height: 10 }} />}
-            aria-label={t(isBook(cat) ? 'book' : 'movie')}
-            renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
-          />
-        </Box>
+        <VirtualList
+          scroll="page"
+          style={{ marginTop: 6 }}
+          items={workData}
+          itemKey={workKey}
+          estimateSize={WORK_CARD_HEIGHT}
+          gap={10}
+          footer={<div className="lv-work-area-footer" />}
+          aria-label={t(isBook(cat) ? 'book' : 'movie')}
+          renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
+        />
       )}
-    </Box>
+    </div>
   );
 });

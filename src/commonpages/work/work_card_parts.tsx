@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import './work_card.css';
 import { useId, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { ShowAlertDialog } from '../../commonwidgets/show_alert_dialog';
@@ -21,8 +20,6 @@ import {
 } from './work_info';
 
 // What both card classes share: the face with its action bar, the detail card and the confirmations.
-
-const BLACK = '#000000';
 
 /**
  * The status a card was set up with. The status confirmation keeps the title of that status even
@@ -64,20 +61,10 @@ export function openDetail(values: WorkCardValues): void {
 
 function DetailRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', py: '4px' }}>
-      <Typography
-        component="span"
-        sx={{ width: 98, flexShrink: 0, textAlign: 'right', fontSize: 14, color: palette.bodyText }}
-      >
-        {label}
-      </Typography>
-      <Typography
-        component="div"
-        sx={{ width: 170, minWidth: 0, overflowWrap: 'anywhere', color: BLACK, fontSize: 14 }}
-      >
-        {children}
-      </Typography>
-    </Box>
+    <div className="lv-detail-row">
+      <span className="lv-detail-label">{label}</span>
+      <div className="lv-detail-value">{children}</div>
+    </div>
   );
 }
 
@@ -87,22 +74,18 @@ export function WorkDetail({ values }: { readonly values: WorkCardValues }) {
   const info = workInfo(values.cat, t);
   const finished = finishTimeText(values.finishTime);
   return (
-    <Box sx={{ px: '11px', pb: '16px' }} data-testid="work-detail">
+    <div className="lv-detail" data-testid="work-detail">
       <DetailRow label={info.name}>
-        <Typography component="span" sx={{ fontSize: 18, color: BLACK }}>
-          {values.name}
-        </Typography>
+        <span className="lv-detail-name">{values.name}</span>
       </DetailRow>
       <DetailRow label={info.author}>
-        <Typography component="span" sx={{ fontSize: 16, color: BLACK }}>
-          {values.author}
-        </Typography>
+        <span className="lv-detail-author">{values.author}</span>
       </DetailRow>
       <DetailRow label={t('classification')}>{typeText(info, values.type)}</DetailRow>
       <DetailRow label={t('createtime')}>{values.createTime}</DetailRow>
       <DetailRow label={t('finishtime')}>{finished === '' ? t('notfinished') : finished}</DetailRow>
       <DetailRow label={t('notes')}>{values.remark}</DetailRow>
-    </Box>
+    </div>
   );
 }
 

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import './month_widget.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useControlName, useTr } from '../../intl/i18n';
@@ -110,7 +109,7 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
   const weeks = monthWeeks(month, option.firstWeek);
 
   return (
-    <Box sx={{ width: px.width, maxWidth: '100%' }}>
+    <div className="lv-cal" style={{ width: px.width }}>
       {header(px.width, month)}
       <div className="lv-cal-row">
         {WEEK_KEYS.map((key) => (
@@ -119,7 +118,7 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
           </div>
         ))}
       </div>
-      <Box sx={{ minHeight: px.height }} data-testid="month-grid">
+      <div style={{ minHeight: px.height }} data-testid="month-grid">
         {weeks.map((week) => (
           <div key={week[0].toString()} className="lv-cal-row" data-week>
             {week.map((day) => (
@@ -136,8 +135,8 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
             ))}
           </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import './custom_toast.css';
 
 export interface CustomToastProps {
   readonly text: string;
@@ -14,26 +14,10 @@ export function toastColor(kind: number): string {
 /** The content of every toast: a pill with one line of white text. */
 export function CustomToast({ text, kind }: CustomToastProps) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%', mb: '30px' }}>
-      <Box
-        sx={{
-          // The toast around it lets taps through; the pill itself stays the toast's.
-          pointerEvents: 'auto',
-          bgcolor: toastColor(kind),
-          color: '#ffffff',
-          borderRadius: '9999px',
-          px: 2,
-          py: 1,
-          fontSize: 14,
-          lineHeight: 1.4,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          maxWidth: '100%',
-        }}
-      >
+    <div className="lv-toast">
+      <div className="lv-toast-pill" style={{ backgroundColor: toastColor(kind), color: '#ffffff' }}>
         {text}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,5 @@
-import { Box, ButtonBase, DialogTitle } from '@mui/material';
-import type { ReactNode } from 'react';
-
-const dividerColor = 'rgba(0, 0, 0, 0.12)';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import './dialog_box.css';
 
 interface DialogBoxProps {
   readonly width: number;
@@ -12,77 +10,44 @@ interface DialogBoxProps {
   readonly onTap: (position: number) => void;
 }
 
-/** Room kept free around a dialog, so that it never touches the screen's edges. */
-const SCREEN_GAP = 32;
-
 /**
  * The white rounded box both dialogs draw: title, optional content, divider, button row. It
- * never grows past the screen: the content scrolls while the title and the buttons stay in view
- * (a tap outside does not close a dialog, so its buttons must always be reachable).
+ * never grows past the screen (see dialog_box.css): the content scrolls while the title and the
+ * buttons stay in view (a tap outside does not close a dialog, so its buttons must always be
+ * reachable).
  */
 export function DialogBox({ width, title, content, buttonTexts, onTap }: DialogBoxProps) {
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  // The surrounding dialog is named by the element its `aria-labelledby` points at: the title
+  // takes that id, so assistive technology reads the title as the dialog's name.
+  useLayoutEffect(() => {
+    const heading = titleRef.current;
+    const id = heading?.closest('[role="dialog"]')?.getAttribute('aria-labelledby');
+    if (heading && id) heading.id = id;
+  }, []);
   return (
-    <Box
-      sx={{
-        width,
-        maxWidth: `calc(100vw - ${SCREEN_GAP}px)`,
-        maxHeight: `calc(100dvh - ${SCREEN_GAP}px)`,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#ffffff',
-        borderRadius: '10px',
-        overflow: 'hidden',
-      }}
-    >
-      {/* DialogTitle names the surrounding dialog for assistive technology. */}
-      <DialogTitle
-        sx={{
-          px: 2,
-          pt: 2.5,
-          pb: 2,
-          textAlign: 'center',
-          fontSize: 16,
-          fontWeight: 600,
-          lineHeight: 1.4,
-          color: 'rgba(0, 0, 0, 0.87)',
-          flexShrink: 0,
-        }}
-      >
+    <div className="lv-dialog-box" style={{ width }}>
+      <h2 ref={titleRef} className="lv-dialog-title">
         {title}
-      </DialogTitle>
+      </h2>
       {content !== undefined && (
-        <Box
-          data-dialog-content
-          sx={{
-            flex: '0 1 auto',
-            minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            WebkitOverflowScrolling: 'touch',
-          }}
-        >
+        <div data-dialog-content className="lv-dialog-content">
           {content}
-        </Box>
+        </div>
       )}
-      <Box sx={{ height: '1px', flexShrink: 0, bgcolor: dividerColor }} />
-      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+      <div className="lv-dialog-divider" />
+      <div className="lv-dialog-buttons">
         {buttonTexts.map((text, position) => (
-          <ButtonBase
+          <button
             key={position}
+            type="button"
+            className="lv-plain-button lv-dialog-button"
             onClick={() => onTap(position)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              height: 44,
-              borderRight: `1px solid ${dividerColor}`,
-              fontSize: 14,
-              color: 'rgba(0, 0, 0, 0.87)',
-            }}
           >
             {text}
-          </ButtonBase>
+          </button>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

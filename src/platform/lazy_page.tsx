@@ -1,8 +1,7 @@
-import { Box, Typography } from '@mui/material';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { AllConfig, palette } from '../config';
 import { useTr } from '../intl/i18n';
 import { deferred } from './deferred';
+import './lazy_page.css';
 import { Scaffold } from './scaffold';
 
 const LAZY = Symbol('lazyPage');
@@ -22,11 +21,11 @@ function LoadFailed() {
   const t = useTr();
   return (
     <Scaffold title="Lorvane">
-      <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: '10px', textAlign: 'center' }}>
-        <Typography role="alert" sx={{ color: palette.red, fontSize: 14 }}>
+      <div className="lv-panel lv-load-failed">
+        <p role="alert" className="lv-load-failed-text">
           {t('buildError')}
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </Scaffold>
   );
 }

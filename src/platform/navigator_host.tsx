@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { useNavEntries } from './navigator';
 import { RouteContext } from './route_context';
+import './navigator_host.css';
 
 export interface RouteDef {
   readonly name: string;
@@ -110,9 +110,9 @@ export function NavigatorHost({ routes, unknownRoute: Unknown }: Props) {
         const Page = routes.find((r) => r.name === entry.name)?.page ?? Unknown;
         const isTop = entry.key === topKey;
         return (
-          <Box
+          <div
             key={entry.key}
-            ref={(node: HTMLElement | null) => {
+            ref={(node: HTMLDivElement | null) => {
               if (node) boxes.set(entry.key, node);
               else boxes.delete(entry.key);
             }}
@@ -120,17 +120,8 @@ export function NavigatorHost({ routes, unknownRoute: Unknown }: Props) {
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
             tabIndex={-1}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              overflow: 'hidden',
-              bgcolor: 'background.default',
-              visibility: isTop ? 'visible' : 'hidden',
-              zIndex: index,
-              display: 'flex',
-              flexDirection: 'column',
-              outline: 'none',
-            }}
+            className="lv-route"
+            style={{ visibility: isTop ? 'visible' : 'hidden', zIndex: index }}
           >
             <RouteContext.Provider
               value={{
@@ -143,7 +134,7 @@ export function NavigatorHost({ routes, unknownRoute: Unknown }: Props) {
             >
               <Page />
             </RouteContext.Provider>
-          </Box>
+          </div>
         );
       })}
     </>

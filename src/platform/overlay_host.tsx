@@ -1,12 +1,13 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { Spinner } from '../commonwidgets/spinner';
 import { currentLocale, subscribeLocale } from '../intl/i18n';
 import { acceptUpdate, useUpdateWaiting } from './app_update';
 import { updateTexts } from './update_texts';
 import { deferred } from './deferred';
 import { useNavEntries } from './navigator';
 import { useLoading } from './overlay';
+import './overlay_host.css';
 import { isToasterWanted, onToasterWanted, wantToaster } from './toast';
 
 export { useModal } from './modal_context';
@@ -67,7 +68,7 @@ function LoadingOverlay() {
   }, [shown, box]);
   if (!loading) return null;
   return createPortal(
-    <Box
+    <div
       ref={setBox}
       role="alertdialog"
       aria-modal="true"
@@ -78,33 +79,14 @@ function LoadingOverlay() {
       onKeyDown={(event) => {
         if (event.key === 'Tab') event.preventDefault();
       }}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 2000,
-        background: loading.maskColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        outline: 'none',
-      }}
+      className="lv-loading-mask"
+      style={{ backgroundColor: loading.maskColor }}
     >
-      <Box
-        sx={{
-          background: 'rgba(0, 0, 0, 0.8)',
-          borderRadius: 2,
-          px: 3,
-          py: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.5,
-        }}
-      >
-        <CircularProgress size={32} sx={{ color: '#fff' }} />
-        <Typography sx={{ color: '#fff', fontSize: 14 }}>{loading.message}</Typography>
-      </Box>
-    </Box>,
+      <div className="lv-loading-box">
+        <Spinner size={32} color="#fff" />
+        <p className="lv-loading-text">{loading.message}</p>
+      </div>
+    </div>,
     document.body,
   );
 }
@@ -130,33 +112,12 @@ function UpdateNotice() {
   const texts = updateTexts(useSyncExternalStore(subscribeLocale, currentLocale, currentLocale));
   if (!useUpdateWaiting()) return null;
   return (
-    <Box
-      role="status"
-      data-testid="update-notice"
-      sx={{
-        position: 'fixed',
-        left: 8,
-        right: 8,
-        bottom: 'calc(64px + env(safe-area-inset-bottom))',
-        zIndex: 2100,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        borderRadius: '8px',
-        background: 'rgba(0, 0, 0, 0.85)',
-        color: '#fff',
-      }}
-    >
-      <Typography sx={{ flex: 1, fontSize: 13, color: '#fff' }}>{texts.ready}</Typography>
-      <ButtonBase
-        onClick={acceptUpdate}
-        sx={{ px: 1, py: 0.5, borderRadius: '4px', color: '#90caf9', fontSize: 14, fontWeight: 500 }}
-      >
+    <div role="status" data-testid="update-notice" className="lv-update-notice">
+      <p className="lv-update-notice-text">{texts.ready}</p>
+      <button type="button" className="lv-plain-button lv-update-notice-action" onClick={acceptUpdate}>
         {texts.action}
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }
 

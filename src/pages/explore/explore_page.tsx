@@ -1,10 +1,9 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { AllConfig } from '../../config';
+import { ChevronRight } from '../../commonwidgets/plain_icon';
 import { getStore } from '../../controllers/store';
 import { useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigator';
 import { Scaffold } from '../../platform/scaffold';
+import './explore_page.css';
 
 interface Entry {
   readonly label: string;
@@ -37,19 +36,14 @@ export function ArrowRow({
   trailing?: string;
 }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', height: 50, px: '15px', display: 'flex', justifyContent: 'space-between', gap: 1 }}
-    >
-      <Typography sx={{ fontSize: 15, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'left' }} noWrap>
-        {label}
-      </Typography>
+    <button type="button" className="lv-plain-button lv-arrow-row" onClick={onTap}>
+      <span className="lv-arrow-row-label">{label}</span>
       {trailing === undefined ? (
-        <ChevronRightIcon sx={{ color: '#9e9e9e' }} />
+        <ChevronRight className="lv-arrow-row-arrow" />
       ) : (
-        <Typography sx={{ fontSize: 15, color: '#9e9e9e' }}>{trailing}</Typography>
+        <span className="lv-arrow-row-trailing">{trailing}</span>
       )}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -60,15 +54,15 @@ export function ExplorePage() {
   getStore();
   return (
     <Scaffold title={t('explore')}>
-      <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <div className="lv-explore-panels">
         {EXPLORE_PANELS.map((entries) => (
-          <Box key={entries[0].route} sx={{ ...AllConfig.boxDecoration, overflow: 'hidden' }}>
+          <div key={entries[0].route} className="lv-panel lv-explore-panel">
             {entries.map((entry) => (
               <ArrowRow key={entry.route} label={t(entry.label)} onTap={() => void pushNamed(entry.route)} />
             ))}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Scaffold>
   );
 }

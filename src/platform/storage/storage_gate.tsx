@@ -1,7 +1,8 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Spinner } from '../../commonwidgets/spinner';
 import { type StorageController, type StorageState, storageController } from './ownership';
 import { actionLabel, STORAGE_LANGUAGES, STORAGE_TEXTS, type StorageScreen } from './storage_texts';
+import './storage_gate.css';
 
 const LANG_ATTRIBUTE = { zh_CN: 'zh-CN', zh_HK: 'zh-HK', en_US: 'en' } as const;
 
@@ -24,13 +25,9 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
   const screen = screenOf(state);
   if (!screen) {
     return (
-      <Box
-        role="status"
-        aria-busy="true"
-        sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center' }}
-      >
-        <CircularProgress size={28} sx={{ color: '#3d3b4f' }} />
-      </Box>
+      <div role="status" aria-busy="true" className="lv-storage-wait">
+        <Spinner size={28} color="#3d3b4f" />
+      </div>
     );
   }
   const label = actionLabel(screen);
@@ -46,59 +43,25 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
       ? state.detail
       : undefined;
   return (
-    <Box
-      component="main"
-      data-storage-screen={screen}
-      sx={{
-        // Fixed over the whole viewport, whatever margins the page itself has.
-        position: 'fixed',
-        inset: 0,
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        px: 3,
-        py: 4,
-        bgcolor: '#f7f8fa',
-        color: 'rgba(0, 0, 0, 0.87)',
-      }}
-    >
-      {/* Auto margins centre the text yet let a tall page scroll from its top. */}
-      <Stack spacing={3} sx={{ my: 'auto' }}>
+    <main data-storage-screen={screen} className="lv-storage-screen">
+      <div className="lv-storage-column">
         {STORAGE_LANGUAGES.map((lang) => {
           const text = STORAGE_TEXTS[screen][lang];
           return (
-            <Box key={lang} lang={LANG_ATTRIBUTE[lang]}>
-              <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500, mb: 0.75 }}>
-                {text.title}
-              </Typography>
-              <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', lineHeight: 1.6 }}>
-                {text.body}
-              </Typography>
-            </Box>
+            <div key={lang} lang={LANG_ATTRIBUTE[lang]}>
+              <h1 className="lv-storage-title">{text.title}</h1>
+              <p className="lv-storage-body">{text.body}</p>
+            </div>
           );
         })}
         {label && state.kind !== 'unavailable' && (
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={busy}
-            onClick={act}
-            sx={{ alignSelf: 'stretch', py: 1.25, bgcolor: '#3d3b4f', color: '#fff', textTransform: 'none' }}
-          >
-            {busy ? <CircularProgress size={20} aria-label={label} sx={{ color: '#3d3b4f' }} /> : label}
-          </Button>
+          <button type="button" className="lv-storage-action" disabled={busy} onClick={act}>
+            {busy ? <Spinner size={20} aria-label={label} color="#3d3b4f" /> : label}
+          </button>
         )}
-        {detail && (
-          <Typography
-            component="p"
-            sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.45)', wordBreak: 'break-word' }}
-          >
-            {detail}
-          </Typography>
-        )}
-      </Stack>
-    </Box>
+        {detail && <p className="lv-storage-detail">{detail}</p>}
+      </div>
+    </main>
   );
 }
 

@@ -35,11 +35,52 @@ const contentSecurityPolicy = (): Plugin => ({
   ],
 });
 
+/**
+ * The entry runs the interface's code only once the database open is on its way (src/main.tsx);
+ * the page fetches that code meanwhile, with the styles it draws with.
+ */
+const preloadInterface = (): Plugin => ({
+  name: 'lorvane-preload-interface',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      if (!ctx.bundle || !ctx.path.endsWith('/index.html')) return [];
+      const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+      const boot = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
+      if (!boot) throw new Error('The build has no interface chunk (src/boot.tsx)');
+      const scripts = new Set<string>();
+      const styles = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = chunks.find((c) => c.fileName === name);
+        if (!chunk || chunk.isEntry || scripts.has(name)) return;
+        scripts.add(name);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+        chunk.imports.forEach(visit);
+      };
+      visit(boot.fileName);
+      return [
+        ...[...styles].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },
+          injectTo: 'head' as const,
+        })),
+        ...[...scripts].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  },
+});
+
 // Same-origin only: the app loads nothing from elsewhere and needs no network once installed.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    preloadInterface(),
     VitePWA({
       // A new version waits until the app is quiet or the user accepts (src/platform/app_update.ts):
       // taking over reloads the page, which would lose a half-filled form.

@@ -7,7 +7,8 @@ import { storageController } from './platform/storage/ownership';
 // the rest of the application is still being fetched and parsed.
 function main(): void {
   prewarmDatabaseWorker();
-  storageController().start();
+  const storage = storageController();
+  storage.start();
   // The book tab's reads go out the moment the file is open, not after the first frame.
   DatabaseHelper.db.database.then(
     () => sendStartupReads(DatabaseHelper.db),
@@ -19,13 +20,27 @@ function main(): void {
     void import('./testing/shell_hooks').then((m) => m.installShellHooks());
     void import('./testing/picker_hooks').then((m) => m.installPickerHooks());
   }
-  import('./boot').then(
-    (m) => m.boot(),
-    (error: unknown) => {
-      // Only a broken install gets here (a missing file): say so rather than show a blank page.
-      document.body.textContent = `Lorvane could not load: ${String(error)}. Reload the page.`;
-    },
-  );
+  // The interface's code (fetched meanwhile, see index.html) is run only once the open is on its
+  // way to the worker: run first, it would hold the lock's and the open's turns on a slow phone
+  // until the first frame was drawn. A start-up that takes long draws anyway (its screen says why).
+  const asked = Promise.race([
+    storage.startupAsked(),
+    new Promise((resolve) => setTimeout(resolve, BOOT_WAIT_MS)),
+  ]);
+  void asked
+    // A turn later: the open request leaves in the microtasks after the state changes.
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => import('./boot'))
+    .then(
+      (m) => m.boot(),
+      (error: unknown) => {
+        // Only a broken install gets here (a missing file): say so rather than show a blank page.
+        document.body.textContent = `Lorvane could not load: ${String(error)}. Reload the page.`;
+      },
+    );
 }
+
+/** The longest the interface waits for the open to be asked. */
+const BOOT_WAIT_MS = 250;
 
 main();

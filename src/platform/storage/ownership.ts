@@ -133,6 +133,23 @@ export class StorageController {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Resolves once start-up has gone past its first step: the open is asked of the worker, or the
+   * tab knows it cannot open (storage unavailable, the database open elsewhere, a failure). The
+   * entry waits for it before it evaluates the interface, so a slow main thread does not hold the
+   * open back.
+   */
+  startupAsked(): Promise<void> {
+    if (this.state.kind !== 'starting') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this.state.kind === 'starting') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Runs once per tab, however often the gate mounts. */
   start(): void {
     if (this.started) return;

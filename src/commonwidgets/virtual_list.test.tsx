@@ -56,8 +56,11 @@ function List({
   return scroll === 'own' ? (
     list
   ) : (
-    <div data-scroller style={{ overflowY: 'auto' }}>
-      {list}
+    // A page body as Scaffold draws it, inside one of a tab view that does not scroll itself.
+    <div data-scroll-body data-scrolls="false">
+      <div data-scroll-body data-scroller style={{ overflowY: 'auto' }}>
+        <div>{list}</div>
+      </div>
     </div>
   );
 }

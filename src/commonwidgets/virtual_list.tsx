@@ -15,7 +15,7 @@ import {
  * - "own": the list is its own scroll container and fills the height its parent gives it (a
  *   flex child with `min-height: 0`, or a parent of fixed height): management tabs, search.
  * - "page": the list is one block of a page that scrolls as a whole (the home panels' cards);
- *   it follows the nearest scrolling ancestor, such as the page body of `Scaffold`.
+ *   it follows the page body of `Scaffold` it is drawn in (the document outside one).
  */
 export type VirtualListScroll = 'own' | 'page';
 
@@ -56,17 +56,14 @@ export interface VirtualListProps<T> {
 /** A pixel of slack: fractional scroll positions at some zoom levels never reach the exact end. */
 const END_SLACK = 1;
 
-function scrollsVertically(element: Element): boolean {
-  const overflow = getComputedStyle(element).overflowY;
-  return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
-}
-
-/** The nearest ancestor that scrolls, or the document's scrolling element. */
+/**
+ * The page body a "page" list scrolls with: the nearest scrolling body of `Scaffold`, else the
+ * document. Found by its attribute, not by reading styles: a style read in the middle of the
+ * first frame's commit would lay the whole page out once more.
+ */
 export function scrollParentOf(element: HTMLElement): HTMLElement {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (scrollsVertically(node)) return node;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+  const body = element.parentElement?.closest<HTMLElement>('[data-scroll-body]:not([data-scrolls="false"])');
+  return body ?? (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
 /** The distance from the top of the scrolled content to the top of `element`. */

@@ -28,4 +28,41 @@ describe('startup reads', () => {
     expect(takeStartupReads()).toBeDefined();
     expect(takeStartupReads()).toBeUndefined();
   });
+
+  it('hand the four answers over together, each with its own outcome', async () => {
+    vi.resetModules();
+    const { sendStartupReads, takeStartupReads } = await import('./startup_reads');
+    const answers = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+    const pending = (name: string) => () =>
+      new Promise((resolve, reject) => answers.set(name, { resolve, reject }));
+    sendStartupReads({
+      getConfigAll: pending('config'),
+      getEveryday: pending('everyday'),
+      getTaskExpire: pending('missions'),
+      getBook: pending('books'),
+    } as unknown as DatabaseHelper);
+    const sent = takeStartupReads()!;
+    const seen: string[] = [];
+    const watch = (name: string, read: Promise<unknown>) =>
+      read.then(
+        () => seen.push(name),
+        () => seen.push(`${name} failed`),
+      );
+    const all = Promise.all([
+      watch('config', sent.config),
+      watch('everyday', sent.everyday),
+      watch('missions', sent.missions),
+      watch('books', sent.books),
+    ]);
+    answers.get('config')!.resolve([{ key: 'language' }]);
+    answers.get('everyday')!.reject(new Error('no such table: everyday'));
+    answers.get('missions')!.resolve([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([]);
+    answers.get('books')!.resolve([]);
+    await all;
+    expect(seen.sort()).toEqual(['books', 'config', 'everyday failed', 'missions']);
+    await expect(sent.config).resolves.toEqual([{ key: 'language' }]);
+    await expect(sent.everyday).rejects.toThrow('no such table');
+  });
 });

@@ -23,13 +23,17 @@ let firstTabStarted = false;
  */
 export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
   if (sentReads || firstTabStarted) return;
-  sentReads = {
-    now,
-    config: db.getConfigAll(),
-    everyday: db.getEveryday({ year: now.getFullYear(), month: now.getMonth() + 1 }),
-    missions: db.getTaskExpire(1, now.getTime()),
-    books: db.getBook(),
-  };
+  const reads = [
+    db.getConfigAll(),
+    db.getEveryday({ year: now.getFullYear(), month: now.getMonth() + 1 }),
+    db.getTaskExpire(1, now.getTime()),
+    db.getBook(),
+  ] as const;
+  // The four answers arrive one message apart; handed over together, the tab draws them in one
+  // pass instead of four (each costs a frame or more on a slow phone). Each still settles alone.
+  const together = Promise.allSettled(reads);
+  const [config, everyday, missions, books] = reads.map((read) => together.then(() => read));
+  sentReads = { now, config: config!, everyday: everyday!, missions: missions!, books: books! };
   // Their outcome is the tab's to show; until it takes them, a failure is not unhandled.
   for (const read of [sentReads.config, sentReads.everyday, sentReads.missions, sentReads.books])
     read.catch(() => undefined);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { VirtualList, type VirtualListScroll } from './virtual_list';
+import { firstItemCount, preloadVirtualList, VirtualList, type VirtualListScroll } from './virtual_list';
 
 // happy-dom lays nothing out: give every element the geometry of a 600-pixel screen whose items
 // are 100 pixels high, so the list has something to window over.
@@ -29,6 +29,8 @@ beforeAll(() => {
   stub('scrollHeight', (el) => el.querySelectorAll('[role=listitem]').length * ITEM);
 });
 afterAll(() => restore.forEach((undo) => undo()));
+// These cases are about the windowed list; the plain first pass has its own below.
+beforeAll(() => preloadVirtualList());
 afterEach(cleanup);
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -119,5 +121,66 @@ describe('VirtualList', () => {
       fireEvent.scroll(scroller);
     });
     expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VirtualList before its virtualiser has arrived', () => {
+  it.each([
+    // count, estimate, gap, screen height: what fits from the top, plus one cut by the edge
+    [1000, 100, 0, 690, 8],
+    [1000, 74, 10, 690, 10],
+    [3, 74, 10, 690, 3],
+    [0, 74, 10, 690, 0],
+    [10, 0, 0, 690, 10],
+  ])(
+    'draws min(count, screen / (estimate + gap) + 1) items: %i items of %i + %i on %i px',
+    (count, size, gap, screen, shown) => {
+      expect(firstItemCount(count, size, gap, screen)).toBe(shown);
+    },
+  );
+
+  it('draws the first items in plain flow, then windows them once the virtualiser is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./virtual_list');
+    render(
+      <div data-scroll-body data-scroller style={{ overflowY: 'auto' }}>
+        <fresh.VirtualList
+          items={numbers(1000)}
+          itemKey={(n) => n}
+          renderItem={(n) => <p>{`item ${n}`}</p>}
+          estimateSize={ITEM}
+          scroll="page"
+        />
+      </div>,
+    );
+    const first = screen.getAllByRole('listitem');
+    expect(first).toHaveLength(firstItemCount(1000, ITEM, 0, window.innerHeight));
+    expect(first[0]?.style.position).toBe('');
+    expect(first[0]?.getAttribute('aria-setsize')).toBe('1000');
+    expect(screen.getByText('item 0')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByRole('listitem')[0]?.style.position).toBe('absolute'));
+    expect(screen.queryByText('item 999')).toBeNull();
+  });
+
+  it('draws every item when the virtualiser cannot be fetched, so none is out of reach', async () => {
+    vi.resetModules();
+    vi.doMock('./windowed_list', () => {
+      throw new Error('offline');
+    });
+    try {
+      const fresh = await import('./virtual_list');
+      render(
+        <fresh.VirtualList
+          items={numbers(50)}
+          itemKey={(n) => n}
+          renderItem={(n) => <p>{`item ${n}`}</p>}
+          estimateSize={ITEM}
+        />,
+      );
+      await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(50));
+      expect(screen.getByText('item 49')).toBeTruthy();
+    } finally {
+      vi.doUnmock('./windowed_list');
+    }
   });
 });

@@ -301,3 +301,46 @@ describe('StorageGate', () => {
     await expect(helper.getBook()).rejects.toThrow(/not available/);
   });
 });
+
+describe('StorageController.startupAsked', () => {
+  it('resolves once the open has been asked of the driver, a turn at most before the request leaves', async () => {
+    const driver = new MemoryDriver();
+    const open = vi.spyOn(driver, 'open');
+    const { env, helper } = environment(driver);
+    const controller = new StorageController(env);
+    const asked = controller.startupAsked();
+    controller.start();
+    await asked;
+    expect(controller.getState().kind).toBe('opening');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(controller.getState().kind).toBe('ready'));
+    // Asked again later: at once.
+    await controller.startupAsked();
+    await helper.close();
+  });
+
+  it('resolves when storage is unavailable, without an open', async () => {
+    const driver = new MemoryDriver();
+    const open = vi.spyOn(driver, 'open');
+    const { env } = environment(driver, { checkAvailable: async () => 'no OPFS here' });
+    const controller = new StorageController(env);
+    controller.start();
+    await controller.startupAsked();
+    expect(controller.getState().kind).toBe('unavailable');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('resolves when another tab owns the database', async () => {
+    const driver = new MemoryDriver();
+    const first = environment(driver);
+    const owner = new StorageController(first.env);
+    owner.start();
+    await vi.waitFor(() => expect(owner.getState().kind).toBe('ready'));
+    const second = new StorageController(environment(driver, { locks: first.env.locks }).env);
+    second.start();
+    await second.startupAsked();
+    expect(second.getState()).toEqual({ kind: 'elsewhere', takingOver: false });
+    await first.helper.close();
+  });
+});

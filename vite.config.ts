@@ -37,7 +37,7 @@ const contentSecurityPolicy = (): Plugin => ({
 
 /**
  * The entry runs the interface's code only once the database open is on its way (src/main.tsx);
- * the page fetches that code meanwhile, with the styles it draws with.
+ * the page fetches that code meanwhile, with the styles and fonts it draws with.
  */
 const preloadInterface = (): Plugin => ({
   name: 'lorvane-preload-interface',
@@ -59,7 +59,16 @@ const preloadInterface = (): Plugin => ({
         chunk.imports.forEach(visit);
       };
       visit(boot.fileName);
+      // The fonts too: text laid out before they arrive is laid out again when they do.
+      const fonts = Object.values(ctx.bundle)
+        .filter((a) => a.type === 'asset' && a.fileName.endsWith('.woff2'))
+        .map((a) => a.fileName);
       return [
+        ...fonts.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${href}` },
+          injectTo: 'head' as const,
+        })),
         ...[...styles].map((href) => ({
           tag: 'link',
           attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` },

@@ -102,7 +102,7 @@ function PlainItems<T>({
           <div
             key={itemKey(item, index)}
             role="listitem"
-            className="lv-virtual-item"
+            className="lv-virtual-item lv-first-item"
             aria-posinset={index + 1}
             aria-setsize={items.length}
             style={index > 0 ? { marginTop: gap } : undefined}

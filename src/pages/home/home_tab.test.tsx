@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookModel } from '../../db/book_model';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
 import { resetRegistry } from '../../platform/registry';
@@ -37,4 +40,36 @@ describe('the book tab', () => {
       expect(screen.queryByLabelText('loading')).toBeNull();
     },
   );
+
+  it('reads at a later creation only what its lists lack, and the settings', async () => {
+    await DatabaseHelper.db.addBook(
+      new BookModel({
+        name: 'Dune',
+        author: 'Herbert',
+        type: 1,
+        tag: '',
+        createTime: 1_700_000_000_000,
+        finishTime: 0,
+        remark: '',
+        color: 'ffe8f5e9',
+        status: 2,
+      }),
+    );
+    const reads = {
+      getBook: vi.spyOn(DatabaseHelper.db, 'getBook'),
+      getTaskExpire: vi.spyOn(DatabaseHelper.db, 'getTaskExpire'),
+      getConfigAll: vi.spyOn(DatabaseHelper.db, 'getConfigAll'),
+    };
+    const first = renderHost(<HomeTab cat={1} />);
+    await waitFor(() => expect(first.container.querySelector('[data-loaded]')).not.toBeNull());
+    expect(getStore().getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
+    cleanup();
+    const second = renderHost(<HomeTab cat={1} />);
+    await waitFor(() => expect(second.container.querySelector('[data-loaded]')).not.toBeNull());
+    expect(reads.getBook).toHaveBeenCalledTimes(1);
+    // No mission was loaded, so the missions are read again; the settings at every creation.
+    expect(reads.getTaskExpire).toHaveBeenCalledTimes(2);
+    expect(reads.getConfigAll).toHaveBeenCalledTimes(2);
+    expect(getStore().getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
+  });
 });

@@ -18,6 +18,7 @@ import {
   getTask,
   getWorks,
   type LoadContext,
+  startupReads,
   takeStartupReads,
 } from './startup_load';
 
@@ -81,9 +82,19 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     // Once per page: the loads belong to this creation of the tab.
     if (started.current) return;
     started.current = true;
-    // The first book tab takes the reads sent when the database opened, made at their moment.
-    const sent = isBook ? takeStartupReads() : undefined;
-    const ctx: LoadContext = { db: DatabaseHelper.db, store: getStore(), now: sent?.now ?? new Date(), sent };
+    // The first book tab takes the reads sent when the database opened, made at their moment. A
+    // book tab drawn before then, with nothing loaded yet, makes the same four reads, handed over
+    // together too; otherwise each load reads only what its list lacks.
+    const now = new Date();
+    const store = getStore();
+    const nothingLoaded = () => {
+      const { readDayData, bookTaskData, bookData } = store.getState();
+      return readDayData.length === 0 && bookTaskData.length === 0 && bookData.length === 0;
+    };
+    const sent = isBook
+      ? (takeStartupReads() ?? (nothingLoaded() ? startupReads(DatabaseHelper.db, now) : undefined))
+      : undefined;
+    const ctx: LoadContext = { db: DatabaseHelper.db, store, now: sent?.now ?? now, sent };
     const settle = (flag: keyof Flags, load: Promise<void>) => {
       load.then(
         () => setFlags((f) => ({ ...f, [flag]: 'done' })),

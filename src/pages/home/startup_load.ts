@@ -11,7 +11,7 @@ import { localeChanges } from '../../intl/i18n';
 import type { Locale } from '../../intl/lookup';
 import type { StartupReads } from './startup_reads';
 
-export { sendStartupReads, takeStartupReads } from './startup_reads';
+export { sendStartupReads, startupReads, takeStartupReads } from './startup_reads';
 
 /** What one tab's loads need: the database, the store, the page's creation moment. */
 export interface LoadContext {

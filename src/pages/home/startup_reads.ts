@@ -23,20 +23,27 @@ let firstTabStarted = false;
  */
 export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
   if (sentReads || firstTabStarted) return;
+  sentReads = startupReads(db, now);
+  // Their outcome is the tab's to show; until it takes them, a failure is not unhandled.
+  for (const read of [sentReads.config, sentReads.everyday, sentReads.missions, sentReads.books])
+    read.catch(() => undefined);
+}
+
+/**
+ * The four reads, made now. Their answers arrive one message apart; they are handed over
+ * together, so the tab draws them in one pass instead of four (each pass costs a frame or more on
+ * a slow phone). Each still settles with its own outcome.
+ */
+export function startupReads(db: DatabaseHelper, now: Date): StartupReads {
   const reads = [
     db.getConfigAll(),
     db.getEveryday({ year: now.getFullYear(), month: now.getMonth() + 1 }),
     db.getTaskExpire(1, now.getTime()),
     db.getBook(),
   ] as const;
-  // The four answers arrive one message apart; handed over together, the tab draws them in one
-  // pass instead of four (each costs a frame or more on a slow phone). Each still settles alone.
   const together = Promise.allSettled(reads);
   const [config, everyday, missions, books] = reads.map((read) => together.then(() => read));
-  sentReads = { now, config: config!, everyday: everyday!, missions: missions!, books: books! };
-  // Their outcome is the tab's to show; until it takes them, a failure is not unhandled.
-  for (const read of [sentReads.config, sentReads.everyday, sentReads.missions, sentReads.books])
-    read.catch(() => undefined);
+  return { now, config: config!, everyday: everyday!, missions: missions!, books: books! };
 }
 
 /** The reads sent ahead, once; later tabs read for themselves. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
+import { preloadVirtualList } from './virtual_list';
 
 /**
  * happy-dom lays nothing out, so a virtual list there would window over a screen of height 0 and
@@ -19,6 +20,9 @@ export function withPhoneLayout(itemHeight = 100, screenHeight = 690): void {
       if (before) Object.defineProperty(HTMLElement.prototype, name, before);
     });
   };
+  // The lists window their items from the first draw, as they do once a phone has shown its
+  // first screen (the plain first pass has tests of its own).
+  beforeAll(() => preloadVirtualList());
   beforeAll(() => {
     // The page, and a list that is its own scroll box, are a screen high.
     stub('clientHeight', (el) =>

@@ -162,6 +162,29 @@ describe('VirtualList before its virtualiser has arrived', () => {
     expect(screen.queryByText('item 999')).toBeNull();
   });
 
+  it('draws nothing in its first pass when told it starts below the screen', async () => {
+    vi.resetModules();
+    const fresh = await import('./virtual_list');
+    render(
+      <div data-scroll-body data-scroller style={{ overflowY: 'auto' }}>
+        <fresh.VirtualList
+          items={numbers(1000)}
+          itemKey={(n) => n}
+          renderItem={(n) => <p>{`item ${n}`}</p>}
+          estimateSize={ITEM}
+          scroll="page"
+          firstPassItems={0}
+        />
+      </div>,
+    );
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    // The page keeps its length: the list's block is as tall as its items would be.
+    expect(screen.getByRole('list').querySelector<HTMLElement>('[aria-hidden]')?.style.height).toBe(
+      `${1000 * ITEM}px`,
+    );
+    await waitFor(() => expect(screen.getByText('item 0')).toBeTruthy());
+  });
+
   it('draws every item when the virtualiser cannot be fetched, so none is out of reach', async () => {
     vi.resetModules();
     vi.doMock('./windowed_list', () => {

@@ -38,6 +38,11 @@ export interface VirtualListProps<T> {
   readonly footer?: ReactNode;
   /** Items drawn beyond each edge of the screen. */
   readonly overscan?: number;
+  /**
+   * How many items the first pass draws before the list windows them (by default what fits on
+   * the screen); 0 for a list that starts below the screen.
+   */
+  readonly firstPassItems?: number;
   /** Style of the outer element (padding, background). */
   readonly style?: CSSProperties;
   readonly 'aria-label'?: string;
@@ -84,9 +89,15 @@ function PlainItems<T>({
   footer,
   style,
   all,
+  firstPassItems,
   ...rest
 }: VirtualListProps<T> & { readonly all: boolean }) {
-  const shown = all ? items.length : firstItemCount(items.length, estimateSize, gap, window.innerHeight);
+  const shown = all
+    ? items.length
+    : Math.min(
+        items.length,
+        firstPassItems ?? firstItemCount(items.length, estimateSize, gap, window.innerHeight),
+      );
   const outerStyle: CSSProperties =
     scroll === 'own'
       ? { height: '100%', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', ...style }

@@ -29,6 +29,7 @@ export function WindowedList<T>({
   footer,
   overscan = 4,
   style,
+  firstPassItems: _firstPass,
   ...rest
 }: VirtualListProps<T>) {
   const outerRef = useRef<HTMLDivElement>(null);

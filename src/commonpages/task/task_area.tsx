@@ -7,7 +7,7 @@ import { useTr } from '../../intl/i18n';
 import { TaskItem } from './task_item';
 
 /** A mission card as drawn at 360 pixels wide (cards are measured anyway). */
-const MISSION_CARD_HEIGHT = 82;
+export const MISSION_CARD_HEIGHT = 82;
 const taskKey = (task: { readonly id: number }) => task.id;
 
 /**
@@ -15,7 +15,14 @@ const taskKey = (task: { readonly id: number }) => task.id;
  * card per current mission of the category (1 books, anything else movies), in store order.
  * It redraws on every store change.
  */
-export const TaskArea = memo(function TaskArea({ cat }: { readonly cat: number }) {
+export const TaskArea = memo(function TaskArea({
+  cat,
+  belowScreen = false,
+}: {
+  readonly cat: number;
+  /** The panel starts below the screen (under a long one): its first pass draws no card. */
+  readonly belowScreen?: boolean;
+}) {
   const t = useTr();
   const [, state] = useStore();
   const missions = cat === 1 ? state.bookTaskData : state.movieTaskData;
@@ -36,6 +43,7 @@ export const TaskArea = memo(function TaskArea({ cat }: { readonly cat: number }
           items={missions}
           itemKey={taskKey}
           estimateSize={MISSION_CARD_HEIGHT}
+          firstPassItems={belowScreen ? 0 : undefined}
           gap={10}
           renderItem={(task) => <TaskItem task={task} cat={cat} />}
         />

@@ -33,15 +33,17 @@ export interface WorkAreaProps {
   readonly cat: number;
   /** The clock a finish time is read from (tests fix it). */
   readonly now?: () => number;
+  /** The panel starts below the screen (under a long one): its first pass draws no card. */
+  readonly belowScreen?: boolean;
 }
 
 const gap = <div className="lv-work-area-gap" />;
 /** A work card as drawn at 360 pixels wide; the list adds the gap (cards are measured anyway). */
-const WORK_CARD_HEIGHT = 74;
+export const WORK_CARD_HEIGHT = 74;
 const workKey = (work: { readonly id: number }) => work.id;
 
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
-export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkAreaProps) {
+export const WorkArea = memo(function WorkArea({ cat, now = Date.now, belowScreen = false }: WorkAreaProps) {
   const t = useTr();
   const [store, state] = useStore();
   const table = workTableOf(cat);
@@ -75,6 +77,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now }: WorkArea
           items={workData}
           itemKey={workKey}
           estimateSize={WORK_CARD_HEIGHT}
+          firstPassItems={belowScreen ? 0 : undefined}
           gap={10}
           footer={<div className="lv-work-area-footer" />}
           aria-label={t(isBook(cat) ? 'book' : 'movie')}

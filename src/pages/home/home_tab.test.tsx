@@ -62,7 +62,11 @@ describe('the book tab', () => {
     };
     const first = renderHost(<HomeTab cat={1} />);
     await waitFor(() => expect(first.container.querySelector('[data-loaded]')).not.toBeNull());
-    expect(getStore().getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
+    expect(
+      getStore()
+        .getState()
+        .bookData.map((b) => b['name']),
+    ).toEqual(['Dune']);
     cleanup();
     const second = renderHost(<HomeTab cat={1} />);
     await waitFor(() => expect(second.container.querySelector('[data-loaded]')).not.toBeNull());
@@ -70,6 +74,10 @@ describe('the book tab', () => {
     // No mission was loaded, so the missions are read again; the settings at every creation.
     expect(reads.getTaskExpire).toHaveBeenCalledTimes(2);
     expect(reads.getConfigAll).toHaveBeenCalledTimes(2);
-    expect(getStore().getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
+    expect(
+      getStore()
+        .getState()
+        .bookData.map((b) => b['name']),
+    ).toEqual(['Dune']);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './home_tab.css';
-import { TaskArea } from '../../commonpages/task/task_area';
-import { WorkArea } from '../../commonpages/work/work_area';
+import { MISSION_CARD_HEIGHT, TaskArea } from '../../commonpages/task/task_area';
+import { WORK_CARD_HEIGHT, WorkArea } from '../../commonpages/work/work_area';
 import { CusMonthWidget } from '../../commonwidgets/cus_month_widget';
 import { Spinner } from '../../commonwidgets/spinner';
 import { palette } from '../../config';
@@ -119,8 +119,15 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     firstScreenShown();
   }, [isBook, settled]);
 
-  const missions = <TaskArea cat={cat} />;
-  const works = <WorkArea cat={cat} />;
+  // The panel under a list taller than the screen starts out of sight: its first pass draws
+  // nothing (its cards are drawn as the page scrolls to them).
+  const missionCount = (isBook ? state.bookTaskData : state.movieTaskData).length;
+  const workCount = (isBook ? state.bookData : state.movieData).length;
+  const tall = (count: number, size: number) => count * size > window.innerHeight;
+  const missionsBelow = !state.taskPositionUp && tall(workCount, WORK_CARD_HEIGHT);
+  const worksBelow = state.taskPositionUp && tall(missionCount, MISSION_CARD_HEIGHT);
+  const missions = <TaskArea cat={cat} belowScreen={missionsBelow} />;
+  const works = <WorkArea cat={cat} belowScreen={worksBelow} />;
   const [first, second] = state.taskPositionUp ? [missions, works] : [works, missions];
 
   return (

@@ -1,4 +1,4 @@
-import type { CSSProperties, Key, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type Key, type ReactNode } from 'react';
 import { deferred } from '../platform/deferred';
 
 /**
@@ -134,7 +134,13 @@ function PlainItems<T>({
  * state while the items around it change.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const state = windowed.use(true);
+  const state = windowed.use(false);
+  // Fetched a turn after the list is first drawn: not inside the frame that draws it.
+  useEffect(() => {
+    if (windowed.state.status === 'ready') return;
+    const fetch = setTimeout(() => windowed.load().catch(() => undefined), 0);
+    return () => clearTimeout(fetch);
+  }, []);
   if (state.status === 'ready') {
     const { WindowedList } = state.module;
     return <WindowedList {...props} />;

@@ -187,7 +187,10 @@ async function measureApp(ctx) {
     await page.locator('[data-route="/moreWork"]').getByRole('button', { name: '搜索' }).click();
     await page.locator('[data-route="/searchWork"] input').waitFor();
     const clean = async () => {
-      await page.locator('[data-route="/searchWork"]').getByRole('button', { name: /^(Clear|清除)$/ }).click();
+      await page
+        .locator('[data-route="/searchWork"]')
+        .getByRole('button', { name: /^(Clear|清除)$/ })
+        .click();
       await waitFor(page, () => !document.querySelector('[data-route="/searchWork"] [role="listitem"]'));
     };
     for (let i = 0; i < RARE_RUNS + 2; i++) {

@@ -1,16 +1,11 @@
 // The awaited bulk write (DatabaseHelper.writeBulk, as a restore uses it) against the raw engine's
 // fastest ways to insert the same rows in one transaction, in the same worker and the same run, on
 // a browser profile kept on disk.
+import { median } from './measure.mjs';
 const ROWS = 100_000;
 const ROUNDS = 5;
 const RATIO_GOAL = 1.5;
 const RAW_WAYS = ['prepared loop', 'json_each objects', 'json_each arrays'];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function run({ context, baseUrl, report }) {
   const page = await context.newPage();

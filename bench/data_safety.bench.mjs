@@ -6,16 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
+import { median } from './measure.mjs';
 
 const ROUNDS = 3;
 const GOALS = { backup: 1.5, restore: 2 };
 const FROZEN_GOAL_MS = 100;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const max = (values) => Math.max(...values);
 
 export async function run({ baseUrl, report }) {

@@ -9,18 +9,13 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
+import { median, pause } from './measure.mjs';
 
 const ROWS = 20_000;
 const ROUNDS = 3;
 const RATIO_GOAL = 2;
 const FREEZE_GOAL_MS = 100;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 const pad = (n) => String(n).padStart(2, '0');
 const slashDay = (i) => `${2010 + (i % 15)}/${pad(1 + (i % 12))}/${pad(1 + (i % 28))}`;
 const dashDay = (i) => slashDay(i).replaceAll('/', '-');

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
+import { median, pause } from './measure.mjs';
 
 const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
 const STATS = { readingDays: 10_000, endedMissions: 2_000, authors: 30_000 };
@@ -13,13 +14,6 @@ const RUNS = 5;
 const GOAL = 1.5;
 // Every seeded work finished in 2020 (September to November).
 const YEAR = 2020;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Taps `target` and returns the milliseconds from the tap to the frame after a new element

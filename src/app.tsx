@@ -23,13 +23,11 @@ export function APP() {
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
+  // Nothing starts until this tab owns the database: no second writer, no memory stand-in.
   return (
-    <>
-      {/* Nothing starts until this tab owns the database: no second writer, no memory stand-in. */}
-      <StorageGate>
-        <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
-        <OverlayHost />
-      </StorageGate>
-    </>
+    <StorageGate>
+      <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+      <OverlayHost />
+    </StorageGate>
   );
 }

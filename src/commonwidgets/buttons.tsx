@@ -31,7 +31,8 @@ function StandardButton({ textKey, color, icon, action }: StandardButtonProps) {
   );
 }
 
-function standardButton(
+/** A text button in the look every panel and form uses, with an optional leading icon. */
+export function standardButton(
   textKey: string,
   color: string,
   action: ButtonAction,

@@ -1,4 +1,3 @@
-import './buttons.css';
 import './cus_month_widget.css';
 import { palette } from '../config';
 import { getStore } from '../controllers/store';
@@ -14,7 +13,7 @@ import { MonthWidget } from '../mypackages/mini_calendar/month_widget';
 import { useModal } from '../platform/overlay_host';
 import { colorToCss, type Color } from '../utils/color';
 import { MONTH_NAME_KEYS } from '../utils/convert_data';
-import { moreButton } from './buttons';
+import { moreButton, standardButton } from './buttons';
 import { DialogBox } from './dialog_box';
 import { CheckCircle } from './plain_icon';
 import { ShowDialogUtil } from './show_dialog_util';
@@ -106,17 +105,7 @@ function CalendarHeader({ width, month, onAccomplish }: CalendarHeaderProps) {
         <p className="lv-cal-year">{month.year}</p>
       </div>
       <div className="lv-cal-actions">
-        <button
-          type="button"
-          className="lv-plain-button lv-text-button"
-          style={{ color: palette.slate }}
-          onClick={onAccomplish}
-        >
-          <span className="lv-text-button-icon">
-            <CheckCircle />
-          </span>
-          {t('accomplish')}
-        </button>
+        {standardButton('accomplish', palette.slate, onAccomplish, <CheckCircle />)}
         {moreButton('moreCalendar')}
       </div>
     </div>

@@ -125,6 +125,24 @@ describe('VirtualList', () => {
 });
 
 describe('VirtualList before its virtualiser has arrived', () => {
+  /** A page list in a page body, from a module loaded afresh: its virtualiser is not there yet. */
+  async function renderFirstPass(firstPassItems?: number) {
+    vi.resetModules();
+    const fresh = await import('./virtual_list');
+    render(
+      <div data-scroll-body data-scroller style={{ overflowY: 'auto' }}>
+        <fresh.VirtualList
+          items={numbers(1000)}
+          itemKey={(n) => n}
+          renderItem={(n) => <p>{`item ${n}`}</p>}
+          estimateSize={ITEM}
+          scroll="page"
+          firstPassItems={firstPassItems}
+        />
+      </div>,
+    );
+  }
+
   it.each([
     // count, estimate, gap, screen height: what fits from the top, plus one cut by the edge
     [1000, 100, 0, 690, 8],
@@ -140,19 +158,7 @@ describe('VirtualList before its virtualiser has arrived', () => {
   );
 
   it('draws the first items in plain flow, then windows them once the virtualiser is there', async () => {
-    vi.resetModules();
-    const fresh = await import('./virtual_list');
-    render(
-      <div data-scroll-body data-scroller style={{ overflowY: 'auto' }}>
-        <fresh.VirtualList
-          items={numbers(1000)}
-          itemKey={(n) => n}
-          renderItem={(n) => <p>{`item ${n}`}</p>}
-          estimateSize={ITEM}
-          scroll="page"
-        />
-      </div>,
-    );
+    await renderFirstPass();
     const first = screen.getAllByRole('listitem');
     expect(first).toHaveLength(firstItemCount(1000, ITEM, 0, window.innerHeight));
     expect(first[0]?.style.position).toBe('');
@@ -163,20 +169,7 @@ describe('VirtualList before its virtualiser has arrived', () => {
   });
 
   it('draws nothing in its first pass when told it starts below the screen', async () => {
-    vi.resetModules();
-    const fresh = await import('./virtual_list');
-    render(
-      <div data-scroll-body data-scroller style={{ overflowY: 'auto' }}>
-        <fresh.VirtualList
-          items={numbers(1000)}
-          itemKey={(n) => n}
-          renderItem={(n) => <p>{`item ${n}`}</p>}
-          estimateSize={ITEM}
-          scroll="page"
-          firstPassItems={0}
-        />
-      </div>,
-    );
+    await renderFirstPass(0);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     // The page keeps its length: the list's block is as tall as its items would be.
     expect(screen.getByRole('list').querySelector<HTMLElement>('[aria-hidden]')?.style.height).toBe(

@@ -1,5 +1,5 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { useTr } from '../intl/i18n';
+import { LoadErrorPanel } from '../commonwidgets/load_error_panel';
 import { deferred } from './deferred';
 import './lazy_page.css';
 import { Scaffold } from './scaffold';
@@ -18,14 +18,9 @@ export function isLazyPage(page: ComponentType): boolean {
 }
 
 function LoadFailed() {
-  const t = useTr();
   return (
     <Scaffold title="Lorvane">
-      <div className="lv-panel lv-load-failed">
-        <p role="alert" className="lv-load-failed-text">
-          {t('buildError')}
-        </p>
-      </div>
+      <LoadErrorPanel className="lv-load-failed" />
     </Scaffold>
   );
 }

@@ -29,7 +29,7 @@ export const TaskArea = memo(function TaskArea({
   return (
     <div className="lv-panel lv-task-area" data-testid={`task-area-${cat}`}>
       <div className="lv-task-area-head">
-        <h2 className="lv-task-area-title">{t('mission')}</h2>
+        <h2 className="lv-panel-title">{t('mission')}</h2>
         <div className="lv-task-area-actions">
           {addButton('addTask', cat)}
           {moreButton('moreTask', { arguments: cat })}

@@ -61,7 +61,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, belowScree
   return (
     <div className="lv-panel lv-work-area" data-testid={`work-area-${table}`}>
       <div className="lv-work-area-head">
-        <h2 className="lv-work-area-title">{t(isBook(cat) ? 'book' : 'movie')}</h2>
+        <h2 className="lv-panel-title lv-work-area-title">{t(isBook(cat) ? 'book' : 'movie')}</h2>
         {addButton('addWork', cat)}
         {gap}
         {analyseButton(cat)}

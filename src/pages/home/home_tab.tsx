@@ -3,6 +3,7 @@ import './home_tab.css';
 import { MISSION_CARD_HEIGHT, TaskArea } from '../../commonpages/task/task_area';
 import { WORK_CARD_HEIGHT, WorkArea } from '../../commonpages/work/work_area';
 import { CusMonthWidget } from '../../commonwidgets/cus_month_widget';
+import { LoadErrorPanel } from '../../commonwidgets/load_error_panel';
 import { Spinner } from '../../commonwidgets/spinner';
 import { palette } from '../../config';
 import { getStore } from '../../controllers/store';
@@ -45,20 +46,9 @@ function ProgressIndicator() {
   );
 }
 
-function LoadError() {
-  const t = useTr();
-  return (
-    <div className="lv-panel lv-load-error">
-      <p role="alert" className="lv-load-error-text">
-        {t('buildError')}
-      </p>
-    </div>
-  );
-}
-
 function Slot({ state, children }: { readonly state: LoadState; readonly children: ReactNode }) {
   if (state === 'loading') return <ProgressIndicator />;
-  if (state === 'failed') return <LoadError />;
+  if (state === 'failed') return <LoadErrorPanel />;
   return <>{children}</>;
 }
 

@@ -35,15 +35,19 @@ export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
  * a slow phone). Each still settles with its own outcome.
  */
 export function startupReads(db: DatabaseHelper, now: Date): StartupReads {
-  const reads = [
-    db.getConfigAll(),
-    db.getEveryday({ year: now.getFullYear(), month: now.getMonth() + 1 }),
-    db.getTaskExpire(1, now.getTime()),
-    db.getBook(),
-  ] as const;
-  const together = Promise.allSettled(reads);
-  const [config, everyday, missions, books] = reads.map((read) => together.then(() => read));
-  return { now, config: config!, everyday: everyday!, missions: missions!, books: books! };
+  const config = db.getConfigAll();
+  const everyday = db.getEveryday({ year: now.getFullYear(), month: now.getMonth() + 1 });
+  const missions = db.getTaskExpire(1, now.getTime());
+  const books = db.getBook();
+  const together = Promise.allSettled([config, everyday, missions, books]);
+  const handed = (read: Rows): Rows => together.then(() => read);
+  return {
+    now,
+    config: handed(config),
+    everyday: handed(everyday),
+    missions: handed(missions),
+    books: handed(books),
+  };
 }
 
 /** The reads sent ahead, once; later tabs read for themselves. */

@@ -9,7 +9,11 @@ function main(): void {
   prewarmDatabaseWorker();
   const storage = storageController();
   storage.start();
-  // The book tab's reads go out the moment the file is open, not after the first frame.
+  // The book tab's reads go out with the open (the worker runs them right after it), not after
+  // the first frame; an open that comes later (another tab had the file) sends them once done.
+  void storage.startupAsked().then(() => {
+    if (storage.getState().kind === 'opening') sendStartupReads(DatabaseHelper.db);
+  });
   DatabaseHelper.db.database.then(
     () => sendStartupReads(DatabaseHelper.db),
     () => undefined,

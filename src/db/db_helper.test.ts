@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import { RefusedError } from '../platform/sqlite/values';
-import { BULK_CHUNK_ROWS, type Driver } from '../platform/sqlite/connection';
+import { BULK_CHUNK_ROWS, type Connection, DatabaseError, type Driver } from '../platform/sqlite/connection';
 import { BookModel } from './book_model';
 import {
   BulkWriteError,
@@ -151,6 +151,87 @@ describe('the database file', () => {
     helper.addConfig(new MyconfigModel({ name: 'language', value: 'en_US' }), (e) => failures.push(e));
     expect(await helper.writesLanded()).toBe(true);
     expect(failures).toHaveLength(2);
+  });
+});
+
+/**
+ * A driver whose statements queue behind the open, as the worker's do: `sent` is what reached it,
+ * in order; the open answers when `answer` is called, failing while `failWith` is set.
+ */
+function queuedDriver() {
+  const memory = new MemoryDriver();
+  const sent: string[] = [];
+  const answers: (() => void)[] = [];
+  const state: { failWith: Error | undefined } = { failWith: undefined };
+  const driver: Driver = {
+    databasesPath: '/',
+    open: () => Promise.reject(new Error('opened without begin')),
+    begin(path, schema) {
+      sent.push('open');
+      const opened = new Promise<Connection>((resolve, reject) =>
+        answers.push(() => (state.failWith ? reject(state.failWith) : resolve(memory.open(path, schema)))),
+      );
+      // What follows a failed open fails in the worker for want of a database.
+      const on = <T>(op: string, run: (c: Connection) => Promise<T>): Promise<T> => {
+        sent.push(op);
+        return opened.then(run, () => Promise.reject(new Error('The database is not open')));
+      };
+      const connection: Connection = {
+        execute: (sql, args) => on('execute', (c) => c.execute(sql, args)),
+        batch: (statements) => on('batch', (c) => c.batch(statements)),
+        insert: (table, values) => on('insert', (c) => c.insert(table, values)),
+        query: (table, options) => on('query', (c) => c.query(table, options)),
+        rawQuery: (sql, args) => on('rawQuery', (c) => c.rawQuery(sql, args)),
+        readQuery: (sql, args, tables) => on('readQuery', (c) => c.readQuery(sql, args, tables)),
+        rawUpdate: (sql, args) => on('rawUpdate', (c) => c.rawUpdate(sql, args)),
+        delete: (table, where, args) => on('delete', (c) => c.delete(table, where, args)),
+        bulk: (batches) => on('bulk', (c) => c.bulk(batches)),
+        close: () => opened.then((c) => c.close()),
+        isOpen: true,
+      };
+      return {
+        connection,
+        opened: opened.then(() => undefined),
+      };
+    },
+  };
+  const answer = () => answers.shift()?.();
+  return { driver, sent, answer, state };
+}
+
+describe('operations asked while the file opens', () => {
+  it('are sent behind the open, before its answer, and answered once it is open', async () => {
+    const { driver, sent, answer } = queuedDriver();
+    const helper = new DatabaseHelper(driver);
+    open.push(helper);
+    const config = helper.getConfigAll();
+    const id = helper.addBook(book({ name: 'Early' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual(['open', 'rawQuery', 'insert']);
+    answer();
+    expect(await config).toBeUndefined();
+    expect(await id).toBe(1);
+    expect((await helper.getBook())?.map((r) => r['name'])).toEqual(['Early']);
+    expect(sent.filter((op) => op === 'open')).toHaveLength(1);
+  });
+
+  it("fail with the open's own reason when it fails, and the next operation opens again", async () => {
+    const { driver, sent, answer, state } = queuedDriver();
+    const helper = new DatabaseHelper(driver);
+    open.push(helper);
+    state.failWith = new DatabaseError('The database is still held elsewhere', undefined, 'StorageBusyError');
+    const early = [helper.getConfigAll(), helper.getBook()];
+    const opening = helper.database;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer();
+    for (const read of early) await expect(read).rejects.toThrow('still held elsewhere');
+    await expect(opening).rejects.toMatchObject({ source: 'StorageBusyError' });
+    state.failWith = undefined;
+    const again = helper.getConfigAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer();
+    expect(await again).toBeUndefined();
+    expect(sent.filter((op) => op === 'open')).toHaveLength(2);
   });
 });
 

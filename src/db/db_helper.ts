@@ -4,9 +4,10 @@ import {
   type Connection,
   type Driver,
   DatabaseError,
+  beginDatabase,
   getDatabasesPath,
   joinPath,
-  openDatabase,
+  type PendingOpen,
 } from '../platform/sqlite/connection';
 import type { BookModel } from './book_model';
 import type { EverdayModel, EverydayRecordMap } from './everyday_model';
@@ -138,7 +139,6 @@ export class DatabaseHelper {
     return DatabaseHelper.instance;
   }
 
-  private _database: Promise<Connection> | undefined;
   private _driver: Driver | undefined;
   private _refusal: DatabaseError | undefined;
   private _waiting: { resolve: (driver: Driver) => void; reject: (error: DatabaseError) => void }[] = [];
@@ -178,22 +178,32 @@ export class DatabaseHelper {
 
   /** The open connection, opened on first use; callers that start together share one open. */
   get database(): Promise<Connection> {
-    if (!this._database) {
-      const opening = this.initDB();
-      this._database = opening;
-      // A failed open is not kept: the next operation tries again.
-      opening.catch(() => {
-        if (this._database === opening) this._database = undefined;
-      });
-    }
-    return this._database;
+    return this._open().then(async (pending) => {
+      await pending.opened;
+      return pending.connection;
+    });
   }
 
-  async initDB(): Promise<Connection> {
+  private _opening: Promise<PendingOpen> | undefined;
+
+  /** The open under way or done; a failed one is not kept, so the next operation tries again. */
+  private _open(): Promise<PendingOpen> {
+    if (!this._opening) {
+      const opening = this._beginOpen();
+      this._opening = opening;
+      const drop = () => {
+        if (this._opening === opening) this._opening = undefined;
+      };
+      opening.then((pending) => pending.opened.catch(drop), drop);
+    }
+    return this._opening;
+  }
+
+  private async _beginOpen(): Promise<PendingOpen> {
     const driver = await this._whenDriver();
     const path = joinPath(await getDatabasesPath(driver), DATABASE_NAME);
     // The creation travels with the open, so a new file costs the one request as well.
-    return openDatabase(
+    return beginDatabase(
       path,
       {
         version: SCHEMA_VERSION,
@@ -209,11 +219,15 @@ export class DatabaseHelper {
    * database to another tab this way). The next operation would open it again.
    */
   async close(): Promise<void> {
-    const pending = this._database;
-    this._database = undefined;
+    const opening = this._opening;
+    this._opening = undefined;
+    const pending = await opening?.catch(() => undefined);
     if (!pending) return;
-    const db = await pending.catch(() => undefined);
-    await db?.close();
+    const opened = await pending.opened.then(
+      () => true,
+      () => false,
+    );
+    if (opened) await pending.connection.close();
   }
 
   /** The creation batch of a new file: the five tables, in this order, in one transaction. */
@@ -267,11 +281,18 @@ export class DatabaseHelper {
   }
 
   /**
-   * Every operation goes through here: all of them wait on the same open, so they reach the
-   * connection (and so the engine) in the order they were called.
+   * Every operation goes through here: all of them share one open, so they reach the connection
+   * (and so the engine) in the order they were called. While the open is under way they are sent
+   * behind it rather than after its answer, which saves the first reads a round trip.
    */
   private _with<T>(run: (db: Connection) => Promise<T>): Promise<T> {
-    return this.database.then(run);
+    return this._open().then((pending) => {
+      // Sent at once, behind the open while it is still under way. Its own failure counts only
+      // once the open has succeeded: behind a failed one it fails with the open's reason.
+      const attempt = run(pending.connection);
+      attempt.catch(() => undefined);
+      return pending.opened.then(() => attempt);
+    });
   }
 
   private _insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {

@@ -58,6 +58,50 @@ afterAll(async () => {
 });
 
 describe('storage', () => {
+  it("sends the book tab's reads right behind the open, before the worker has answered it", async () => {
+    const { context, page } = await newPhonePage(browser);
+    try {
+      // Every message to the database worker and the first answer from it, in order.
+      await page.addInitScript(() => {
+        const log: string[] = [];
+        (window as unknown as { workerLog: string[] }).workerLog = log;
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+          const request = (message as { request?: { op?: string; sql?: string; table?: string } }).request;
+          if (request && request.op !== 'ping')
+            log.push(`${request.op} ${request.table ?? request.sql ?? ''}`.trim());
+          return post.call(this, message, ...rest);
+        } as typeof Worker.prototype.postMessage;
+        const listen = Worker.prototype.addEventListener;
+        Worker.prototype.addEventListener = function (
+          this: Worker,
+          ...args: Parameters<Worker['addEventListener']>
+        ) {
+          if (args[0] === 'message' && !log.includes('answer'))
+            listen.call(this, 'message', () => {
+              if (!log.includes('answer')) log.push('answer');
+            });
+          return listen.apply(this, args);
+        } as typeof Worker.prototype.addEventListener;
+      });
+      expect(await openLorvane(page)).toBe('ready');
+      await page.getByTestId('calendar-frame').waitFor();
+      const log = await page.evaluate(() => (window as unknown as { workerLog: string[] }).workerLog);
+      const beforeAnswer = log.slice(0, log.indexOf('answer'));
+      expect(beforeAnswer[0]).toBe('open');
+      expect(beforeAnswer).toEqual(
+        expect.arrayContaining([
+          'rawQuery SELECT * FROM myconfig',
+          'query everyday',
+          'query task',
+          'query book',
+        ]),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps what was written across a reload and a restart of the browser', async () => {
     const profile = tempProfile();
     try {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DatabaseHelper } from '../../db/db_helper';
 
-function fakeDb(): DatabaseHelper {
+function fakeDb(database: Promise<unknown> = Promise.resolve({})): DatabaseHelper {
   const none = () => Promise.resolve(undefined);
   return {
+    database,
     getConfigAll: none,
     getEveryday: none,
     getTaskExpire: none,
@@ -29,6 +30,19 @@ describe('startup reads', () => {
     expect(takeStartupReads()).toBeUndefined();
   });
 
+  it('are dropped when the open they were sent behind fails, and sent again after a later open', async () => {
+    vi.resetModules();
+    const { pendingStartupReads, sendStartupReads, takeStartupReads } = await import('./startup_reads');
+    const failed = Promise.reject(new Error('The database is still held elsewhere'));
+    sendStartupReads(fakeDb(failed));
+    expect(pendingStartupReads()).toBeDefined();
+    await failed.catch(() => undefined);
+    await Promise.resolve();
+    expect(pendingStartupReads()).toBeUndefined();
+    sendStartupReads(fakeDb());
+    expect(takeStartupReads()).toBeDefined();
+  });
+
   it('hand the four answers over together, each with its own outcome', async () => {
     vi.resetModules();
     const { sendStartupReads, takeStartupReads } = await import('./startup_reads');
@@ -36,6 +50,7 @@ describe('startup reads', () => {
     const pending = (name: string) => () =>
       new Promise((resolve, reject) => answers.set(name, { resolve, reject }));
     sendStartupReads({
+      database: Promise.resolve({}),
       getConfigAll: pending('config'),
       getEveryday: pending('everyday'),
       getTaskExpire: pending('missions'),

@@ -7,6 +7,8 @@ type Rows = Promise<Row[] | undefined>;
 /** The book tab's four reads, made at `now`. */
 export interface StartupReads {
   readonly now: Date;
+  /** Once all four have their answer. */
+  readonly settled: Promise<void>;
   readonly config: Rows;
   readonly everyday: Rows;
   readonly missions: Rows;
@@ -14,6 +16,8 @@ export interface StartupReads {
 }
 
 let sentReads: StartupReads | undefined;
+/** Whether the open the reads were sent behind succeeded. */
+let sentOpen: Promise<boolean> = Promise.resolve(false);
 // Set by the first book tab: reads sent after it read for itself would be taken, stale, by a later one.
 let firstTabStarted = false;
 
@@ -23,10 +27,35 @@ let firstTabStarted = false;
  */
 export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
   if (sentReads || firstTabStarted) return;
-  sentReads = startupReads(db, now);
+  const reads = startupReads(db, now);
+  sentReads = reads;
   // Their outcome is the tab's to show; until it takes them, a failure is not unhandled.
-  for (const read of [sentReads.config, sentReads.everyday, sentReads.missions, sentReads.books])
-    read.catch(() => undefined);
+  for (const read of [reads.config, reads.everyday, reads.missions, reads.books]) read.catch(() => undefined);
+  // Sent behind an open that then fails (the files still held by a tab letting go), they failed
+  // for that reason only: the tab reads for itself once the file is open.
+  sentOpen = db.database.then(
+    () => true,
+    () => false,
+  );
+  void sentOpen.then((opened) => {
+    if (!opened && sentReads === reads) sentReads = undefined;
+  });
+}
+
+/**
+ * The reads sent ahead and not taken yet, once all four are answered and the open they were sent
+ * behind has its outcome; undefined when none are waiting or that open failed (they were dropped).
+ * They stay there for the tab to take.
+ */
+export function answeredStartupReads(): Promise<StartupReads | undefined> {
+  const reads = firstTabStarted ? undefined : sentReads;
+  if (!reads) return Promise.resolve(undefined);
+  return Promise.all([reads.settled, sentOpen]).then(() => pendingStartupReads());
+}
+
+/** The reads sent ahead and not taken yet (they stay there for the tab). */
+export function pendingStartupReads(): StartupReads | undefined {
+  return firstTabStarted ? undefined : sentReads;
 }
 
 /**
@@ -39,10 +68,11 @@ export function startupReads(db: DatabaseHelper, now: Date): StartupReads {
   const everyday = db.getEveryday({ year: now.getFullYear(), month: now.getMonth() + 1 });
   const missions = db.getTaskExpire(1, now.getTime());
   const books = db.getBook();
-  const together = Promise.allSettled([config, everyday, missions, books]);
+  const together = Promise.allSettled([config, everyday, missions, books]).then(() => undefined);
   const handed = (read: Rows): Rows => together.then(() => read);
   return {
     now,
+    settled: together,
     config: handed(config),
     everyday: handed(everyday),
     missions: handed(missions),
@@ -56,4 +86,11 @@ export function takeStartupReads(): StartupReads | undefined {
   const sent = sentReads;
   sentReads = undefined;
   return sent;
+}
+
+/** Forgets the reads sent and the first tab (tests only: a run has one start-up). */
+export function resetStartupReads(): void {
+  sentReads = undefined;
+  sentOpen = Promise.resolve(false);
+  firstTabStarted = false;
 }

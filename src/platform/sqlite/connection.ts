@@ -130,12 +130,28 @@ export interface Connection {
   readonly isOpen: boolean;
 }
 
+/**
+ * An open on its way. Statements may be sent on `connection` at once: they run after the open,
+ * in call order, and fail if it fails.
+ */
+export interface PendingOpen {
+  readonly connection: Connection;
+  /** Settles with the open. */
+  readonly opened: Promise<void>;
+}
+
 /** Where connections come from: the OPFS worker in the browser, memory in Node. */
 export interface Driver {
   /** The application's own databases folder, as this driver names paths. */
   readonly databasesPath: string;
   /** Opens `path`; with a schema, makes sure the file holds it before the open completes. */
   open(path: string, schema?: OpenSchema): Promise<Connection>;
+  /**
+   * Asks for the open and hands the connection over before it completes, for a driver whose
+   * statements queue behind the open (a worker answers in arrival order): the first reads then
+   * leave with the open instead of a round trip after it.
+   */
+  begin?(path: string, schema?: OpenSchema): PendingOpen;
 }
 
 /** Builds a `Connection` on anything that can carry one statement request at a time. */
@@ -224,8 +240,26 @@ export type OpenOptions = OpenSchema;
  * no schema gets `create` and the version in one transaction before the open completes.
  */
 export async function openDatabase(path: string, options: OpenOptions, driver: Driver): Promise<Connection> {
+  checkVersion(options);
+  return driver.open(path, options);
+}
+
+/**
+ * Like `openDatabase`, but hands the connection over as soon as the open is asked for, where the
+ * driver can (`Driver.begin`); otherwise once it is open.
+ */
+export async function beginDatabase(
+  path: string,
+  options: OpenOptions,
+  driver: Driver,
+): Promise<PendingOpen> {
+  checkVersion(options);
+  if (driver.begin) return driver.begin(path, options);
+  return { connection: await driver.open(path, options), opened: Promise.resolve() };
+}
+
+function checkVersion(options: OpenOptions): void {
   if (!Number.isSafeInteger(options.version) || options.version < 1) {
     throw new DatabaseError(`Invalid schema version: ${String(options.version)}`);
   }
-  return driver.open(path, options);
 }

@@ -1,4 +1,4 @@
-import { type Connection, connectionOver, DatabaseError, type Driver } from './connection';
+import { type Connection, connectionOver, DatabaseError, type Driver, type PendingOpen } from './connection';
 import type {
   ExtensionRequest,
   OpenSchema,
@@ -181,17 +181,26 @@ export class WorkerDriver implements Driver {
   constructor(private readonly options: WorkerDriverOptions = {}) {}
 
   async open(path: string, schema?: OpenSchema): Promise<Connection> {
+    const pending = this.begin(path, schema);
+    await pending.opened;
+    return pending.connection;
+  }
+
+  begin(path: string, schema?: OpenSchema): PendingOpen {
     const start = this.options.start ?? startDatabaseWorker;
     const channel = new WorkerChannel(start(), this.options.onLost, this.options.watch);
     this.channel = channel;
-    try {
-      // One request: the file, its version, and its creation or its indexes.
-      await channel.call({ op: 'open', path, schema });
-    } catch (error) {
-      channel.terminate();
-      throw error;
-    }
     let open = true;
+    // One request: the file, its version, and its creation or its indexes. What is sent after it
+    // waits in the worker until it is done, and fails if it fails.
+    const opened = channel.call({ op: 'open', path, schema }).then(
+      () => undefined,
+      (error: unknown) => {
+        open = false;
+        channel.terminate();
+        throw error;
+      },
+    );
     let closing: Promise<void> | undefined;
     const send = <K extends StatementOp>(request: RequestOf<K>): Promise<StatementResults[K]> => {
       if (!open) return Promise.reject(new DatabaseError('The database connection is closed'));
@@ -210,6 +219,6 @@ export class WorkerDriver implements Driver {
       }
       return closing;
     };
-    return connectionOver(send, close, () => open);
+    return { connection: connectionOver(send, close, () => open), opened };
   }
 }

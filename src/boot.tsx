@@ -3,9 +3,19 @@ import './base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP } from './app';
+import { getStore } from './controllers/store';
+import { DatabaseHelper } from './db/db_helper';
+import { updateLocale } from './intl/i18n';
+import { loadBookTabAhead } from './pages/home/startup_load';
 
 /** The longest the first frame waits for the app's fonts (they are preloaded with the page). */
 const FONT_WAIT_MS = 150;
+/**
+ * The longest the first frame waits for the book tab's rows, sent with the open. On a slow phone
+ * they are in, or a few messages away, once this code has run; on a fast one the frame is drawn
+ * meanwhile instead, while the main thread has nothing else to do.
+ */
+const FIRST_ROWS_WAIT_MS = 50;
 
 /**
  * Resolves once the three Roboto weights are ready, or after `FONT_WAIT_MS`: text laid out in a
@@ -25,7 +35,10 @@ export function fontsReady(fonts: FontFaceSet | undefined, waitMs = FONT_WAIT_MS
 export async function boot(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html lacks #root');
-  await fontsReady(document.fonts as FontFaceSet | undefined);
+  await Promise.all([
+    fontsReady(document.fonts as FontFaceSet | undefined),
+    loadBookTabAhead({ db: DatabaseHelper.db, store: getStore() }, updateLocale, FIRST_ROWS_WAIT_MS),
+  ]);
   createRoot(root).render(
     <StrictMode>
       <APP />

@@ -113,7 +113,7 @@ function PlainItems<T>({
           <div
             key={itemKey(item, index)}
             role="listitem"
-            className="lv-virtual-item lv-first-item"
+            className={all ? 'lv-virtual-item lv-every-item' : 'lv-virtual-item lv-first-item'}
             aria-posinset={index + 1}
             aria-setsize={items.length}
             style={index > 0 ? { marginTop: gap } : undefined}

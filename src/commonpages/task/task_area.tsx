@@ -17,11 +17,11 @@ const taskKey = (task: { readonly id: number }) => task.id;
  */
 export const TaskArea = memo(function TaskArea({
   cat,
-  belowScreen = false,
+  firstPass,
 }: {
   readonly cat: number;
-  /** The panel starts below the screen (under a long one): its first pass draws no card. */
-  readonly belowScreen?: boolean;
+  /** How many cards the list draws before it windows them (by default what the screen holds). */
+  readonly firstPass?: number;
 }) {
   const t = useTr();
   const [, state] = useStore();
@@ -43,7 +43,7 @@ export const TaskArea = memo(function TaskArea({
           items={missions}
           itemKey={taskKey}
           estimateSize={MISSION_CARD_HEIGHT}
-          firstPassItems={belowScreen ? 0 : undefined}
+          firstPassItems={firstPass}
           gap={10}
           renderItem={(task) => <TaskItem task={task} cat={cat} />}
         />

@@ -33,8 +33,8 @@ export interface WorkAreaProps {
   readonly cat: number;
   /** The clock a finish time is read from (tests fix it). */
   readonly now?: () => number;
-  /** The panel starts below the screen (under a long one): its first pass draws no card. */
-  readonly belowScreen?: boolean;
+  /** How many cards the list draws before it windows them (by default what the screen holds). */
+  readonly firstPass?: number;
 }
 
 const gap = <div className="lv-work-area-gap" />;
@@ -43,7 +43,7 @@ export const WORK_CARD_HEIGHT = 74;
 const workKey = (work: { readonly id: number }) => work.id;
 
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
-export const WorkArea = memo(function WorkArea({ cat, now = Date.now, belowScreen = false }: WorkAreaProps) {
+export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass }: WorkAreaProps) {
   const t = useTr();
   const [store, state] = useStore();
   const table = workTableOf(cat);
@@ -77,7 +77,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, belowScree
           items={workData}
           itemKey={workKey}
           estimateSize={WORK_CARD_HEIGHT}
-          firstPassItems={belowScreen ? 0 : undefined}
+          firstPassItems={firstPass}
           gap={10}
           footer={<div className="lv-work-area-footer" />}
           aria-label={t(isBook(cat) ? 'book' : 'movie')}

@@ -5,17 +5,20 @@ import { BookModel } from '../../db/book_model';
 import { renderHost, resetHost } from '../../commonwidgets/test_host';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
-import { tr } from '../../intl/i18n';
+import { tr, updateLocale } from '../../intl/i18n';
 import { resetRegistry } from '../../platform/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { HomeTab } from './home_tab';
+import { loadBookTabAhead, resetStartup, sendStartupReads } from './startup_load';
 
 beforeEach(() => {
   DatabaseHelper.db.setDriver(new MemoryDriver());
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   resetHost();
+  resetStartup();
   resetRegistry();
   await DatabaseHelper.db.close();
   DatabaseHelper.db.setDriver(undefined);
@@ -78,5 +81,33 @@ describe('the book tab', () => {
         .getState()
         .bookData.map((b) => b['name']),
     ).toEqual(['Dune']);
+  });
+
+  it('draws the loads made before its first frame in that frame, and reads nothing again', async () => {
+    await DatabaseHelper.db.addBook(
+      new BookModel({
+        name: 'Dune',
+        author: 'Herbert',
+        type: 1,
+        tag: '',
+        createTime: 1_700_000_000_000,
+        finishTime: 0,
+        remark: '',
+        color: 'ffe8f5e9',
+        status: 2,
+      }),
+    );
+    sendStartupReads(DatabaseHelper.db);
+    await loadBookTabAhead({ db: DatabaseHelper.db, store: getStore() }, updateLocale, 1000);
+    const reads = (['getConfigAll', 'getEveryday', 'getTaskExpire', 'getBook'] as const).map((name) =>
+      vi.spyOn(DatabaseHelper.db, name),
+    );
+    const { container } = renderHost(<HomeTab cat={1} />);
+    // The first commit already holds the rows: no spinner was ever drawn.
+    expect(container.querySelector('[data-loaded]')).not.toBeNull();
+    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(within(container).getByRole('list', { name: tr('book') })).toBeTruthy();
+    expect(within(container).getByTestId('calendar-frame')).toBeTruthy();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 });

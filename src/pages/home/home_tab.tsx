@@ -13,26 +13,18 @@ import { updateLocale, useControlName, useTr } from '../../intl/i18n';
 import { firstScreenShown } from '../../platform/first_screen';
 import { Scaffold } from '../../platform/scaffold';
 import { colorToCss } from '../../utils/color';
+import { firstPassCounts } from './first_pass';
 import {
-  _getConfig,
-  getEveryday,
-  getTask,
-  getWorks,
+  initialFlags,
   type LoadContext,
+  type LoadFlags,
+  type LoadState,
+  loadedAheadFlags,
+  startTabLoads,
   startupReads,
+  takeLoadedAhead,
   takeStartupReads,
 } from './startup_load';
-
-/** A load's progress; a failed one shows an error in its slot instead of spinning for ever. */
-type LoadState = 'loading' | 'done' | 'failed';
-
-interface Flags {
-  readonly works: LoadState;
-  readonly missions: LoadState;
-  readonly calendar: LoadState;
-  /** Book tab only; no slot waits for it, but start-up is done only when it is. */
-  readonly config: LoadState;
-}
 
 /** Marked once per run when the book tab first shows all four loads: what start-up costs. */
 export const HOME_LOADED_MARK = 'lorvane:home-loaded';
@@ -60,18 +52,17 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const t = useTr();
   const [, state] = useStore();
   const isBook = cat === 1;
-  const [flags, setFlags] = useState<Flags>({
-    works: 'loading',
-    missions: 'loading',
-    calendar: isBook ? 'loading' : 'done',
-    config: isBook ? 'loading' : 'done',
-  });
+  // The first book tab may find its loads made before the first frame (see `loadBookTabAhead`).
+  const [flags, setFlags] = useState<LoadFlags>(
+    () => (isBook ? loadedAheadFlags() : undefined) ?? initialFlags(cat),
+  );
   const started = useRef(false);
 
   useEffect(() => {
     // Once per page: the loads belong to this creation of the tab.
     if (started.current) return;
     started.current = true;
+    if (isBook && takeLoadedAhead()) return;
     // The first book tab takes the reads sent when the database opened, made at their moment. A
     // book tab drawn before then, with nothing loaded yet, makes the same four reads, handed over
     // together too; otherwise each load reads only what its list lacks.
@@ -85,19 +76,9 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
       ? (takeStartupReads() ?? (nothingLoaded() ? startupReads(DatabaseHelper.db, now) : undefined))
       : undefined;
     const ctx: LoadContext = { db: DatabaseHelper.db, store, now: sent?.now ?? now, sent };
-    const settle = (flag: keyof Flags, load: Promise<void>) => {
-      load.then(
-        () => setFlags((f) => ({ ...f, [flag]: 'done' })),
-        () => setFlags((f) => ({ ...f, [flag]: 'failed' })),
-      );
-    };
-    if (isBook) {
-      // A configuration that cannot be read leaves the settings as they are; the tab still works.
-      settle('config', _getConfig(ctx, updateLocale));
-      settle('calendar', getEveryday(ctx));
-    }
-    settle('missions', getTask(ctx, cat));
-    settle('works', getWorks(ctx, cat));
+    void startTabLoads(ctx, cat, updateLocale, (flag, outcome) =>
+      setFlags((f) => ({ ...f, [flag]: outcome })),
+    );
   }, [cat, isBook]);
 
   const settled = Object.values(flags).every((f) => f !== 'loading');
@@ -109,15 +90,20 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     firstScreenShown();
   }, [isBook, settled]);
 
-  // The panel under a list taller than the screen starts out of sight: its first pass draws
-  // nothing (its cards are drawn as the page scrolls to them).
-  const missionCount = (isBook ? state.bookTaskData : state.movieTaskData).length;
-  const workCount = (isBook ? state.bookData : state.movieData).length;
-  const tall = (count: number, size: number) => count * size > window.innerHeight;
-  const missionsBelow = !state.taskPositionUp && tall(workCount, WORK_CARD_HEIGHT);
-  const worksBelow = state.taskPositionUp && tall(missionCount, MISSION_CARD_HEIGHT);
-  const missions = <TaskArea cat={cat} belowScreen={missionsBelow} />;
-  const works = <WorkArea cat={cat} belowScreen={worksBelow} />;
+  // A list's first pass draws only the cards that can be on the screen; the rest are drawn as
+  // the page scrolls to them.
+  const shown = firstPassCounts({
+    withCalendar: isBook,
+    missionsFirst: state.taskPositionUp,
+    missions: {
+      count: (isBook ? state.bookTaskData : state.movieTaskData).length,
+      size: MISSION_CARD_HEIGHT,
+    },
+    works: { count: (isBook ? state.bookData : state.movieData).length, size: WORK_CARD_HEIGHT },
+    screenHeight: window.innerHeight,
+  });
+  const missions = <TaskArea cat={cat} firstPass={shown.missions} />;
+  const works = <WorkArea cat={cat} firstPass={shown.works} />;
   const [first, second] = state.taskPositionUp ? [missions, works] : [works, missions];
 
   return (

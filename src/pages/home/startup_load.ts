@@ -9,9 +9,15 @@ import type { MyStore } from '../../controllers/store';
 import type { DatabaseHelper } from '../../db/db_helper';
 import { localeChanges } from '../../intl/i18n';
 import type { Locale } from '../../intl/lookup';
-import type { StartupReads } from './startup_reads';
+import {
+  answeredStartupReads,
+  pendingStartupReads,
+  resetStartupReads,
+  type StartupReads,
+  takeStartupReads,
+} from './startup_reads';
 
-export { sendStartupReads, startupReads, takeStartupReads } from './startup_reads';
+export { pendingStartupReads, sendStartupReads, startupReads, takeStartupReads } from './startup_reads';
 
 /** What one tab's loads need: the database, the store, the page's creation moment. */
 export interface LoadContext {
@@ -72,3 +78,100 @@ export async function getWorks(ctx: LoadContext, cat: number): Promise<void> {
 
 export const getBook = (ctx: LoadContext) => getWorks(ctx, 1);
 export const getMovie = (ctx: LoadContext) => getWorks(ctx, 2);
+
+/** A load's progress; a failed one shows an error in its slot instead of spinning for ever. */
+export type LoadState = 'loading' | 'done' | 'failed';
+
+/** The loads of one creation of a home tab. */
+export interface LoadFlags {
+  readonly works: LoadState;
+  readonly missions: LoadState;
+  readonly calendar: LoadState;
+  /** Book tab only; no slot waits for it, but start-up is done only when it is. */
+  readonly config: LoadState;
+}
+
+export function initialFlags(cat: 1 | 2): LoadFlags {
+  const book = cat === 1;
+  return {
+    works: 'loading',
+    missions: 'loading',
+    calendar: book ? 'loading' : 'done',
+    config: book ? 'loading' : 'done',
+  };
+}
+
+/**
+ * Starts the loads of one creation of a tab, each filling its store list only while that list is
+ * empty; `settle` hears each one's own outcome. Resolves once all have settled.
+ */
+export function startTabLoads(
+  ctx: LoadContext,
+  cat: 1 | 2,
+  updateLocale: (locale: Locale) => void,
+  settle: (flag: keyof LoadFlags, state: Exclude<LoadState, 'loading'>) => void,
+): Promise<void> {
+  const loads: [keyof LoadFlags, Promise<void>][] = [];
+  if (cat === 1) {
+    // A configuration that cannot be read leaves the settings as they are; the tab still works.
+    loads.push(['config', _getConfig(ctx, updateLocale)], ['calendar', getEveryday(ctx)]);
+  }
+  loads.push(['missions', getTask(ctx, cat)], ['works', getWorks(ctx, cat)]);
+  return Promise.all(
+    loads.map(([flag, load]) =>
+      load.then(
+        () => settle(flag, 'done'),
+        () => settle(flag, 'failed'),
+      ),
+    ),
+  ).then(() => undefined);
+}
+
+let loadedAhead: LoadFlags | undefined;
+
+/**
+ * Before the first frame: waits at most `waitMs` for the reads sent with the open and, once they
+ * are in, fills the store with them as the book tab would. The tab is then drawn once, complete,
+ * instead of with spinners that its rows replace a frame later: two full frames on a slow phone,
+ * whose main thread was busy with this code while the reads ran. Reads still out after the wait
+ * are left to the tab, whose frame is then drawn while they are on their way.
+ */
+export async function loadBookTabAhead(
+  ctx: Omit<LoadContext, 'now' | 'sent'>,
+  updateLocale: (locale: Locale) => void,
+  waitMs: number,
+): Promise<void> {
+  if (!pendingStartupReads()) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const sent = await Promise.race([
+    answeredStartupReads(),
+    new Promise<undefined>((resolve) => {
+      timer = setTimeout(resolve, waitMs, undefined);
+    }),
+  ]);
+  clearTimeout(timer);
+  if (!sent || pendingStartupReads() !== sent) return;
+  takeStartupReads();
+  const flags: Record<keyof LoadFlags, LoadState> = { ...initialFlags(1) };
+  await startTabLoads({ ...ctx, now: sent.now, sent }, 1, updateLocale, (flag, state) => {
+    flags[flag] = state;
+  });
+  loadedAhead = flags;
+}
+
+/** What the loads made before the first frame left, for the first book tab; later ones load anew. */
+export function loadedAheadFlags(): LoadFlags | undefined {
+  return loadedAhead;
+}
+
+export function takeLoadedAhead(): LoadFlags | undefined {
+  const flags = loadedAhead;
+  loadedAhead = undefined;
+  return flags;
+}
+
+/** Forgets the start-up's reads and loads (tests only: a run has one start-up). */
+export function resetStartup(): void {
+  resetStartupReads();
+  loadedAhead = undefined;
+}

@@ -1,5 +1,5 @@
 import './month_widget.css';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type CSSProperties, useEffect, useState, type ReactNode } from 'react';
 import { useControlName, useTr } from '../../intl/i18n';
 import { useScreenScale } from '../../platform/screen';
 import { color, colorToCss, type Color } from '../../utils/color';
@@ -45,21 +45,18 @@ interface DayCellProps {
   readonly enabled: boolean;
   readonly entry: ReadDay | undefined;
   readonly colors: readonly [Color, Color, Color];
-  readonly size: { readonly width: number; readonly height: number; readonly margin: number };
   readonly onTap: (day: DateDay) => void;
 }
 
-function DayCell({ day, enabled, entry, colors, size, onTap }: DayCellProps) {
+function DayCell({ day, enabled, entry, colors, onTap }: DayCellProps) {
   const name = useControlName();
   const key = dayKey(day.year, day.month, day.day);
   // The fill tells a checked-in day by colour only; its name says the length read.
   const label = entry
     ? `${day.toString()}, ${name('readFor').replace('{0}', readingLengthText(entry.long))}`
     : day.toString();
+  // The size is the grid's (see Grid): only the colours are the cell's own.
   const style = {
-    width: size.width,
-    height: size.height,
-    margin: size.margin,
     backgroundColor: entry ? colorToCss(colors[dayColorIndex(entry.long) - 1]) : 'transparent',
     color: entry ? '#ffffff' : enabled ? GREY : GREY_FADED,
   };
@@ -118,20 +115,29 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
           </div>
         ))}
       </div>
-      <div style={{ minHeight: px.height }} data-testid="month-grid">
+      {/* Every cell has the same size: set once here rather than on each of up to 42 cells. */}
+      <div
+        style={
+          {
+            minHeight: px.height,
+            '--lv-day-width': `${px.day.width}px`,
+            '--lv-day-height': `${px.day.height}px`,
+            '--lv-day-margin': `${px.day.margin}px`,
+          } as CSSProperties
+        }
+        data-testid="month-grid"
+      >
         {weeks.map((week) => (
-          <div key={week[0].toString()} className="lv-cal-row" data-week>
+          <div key={week[0].toString()} className="lv-cal-days" data-week>
             {week.map((day) => (
-              <div key={day.toString()} className="lv-cal-col">
-                <DayCell
-                  day={day}
-                  enabled={option.enableDay(day, month)}
-                  entry={findReadDay(readDays, dayKey(day.year, day.month, day.day))}
-                  colors={accomplishColors}
-                  size={px.day}
-                  onTap={onDayTap}
-                />
-              </div>
+              <DayCell
+                key={day.toString()}
+                day={day}
+                enabled={option.enableDay(day, month)}
+                entry={findReadDay(readDays, dayKey(day.year, day.month, day.day))}
+                colors={accomplishColors}
+                onTap={onDayTap}
+              />
             ))}
           </div>
         ))}

@@ -1,5 +1,6 @@
 import './month_widget.css';
 import { type CSSProperties, useEffect, useState, type ReactNode } from 'react';
+import type { Control } from '../../intl/control_names';
 import { useControlName, useTr } from '../../intl/i18n';
 import { useScreenScale } from '../../platform/screen';
 import { color, colorToCss, type Color } from '../../utils/color';
@@ -45,11 +46,12 @@ interface DayCellProps {
   readonly enabled: boolean;
   readonly entry: ReadDay | undefined;
   readonly colors: readonly [Color, Color, Color];
+  /** The grid's names of controls, in the current language (one subscription, not one a cell). */
+  readonly name: (control: Control) => string;
   readonly onTap: (day: DateDay) => void;
 }
 
-function DayCell({ day, enabled, entry, colors, onTap }: DayCellProps) {
-  const name = useControlName();
+function DayCell({ day, enabled, entry, colors, name, onTap }: DayCellProps) {
   const key = dayKey(day.year, day.month, day.day);
   // The fill tells a checked-in day by colour only; its name says the length read.
   const label = entry
@@ -95,6 +97,7 @@ interface GridProps extends Omit<
 
 function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: GridProps) {
   const t = useTr();
+  const name = useControlName();
   // The latest option published by this controller; until then the controller's own.
   const [published, setPublished] = useState<{ from: MonthController; option: MonthOption }>();
   useEffect(
@@ -136,6 +139,7 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
                 enabled={option.enableDay(day, month)}
                 entry={findReadDay(readDays, dayKey(day.year, day.month, day.day))}
                 colors={accomplishColors}
+                name={name}
                 onTap={onDayTap}
               />
             ))}

@@ -24,6 +24,23 @@ afterEach(async () => {
   DatabaseHelper.db.setDriver(undefined);
 });
 
+/** One book being read, "Dune". */
+function addBeingRead(): Promise<number> {
+  return DatabaseHelper.db.addBook(
+    new BookModel({
+      name: 'Dune',
+      author: 'Herbert',
+      type: 1,
+      tag: '',
+      createTime: 1_700_000_000_000,
+      finishTime: 0,
+      remark: '',
+      color: 'ffe8f5e9',
+      status: 2,
+    }),
+  );
+}
+
 describe('the book tab', () => {
   it.each([
     ['works', 'book', '[data-slot="second"]'],
@@ -44,19 +61,7 @@ describe('the book tab', () => {
   );
 
   it('reads at a later creation only what its lists lack, and the settings', async () => {
-    await DatabaseHelper.db.addBook(
-      new BookModel({
-        name: 'Dune',
-        author: 'Herbert',
-        type: 1,
-        tag: '',
-        createTime: 1_700_000_000_000,
-        finishTime: 0,
-        remark: '',
-        color: 'ffe8f5e9',
-        status: 2,
-      }),
-    );
+    await addBeingRead();
     const reads = {
       getBook: vi.spyOn(DatabaseHelper.db, 'getBook'),
       getTaskExpire: vi.spyOn(DatabaseHelper.db, 'getTaskExpire'),
@@ -84,19 +89,7 @@ describe('the book tab', () => {
   });
 
   it('draws the loads made before its first frame in that frame, and reads nothing again', async () => {
-    await DatabaseHelper.db.addBook(
-      new BookModel({
-        name: 'Dune',
-        author: 'Herbert',
-        type: 1,
-        tag: '',
-        createTime: 1_700_000_000_000,
-        finishTime: 0,
-        remark: '',
-        color: 'ffe8f5e9',
-        status: 2,
-      }),
-    );
+    await addBeingRead();
     sendStartupReads(DatabaseHelper.db);
     await loadBookTabAhead({ db: DatabaseHelper.db, store: getStore() }, updateLocale, 1000);
     const reads = (['getConfigAll', 'getEveryday', 'getTaskExpire', 'getBook'] as const).map((name) =>

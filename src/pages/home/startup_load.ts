@@ -17,7 +17,7 @@ import {
   takeStartupReads,
 } from './startup_reads';
 
-export { pendingStartupReads, sendStartupReads, startupReads, takeStartupReads } from './startup_reads';
+export { sendStartupReads, startupReads, takeStartupReads } from './startup_reads';
 
 /** What one tab's loads need: the database, the store, the page's creation moment. */
 export interface LoadContext {

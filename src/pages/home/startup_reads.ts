@@ -48,7 +48,7 @@ export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
  * They stay there for the tab to take.
  */
 export function answeredStartupReads(): Promise<StartupReads | undefined> {
-  const reads = firstTabStarted ? undefined : sentReads;
+  const reads = pendingStartupReads();
   if (!reads) return Promise.resolve(undefined);
   return Promise.all([reads.settled, sentOpen]).then(() => pendingStartupReads());
 }

@@ -240,8 +240,9 @@ export type OpenOptions = OpenSchema;
  * no schema gets `create` and the version in one transaction before the open completes.
  */
 export async function openDatabase(path: string, options: OpenOptions, driver: Driver): Promise<Connection> {
-  checkVersion(options);
-  return driver.open(path, options);
+  const pending = await beginDatabase(path, options, driver);
+  await pending.opened;
+  return pending.connection;
 }
 
 /**
@@ -253,13 +254,9 @@ export async function beginDatabase(
   options: OpenOptions,
   driver: Driver,
 ): Promise<PendingOpen> {
-  checkVersion(options);
-  if (driver.begin) return driver.begin(path, options);
-  return { connection: await driver.open(path, options), opened: Promise.resolve() };
-}
-
-function checkVersion(options: OpenOptions): void {
   if (!Number.isSafeInteger(options.version) || options.version < 1) {
     throw new DatabaseError(`Invalid schema version: ${String(options.version)}`);
   }
+  if (driver.begin) return driver.begin(path, options);
+  return { connection: await driver.open(path, options), opened: Promise.resolve() };
 }

@@ -91,12 +91,12 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
     preloadInterface(),
     VitePWA({
-      // A new version waits until the app is quiet or the user accepts (src/platform/app_update.ts):
+      // A new version waits until the app is quiet or the user accepts (src/platform/update/app_update.ts):
       // taking over reloads the page, which would lose a half-filled form.
       registerType: 'prompt',
       // The icons are in the precache through globPatterns already; listing them twice fails the install.
       includeManifestIcons: false,
-      // Registered from the app once its first screen is drawn (src/platform/first_screen.ts).
+      // Registered from the app once its first screen is drawn (src/shell/first_screen.ts).
       injectRegister: false,
       // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
       disable: mode === 'test' || mode === 'bench',

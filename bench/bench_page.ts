@@ -2,7 +2,7 @@
 // raw engine running the same statements on the same database in the same worker.
 import { BookModel } from '../src/db/book_model';
 import { DatabaseHelper } from '../src/db/db_helper';
-import type { SqlValue } from '../src/db/row';
+import type { SqlValue } from '../src/platform/sqlite/row';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
 import { installDataSafetyBench } from './data_safety_page';
 import type {

@@ -5,7 +5,7 @@ import type { Engine } from '../src/platform/sqlite/engine';
 import type { ExtensionRequest } from '../src/platform/sqlite/protocol';
 import { serve } from '../src/platform/sqlite/worker_host';
 import { dataSafetyOp } from './data_safety_ops';
-import type { SqlValue } from '../src/db/row';
+import type { SqlValue } from '../src/platform/sqlite/row';
 
 export interface SeedPayload {
   readonly perTable: number;

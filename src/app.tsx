@@ -1,17 +1,18 @@
 import { useEffect } from 'react';
 import { useLocale, useTr } from './intl/i18n';
 import { languageTag } from './intl/lookup';
-import { UnknownRoutePage } from './pages/unknown_route_page';
-import { NavigatorHost } from './platform/navigator_host';
-import { OverlayHost } from './platform/overlay_host';
-import { StorageGate } from './platform/storage/storage_gate';
+import { UnknownRoutePage } from './shell/unknown_route_page';
+import { NavigatorHost } from './shell/navigator_host';
+import { OverlayHost } from './shell/overlay_host';
+import { StorageGate } from './shell/storage_gate';
 import { RouteConfig } from './routes';
+import type { StorageController } from './platform/storage/ownership';
 
 /**
  * The application object: title, routes and the overlay layer around every page. The toolkit's
  * theme (`themeData`) is given by the pages and the overlay layer, which load after the first screen.
  */
-export function APP() {
+export function APP({ storage }: { storage: StorageController }) {
   // Subscribing here redraws the whole application when the locale changes.
   const t = useTr();
   const title = t('title');
@@ -25,7 +26,7 @@ export function APP() {
   }, [lang]);
   // Nothing starts until this tab owns the database: no second writer, no memory stand-in.
   return (
-    <StorageGate>
+    <StorageGate controller={storage}>
       <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
       <OverlayHost />
     </StorageGate>

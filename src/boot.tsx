@@ -7,6 +7,7 @@ import { getStore } from './controllers/store';
 import { DatabaseHelper } from './db/db_helper';
 import { updateLocale } from './intl/i18n';
 import { loadBookTabAhead } from './pages/home/startup_load';
+import type { StorageController } from './platform/storage/ownership';
 
 /** The longest the first frame waits for the app's fonts (they are preloaded with the page). */
 const FONT_WAIT_MS = 150;
@@ -32,7 +33,7 @@ export function fontsReady(fonts: FontFaceSet | undefined, waitMs = FONT_WAIT_MS
 }
 
 /** Draws the application; the database is being claimed meanwhile (see main.tsx). */
-export async function boot(): Promise<void> {
+export async function boot(storage: StorageController): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html lacks #root');
   await Promise.all([
@@ -41,7 +42,7 @@ export async function boot(): Promise<void> {
   ]);
   createRoot(root).render(
     <StrictMode>
-      <APP />
+      <APP storage={storage} />
     </StrictMode>,
   );
 }

@@ -1,13 +1,14 @@
 import { DatabaseHelper } from './db/db_helper';
 import { sendStartupReads } from './pages/home/startup_reads';
 import { prewarmDatabaseWorker } from './platform/sqlite/worker_client';
-import { storageController } from './platform/storage/ownership';
+import { browserEnvironment, StorageController } from './platform/storage/ownership';
 
 // The entry is kept small: the engine boots in its worker and this tab claims the database while
 // the rest of the application is still being fetched and parsed.
 function main(): void {
   prewarmDatabaseWorker();
-  const storage = storageController();
+  // The tab's one storage controller: it owns the database for as long as this tab does.
+  const storage = new StorageController(browserEnvironment(DatabaseHelper.db));
   storage.start();
   // The book tab's reads go out with the open (the worker runs them right after it), not after
   // the first frame; an open that comes later (another tab had the file) sends them once done.
@@ -20,7 +21,7 @@ function main(): void {
   );
   // Test builds expose hooks for browser tests to seed data; the production bundle has none.
   if (import.meta.env.MODE === 'test') {
-    void import('./testing/test_hooks').then((m) => m.installTestHooks());
+    void import('./testing/test_hooks').then((m) => m.installTestHooks(storage));
     void import('./testing/shell_hooks').then((m) => m.installShellHooks());
     void import('./testing/picker_hooks').then((m) => m.installPickerHooks());
   }
@@ -36,7 +37,7 @@ function main(): void {
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => import('./boot'))
     .then(
-      (m) => m.boot(),
+      (m) => m.boot(storage),
       (error: unknown) => {
         // Only a broken install gets here (a missing file): say so rather than show a blank page.
         document.body.textContent = `Lorvane could not load: ${String(error)}. Reload the page.`;

@@ -1,6 +1,6 @@
 import { HomePage } from './pages/home/home_page';
-import { lazyPage } from './platform/lazy_page';
-import type { RouteDef } from './platform/navigator_host';
+import { lazyPage } from './shell/lazy_page';
+import type { RouteDef } from './shell/navigator_host';
 
 // Every page but the home page is fetched when its route first opens.
 const workForm = () => import('./commonpages/work/work_form_page');

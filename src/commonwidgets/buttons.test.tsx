@@ -3,9 +3,9 @@ import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { themeData } from '../theme';
+import { themeData } from '../shell/theme';
 import { currentLocale, tr, updateLocale } from '../intl/i18n';
-import { navigator, type Navigator } from '../platform/navigator';
+import { appNavigator, type Navigator } from '../platform/navigation/navigator';
 import {
   addButton,
   analyseButton,
@@ -25,7 +25,7 @@ const startLocale = currentLocale();
 let pushNamed: MockInstance<Navigator['pushNamed']>;
 
 beforeEach(() => {
-  pushNamed = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+  pushNamed = vi.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -89,13 +89,13 @@ describe('action buttons', () => {
       };
       window.addEventListener('error', onError);
       vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
-      const before = { entries: navigator.entries(), page: document.body.innerHTML };
+      const before = { entries: appNavigator.entries(), page: document.body.innerHTML };
 
       act(() => fireEvent.click(button));
 
       window.removeEventListener('error', onError);
       expect(errors).toEqual([]);
-      expect(navigator.entries()).toBe(before.entries);
+      expect(appNavigator.entries()).toBe(before.entries);
       expect(document.body.innerHTML).toBe(before.page);
     },
   );
@@ -136,10 +136,10 @@ describe('navigating buttons', () => {
     pushNamed.mockRestore();
     show(moreButton('moreCalendar'));
     act(() => fireEvent.click(screen.getByRole('button')));
-    const top = navigator.entries().at(-1)!;
+    const top = appNavigator.entries().at(-1)!;
     expect([top.name, top.argument]).toEqual(['/moreCalendar', undefined]);
     act(() => {
-      navigator.pop();
+      appNavigator.pop();
     });
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../config';
 import { useTr } from '../intl/i18n';
-import { navigator } from '../platform/navigator';
+import { appNavigator } from '../platform/navigation/navigator';
 import './buttons.css';
 import { AddCircleOutlineOutlined, AddTask, AnalyticsOutlined, ColorLens, MoreHoriz } from './plain_icon';
 
@@ -50,15 +50,15 @@ export interface MoreButtonOptions {
 export function moreButton(routeName: string, options: MoreButtonOptions = {}): ReactElement {
   const args = options.arguments;
   const open = () => {
-    if (args === undefined) void navigator.pushNamed(routeName);
-    else void navigator.pushNamed(routeName, args);
+    if (args === undefined) void appNavigator.pushNamed(routeName);
+    else void appNavigator.pushNamed(routeName, args);
   };
   return standardButton('more', palette.slate, open, <MoreHoriz />);
 }
 
 /** "add": opens `routeName` with the integer argument (the category in every caller). */
 export function addButton(routeName: string, argument: number): ReactElement {
-  const open = () => void navigator.pushNamed(routeName, argument);
+  const open = () => void appNavigator.pushNamed(routeName, argument);
   return standardButton('add', palette.slate, open, <AddCircleOutlineOutlined />);
 }
 
@@ -69,7 +69,7 @@ export function analyseRoute(category: number): string {
 
 /** "analysis": opens the analysis page of the category, without an argument. */
 export function analyseButton(category: number): ReactElement {
-  const open = () => void navigator.pushNamed(analyseRoute(category));
+  const open = () => void appNavigator.pushNamed(analyseRoute(category));
   return standardButton('analysis', palette.slate, open, <AnalyticsOutlined />);
 }
 

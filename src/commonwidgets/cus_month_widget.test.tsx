@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore } from '../controllers/store';
 import { DatabaseHelper } from '../db/db_helper';
 import { tr } from '../intl/i18n';
-import { navigator } from '../platform/navigator';
-import { resetRegistry } from '../platform/registry';
+import { appNavigator } from '../platform/navigation/navigator';
+import { resetRegistry } from '../utils/registry';
 import { DatabaseError } from '../platform/sqlite/connection';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import { color, colorToCss } from '../utils/color';
 import { CusMonthWidget } from './cus_month_widget';
-import { renderHost, resetHost } from './test_host';
+import { renderHost, resetHost } from '../testing/test_host';
 
 // The calendar shows the month of the clock: February 2026 throughout.
 const TODAY = new Date(2026, 1, 10, 9, 30);
@@ -65,7 +65,7 @@ describe('the header', () => {
     expect(screen.getByRole('button', { name: tr('accomplish') })).toBeTruthy();
 
     act(() => fireEvent.click(screen.getByRole('button', { name: tr('more') })));
-    expect(navigator.entries().at(-1)).toMatchObject({ name: '/moreCalendar', argument: undefined });
+    expect(appNavigator.entries().at(-1)).toMatchObject({ name: '/moreCalendar', argument: undefined });
   });
 });
 

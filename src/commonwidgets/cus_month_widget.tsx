@@ -6,11 +6,12 @@ import { restoreReadDay, undoOnFailure } from '../controllers/write_outcome';
 import { DatabaseHelper } from '../db/db_helper';
 import { EverdayModel } from '../db/everyday_model';
 import { useTr } from '../intl/i18n';
+import { toastWriteFailed } from './toast';
 import { relativeLuminance } from '../mypackages/color_picker/color_selection';
 import { DateDay, type DateMonth } from '../mypackages/mini_calendar/date_month';
 import { dayKey, READING_LENGTHS } from '../mypackages/mini_calendar/month_grid';
 import { MonthWidget } from '../mypackages/mini_calendar/month_widget';
-import { useModal } from '../platform/overlay_host';
+import { useModal } from '../platform/overlay/modal_context';
 import { colorToCss, type Color } from '../utils/color';
 import { MONTH_NAME_KEYS } from '../utils/convert_data';
 import { moreButton, standardButton } from './buttons';
@@ -84,7 +85,7 @@ function checkIn(date: DateDay): void {
         long: minutes,
         cat: 1,
       }),
-      undoOnFailure(() => restoreReadDay(DatabaseHelper.db, getStore(), date)),
+      undoOnFailure(() => restoreReadDay(DatabaseHelper.db, getStore(), date), toastWriteFailed),
     );
     getStore().addReadDay({ day: dayKey(date.year, date.month, date.day), long: minutes });
   });

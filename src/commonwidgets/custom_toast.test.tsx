@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { navigator } from '../platform/navigator';
+import { appNavigator } from '../platform/navigation/navigator';
 import { CustomToast } from './custom_toast';
-import { renderHost, resetHost } from './test_host';
+import { renderHost, resetHost } from '../testing/test_host';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from './toast';
 
 afterEach(() => {
@@ -35,11 +35,11 @@ describe('showToast', () => {
   it('hands the pill to the toast service, which keeps it when the page goes back', async () => {
     renderHost();
     act(() => {
-      void navigator.pushNamed('moreWork', 1);
+      void appNavigator.pushNamed('moreWork', 1);
     });
     act(() => {
       showToast('deleteError text', ToastKind.failure);
-      navigator.pop();
+      appNavigator.pop();
     });
 
     await screen.findByText('deleteError text');

@@ -4,7 +4,7 @@ import { IconButton, ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { themeData } from '../theme';
+import { themeData } from '../shell/theme';
 import { InputField, TextController } from './input_field';
 
 afterEach(cleanup);

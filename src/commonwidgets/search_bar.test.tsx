@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { themeData } from '../theme';
+import { themeData } from '../shell/theme';
 import { SearchBar } from './search_bar';
 
 afterEach(cleanup);

@@ -2,11 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../intl/i18n';
-import { navigator } from '../platform/navigator';
+import { appNavigator } from '../platform/navigation/navigator';
 import { ShowAlertDialog } from './show_alert_dialog';
 import { ShowCardDialog } from './show_card_dialog';
 import { askConfirm, ShowDialogUtil } from './show_dialog_util';
-import { renderHost, resetHost } from './test_host';
+import { renderHost, resetHost } from '../testing/test_host';
 
 afterEach(resetHost);
 
@@ -51,7 +51,7 @@ describe('ShowAlertDialog', () => {
     renderHost();
     const seen: { dialogs: number; entries: number }[] = [];
     const callback = () => {
-      seen.push({ dialogs: screen.queryAllByRole('dialog').length, entries: navigator.entries().length });
+      seen.push({ dialogs: screen.queryAllByRole('dialog').length, entries: appNavigator.entries().length });
       void ShowDialogUtil.popDialog(<ShowAlertDialog title="Second" buttonTexts={usual()} />);
     };
     open(<ShowAlertDialog title="First" buttonTexts={usual()} callback={callback} />);
@@ -102,7 +102,7 @@ describe('the barrier', () => {
     }
 
     expect(screen.getByRole('dialog', { name: 'Box' })).toBeTruthy();
-    expect(navigator.entries()).toHaveLength(2);
+    expect(appNavigator.entries()).toHaveLength(2);
   });
 
   it('the back action closes it without a value', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useModal } from '../platform/overlay_host';
+import { useModal } from '../platform/overlay/modal_context';
 import { DialogBox } from './dialog_box';
 
 export interface ShowCardDialogProps {

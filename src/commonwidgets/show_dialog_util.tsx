@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../intl/i18n';
-import { navigator } from '../platform/navigator';
+import { appNavigator } from '../platform/navigation/navigator';
 import { ShowAlertDialog } from './show_alert_dialog';
 
 /** Opens and closes the application's modal dialogs. */
@@ -12,12 +12,12 @@ export const ShowDialogUtil = {
    * only open a dialog may ignore it.
    */
   popDialog<R = unknown>(view: ReactNode): Promise<R | undefined> {
-    return navigator.pushOverlay<R>('dialog', view, false);
+    return appNavigator.pushOverlay<R>('dialog', view, false);
   },
 
   /** Closes the topmost entry. Inside a dialog view, `useModal().close` is the safer choice. */
   pop(result?: unknown): void {
-    navigator.pop(result);
+    appNavigator.pop(result);
   },
 };
 

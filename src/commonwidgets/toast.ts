@@ -1,6 +1,7 @@
 import { createElement } from 'react';
-import { dismissLoading, showLoading } from '../platform/overlay';
-import { showToastView } from '../platform/toast';
+import { dismissLoading, showLoading } from '../platform/overlay/loading';
+import { showToastView } from '../platform/overlay/toast';
+import { tr } from '../intl/i18n';
 import { CustomToast } from './custom_toast';
 
 /** What a toast tells: 1 success, 0 failure, -1 information. */
@@ -10,6 +11,11 @@ export type ToastKind = (typeof ToastKind)[keyof typeof ToastKind];
 /** Shows `text` (already looked up) for the toast service's default time; nobody waits for it. */
 export function showToast(text: string, kind: ToastKind): void {
   showToastView(createElement(CustomToast, { text, kind }));
+}
+
+/** The failure toast of a write the screen showed before it landed. */
+export function toastWriteFailed(): void {
+  showToast(tr('buildError'), ToastKind.failure);
 }
 
 /** 0xFF3D3B4F at 30 % opacity. */

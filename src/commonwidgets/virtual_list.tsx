@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type Key, type ReactNode } from 'react';
-import { deferred } from '../platform/deferred';
+import { deferred } from '../utils/deferred';
 
 /**
  * Where a list scrolls:

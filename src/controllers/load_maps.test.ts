@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Row } from '../db/row';
+import type { Row } from '../platform/sqlite/row';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color } from '../utils/color';
 import {

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../db/row';
+import type { Row, SqlValue } from '../platform/sqlite/row';
 import { parseLocale, type Locale } from '../intl/lookup';
 import { dayKey } from '../mypackages/mini_calendar/month_grid';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
-import { put, resetRegistry } from '../platform/registry';
+import { put, resetRegistry } from '../utils/registry';
 import { color } from '../utils/color';
 import type { MissionMap, MyState, WorkMap } from './state';
 import { getStore, MyStore } from './store';

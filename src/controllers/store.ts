@@ -1,5 +1,5 @@
 import type { LocaleType } from '../mypackages/datetime_picker/locale_type';
-import { find, isRegistered, put } from '../platform/registry';
+import { find, isRegistered, put } from '../utils/registry';
 import type { Color } from '../utils/color';
 import {
   initialState,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetRegistry } from '../platform/registry';
+import { resetRegistry } from '../utils/registry';
 import { color } from '../utils/color';
 import { getStore } from './store';
 import { useStore } from './use_store';

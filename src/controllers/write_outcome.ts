@@ -1,8 +1,6 @@
 // Writes the screen shows before they land (check-in, mission step, settings): when one fails,
 // the store goes back to what the database holds, and the user is told.
-import { showToast, ToastKind } from '../commonwidgets/toast';
 import type { DatabaseHelper } from '../db/db_helper';
-import { tr } from '../intl/i18n';
 import type { Locale } from '../intl/lookup';
 import { dayKey } from '../mypackages/mini_calendar/month_grid';
 import { applyConfig, readConfig } from './load_maps';
@@ -10,12 +8,13 @@ import { initialState } from './state';
 import type { MyStore } from './store';
 
 /**
- * What a failed unawaited write does: the failure toast "buildError", then `restore` reads the
- * database again. The read runs after every write issued before it, so it sees their outcome.
+ * What a failed unawaited write does: `tell` the user (the failure toast "buildError"), then
+ * `restore` reads the database again. The read runs after every write issued before it, so it
+ * sees their outcome.
  */
-export function undoOnFailure(restore: () => Promise<void>): (error: unknown) => void {
+export function undoOnFailure(restore: () => Promise<void>, tell: () => void): (error: unknown) => void {
   return () => {
-    showToast(tr('buildError'), ToastKind.failure);
+    tell();
     // A read that fails too has nothing better to show: the database itself is gone, and the
     // storage screens say so.
     restore().catch(() => undefined);

@@ -13,7 +13,7 @@ import type { BookModel } from './book_model';
 import type { EverdayModel, EverydayRecordMap } from './everyday_model';
 import type { MovieModel } from './movie_model';
 import type { MyconfigModel, MyconfigRecordMap } from './myconfig_model';
-import type { Row, SqlValue } from './row';
+import type { Row, SqlValue } from '../platform/sqlite/row';
 import type { TaskModel, TaskRecordMap } from './task_model';
 import type { WorkRecordMap } from './work_model';
 import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_data';

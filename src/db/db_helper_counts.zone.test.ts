@@ -9,7 +9,7 @@ import {
 } from '../utils/convert_data';
 import { yearBounds } from '../utils/time';
 import { DatabaseHelper, type FinishPeriod, type WorkTable } from './db_helper';
-import type { SqlValue } from './row';
+import type { SqlValue } from '../platform/sqlite/row';
 
 // The statistics pages count in the engine (GROUP BY); the counting functions are the rule.
 // On random rows both must give the same figures, the same pairs and the same order.

@@ -2,8 +2,8 @@ import { Box, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import { AllConfig } from '../config';
 import { useTr } from '../intl/i18n';
-import { Scaffold } from '../platform/scaffold';
-import { useRouteArgument } from '../platform/route_context';
+import { Scaffold } from '../shell/scaffold';
+import { useRouteArgument } from '../platform/navigation/route_context';
 
 /**
  * A page whose content is still to come: its title bar and back action, and the argument it was

@@ -1,6 +1,6 @@
 // Present only in test builds: browser tests open the pickers as a page would and read back what
 // they reported.
-import { PendingColor, showColorDialog, showMainColorDialog } from '../mypackages/color_picker/color_dialog';
+import { PendingColor, showColorDialog, showMainColorDialog } from '../commonwidgets/color_dialog';
 import { CustomPicker } from '../mypackages/datetime_picker/custom_picker';
 import { DatePicker } from '../mypackages/datetime_picker/date_picker';
 import { isLocaleType, LocaleType } from '../mypackages/datetime_picker/locale_type';

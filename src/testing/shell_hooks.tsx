@@ -2,8 +2,8 @@ import { ShowAlertDialog } from '../commonwidgets/show_alert_dialog';
 import { ShowDialogUtil } from '../commonwidgets/show_dialog_util';
 import { dismissLoadingOverlay, showLoadingOverlay } from '../commonwidgets/toast';
 import { tr } from '../intl/i18n';
-import { navigator } from '../platform/navigator';
-import { preloadOverlays } from '../platform/overlay_host';
+import { appNavigator } from '../platform/navigation/navigator';
+import { preloadOverlays } from '../shell/overlay_host';
 
 export interface LorvaneShellHooks {
   pushNamed(name: string, argument?: unknown): Promise<unknown>;
@@ -41,9 +41,9 @@ function installNow(): void {
   const buttons = () => [tr('cancel'), tr('submit')];
   const record = (what: string) => (value: unknown) => settled.push(`${what}:${String(value)}`);
   window.__lorvaneShell = {
-    pushNamed: (name, argument) => navigator.pushNamed(name, argument),
-    pop: (result) => navigator.pop(result),
-    routes: () => navigator.entries().map((e) => e.name),
+    pushNamed: (name, argument) => appNavigator.pushNamed(name, argument),
+    pop: (result) => appNavigator.pop(result),
+    routes: () => appNavigator.entries().map((e) => e.name),
     historyDepth: () => {
       const depth = (history.state as Record<string, unknown> | null)?.lorvaneDepth;
       return typeof depth === 'number' ? depth : null;
@@ -56,7 +56,7 @@ function installNow(): void {
             record('second'),
           );
         } else {
-          void navigator.pushNamed('addWork', 2).then(record('page'));
+          void appNavigator.pushNamed('addWork', 2).then(record('page'));
         }
       };
       void ShowDialogUtil.popDialog(

@@ -6,7 +6,7 @@ import { EverdayModel } from '../db/everyday_model';
 import { MovieModel } from '../db/movie_model';
 import { MyconfigModel } from '../db/myconfig_model';
 import { TaskModel } from '../db/task_model';
-import { storageController } from '../platform/storage/ownership';
+import type { StorageController } from '../platform/storage/ownership';
 
 export interface LorvaneTestHooks {
   readonly db: DatabaseHelper;
@@ -27,10 +27,10 @@ declare global {
   }
 }
 
-export function installTestHooks(): void {
+export function installTestHooks(storage: StorageController): void {
   window.__lorvaneTest = {
     db: DatabaseHelper.db,
     models: { BookModel, MovieModel, TaskModel, EverdayModel, MyconfigModel },
-    storageState: () => storageController().getState().kind,
+    storageState: () => storage.getState().kind,
   };
 }

@@ -1,4 +1,4 @@
-import { fourDigits, twoDigits } from '../mypackages/mini_calendar/digits';
+import { fourDigits, twoDigits } from './dates';
 import { color, type Color } from './color';
 
 /** A colour string that cannot be read: empty, not hexadecimal, or longer than 32 bits. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../db/row';
+import type { Row } from '../platform/sqlite/row';
 import {
   convertBookData,
   convertDataShow,

@@ -1,4 +1,8 @@
-import type { Row, SqlValue } from '../db/row';
+/**
+ * A read row as the counting sees it: columns whose values it checks before it counts them, so
+ * any row of the database (or of a restored file) can be handed in.
+ */
+export type Columns = Readonly<Record<string, unknown>>;
 
 // The counting behind the statistics pages. The pages let the database do the same counting
 // (db_helper's grouped reads); tests hold both to the same results on random rows.
@@ -39,7 +43,7 @@ export type DataShowKey = (typeof DATA_SHOW_KEYS)[number];
 export type DataShow = Readonly<Record<DataShowKey, number>>;
 
 /** The three stored reading lengths (the check-in dialog's values), not ranges of minutes. */
-const LENGTH_KEYS: ReadonlyMap<SqlValue, DataShowKey> = new Map<SqlValue, DataShowKey>([
+const LENGTH_KEYS: ReadonlyMap<unknown, DataShowKey> = new Map<unknown, DataShowKey>([
   [20, '< 30'],
   [50, '30 - 60'],
   [80, '> 60'],
@@ -50,13 +54,13 @@ const MONTH_KEYS: readonly DataShowKey[] = MONTH_NAME_KEYS;
 
 /** Reading days that share their length, weekday and month, `n` of them. */
 export interface ReadingDayGroup {
-  readonly long: SqlValue;
-  readonly week: SqlValue;
-  readonly month: SqlValue;
+  readonly long: unknown;
+  readonly week: unknown;
+  readonly month: unknown;
   readonly n: number;
 }
 
-function slot(keys: readonly DataShowKey[], value: SqlValue): DataShowKey | undefined {
+function slot(keys: readonly DataShowKey[], value: unknown): DataShowKey | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? keys[value - 1] : undefined;
 }
 
@@ -76,7 +80,7 @@ export function countReadingDays(groups: readonly ReadingDayGroup[]): DataShow {
 }
 
 /** The reading-day counts of `rows` (everyday rows), every count 0 when there are none. */
-export function convertDataShow(rows: readonly Row[] | undefined): DataShow {
+export function convertDataShow(rows: readonly Columns[] | undefined): DataShow {
   return countReadingDays(
     (rows ?? []).map((r) => ({ long: r.long ?? null, week: r.week ?? null, month: r.month ?? null, n: 1 })),
   );
@@ -89,7 +93,7 @@ export interface CountPair {
 }
 
 /** The text a work's column counts under: exactly as stored; a missing value counts as "". */
-export function countedText(value: SqlValue | undefined): string {
+export function countedText(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
@@ -97,7 +101,7 @@ export function countedText(value: SqlValue | undefined): string {
  * Counts rows by the text of `column`, then orders the pairs by count, highest first. Equal
  * counts keep the order in which their texts first appear, however many texts there are.
  */
-export function rankByCount(rows: readonly Row[], column: 'author' | 'name'): CountPair[] {
+export function rankByCount(rows: readonly Columns[], column: 'author' | 'name'): CountPair[] {
   const counts = new Map<string, number>();
   for (const row of rows) {
     const text = countedText(row[column]);
@@ -122,7 +126,7 @@ export interface WorkSummary extends WorkCounts {
 /** How many pairs the analysis pages show of each ranking. */
 export const TOP_COUNT = 3;
 
-function summarise(rows: readonly Row[] | undefined): WorkSummary {
+function summarise(rows: readonly Columns[] | undefined): WorkSummary {
   if (!rows) return { all: 0, type1: 0, type2: 0, author: [], name: [] };
   let type1 = 0;
   let type2 = 0;
@@ -156,13 +160,13 @@ export interface MovieSummary {
 }
 
 /** The summary of finished books: "all", "e-book", "paper", "author", "name". */
-export function convertBookData(rows: readonly Row[] | undefined): BookSummary {
+export function convertBookData(rows: readonly Columns[] | undefined): BookSummary {
   const s = summarise(rows);
   return { all: s.all, 'e-book': s.type1, paper: s.type2, author: s.author, name: s.name };
 }
 
 /** The summary of finished movies: "all", "internet", "cinema", "author", "name". */
-export function convertMovieData(rows: readonly Row[] | undefined): MovieSummary {
+export function convertMovieData(rows: readonly Columns[] | undefined): MovieSummary {
   const s = summarise(rows);
   return { all: s.all, internet: s.type1, cinema: s.type2, author: s.author, name: s.name };
 }

@@ -1,4 +1,4 @@
-import { localMidnight } from '../mypackages/mini_calendar/date_month';
+import { localMidnight } from './dates';
 
 const DAY_MS = 86_400_000;
 

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
-import { UnknownRoutePage } from '../../pages/unknown_route_page';
-import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { resetRegistry } from '../../platform/registry';
+import { UnknownRoutePage } from '../../shell/unknown_route_page';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { NavigatorHost } from '../../shell/navigator_host';
+import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
@@ -59,14 +59,14 @@ async function seedMission(): Promise<EditTaskArgument> {
 async function open(argument: EditTaskArgument): Promise<void> {
   renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
   await act(async () => {
-    void navigator.pushNamed('editTask', argument);
+    void appNavigator.pushNamed('editTask', argument);
     await import('./edit_task_page');
   });
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const update = () => fireEvent.click(screen.getByRole('button', { name: tr('update') }));
-const topRoute = () => navigator.entries().at(-1)?.name;
+const topRoute = () => appNavigator.entries().at(-1)?.name;
 const rows = () =>
   DatabaseHelper.db.getAll('SELECT content, total, startTime, endTime, finishCount FROM task');
 

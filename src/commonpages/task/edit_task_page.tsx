@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { useRouteArgument } from '../../platform/route_context';
-import { Scaffold } from '../../platform/scaffold';
+import { useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
 import type { Color } from '../../utils/color';
 import {
   checkEditTask,

@@ -12,9 +12,9 @@ import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigator';
-import { useRouteArgument } from '../../platform/route_context';
-import { Scaffold } from '../../platform/scaffold';
+import { pushNamed } from '../../platform/navigation/navigator';
+import { useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
 import type { EditTaskArgument } from './task_form';
 import { TaskCard } from './task_item';
 

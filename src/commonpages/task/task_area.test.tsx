@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
-import { navigator } from '../../platform/navigator';
-import { resetRegistry } from '../../platform/registry';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { resetRegistry } from '../../utils/registry';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { TaskArea } from './task_area';
-import { withPhoneLayout } from '../../commonwidgets/test_layout';
+import { withPhoneLayout } from '../../testing/test_layout';
 
 // The panels draw their cards in a virtual list: it needs a screen to window over.
 withPhoneLayout();
@@ -85,11 +85,11 @@ describe('the head', () => {
     expect(screen.queryAllByTestId('task-title')).toHaveLength(0);
 
     act(() => fireEvent.click(screen.getByRole('button', { name: tr('add') })));
-    expect(navigator.entries().at(-1)).toMatchObject({ name: '/addTask', argument: 2 });
-    act(() => void navigator.pop());
+    expect(appNavigator.entries().at(-1)).toMatchObject({ name: '/addTask', argument: 2 });
+    act(() => void appNavigator.pop());
 
     act(() => fireEvent.click(screen.getByRole('button', { name: tr('more') })));
-    expect(navigator.entries().at(-1)).toMatchObject({ name: '/moreTask', argument: 2 });
+    expect(appNavigator.entries().at(-1)).toMatchObject({ name: '/moreTask', argument: 2 });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { MissionMap, MissionUpdate } from '../../controllers/state';
 import { TaskModel } from '../../db/task_model';
-import { localMidnight } from '../../mypackages/mini_calendar/date_month';
+import { localMidnight } from '../../utils/dates';
 import { colorToString, type Color } from '../../utils/color';
 import { msStamp2str, str2Color } from '../../utils/common';
 import { daysLeft, endOfDay } from '../../utils/time';

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { colorPickerButton, createButton, updateButton } from '../../commonwidgets/buttons';
 import { InputField, useTextController } from '../../commonwidgets/input_field';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
-import { showColorDialog, usePendingColor } from '../../mypackages/color_picker/color_dialog';
+import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
 import { tr, useTr } from '../../intl/i18n';
-import { navigator } from '../../platform/navigator';
-import { useRoute } from '../../platform/route_context';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { useRoute } from '../../platform/navigation/route_context';
 import { colorToCss, colorToString, type Color } from '../../utils/color';
 import { pickDay } from './pick_day';
 import { pickedDateText } from '../../mypackages/datetime_picker/date_utils';
@@ -42,11 +42,11 @@ export const BACK_DELAY_MS = 300;
  * over it meanwhile; a page the user has already left stays left.
  */
 function closeOwnPage(key: number): void {
-  const entries = navigator.entries();
+  const entries = appNavigator.entries();
   const index = entries.findIndex((e) => e.key === key);
   if (index < 0) return;
-  for (let above = entries.length - 1 - index; above > 0; above--) navigator.pop();
-  navigator.popEntry(key);
+  for (let above = entries.length - 1 - index; above > 0; above--) appNavigator.pop();
+  appNavigator.popEntry(key);
 }
 
 function blurFocus(): void {

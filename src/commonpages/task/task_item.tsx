@@ -6,6 +6,7 @@ import { restoreMissionCount, undoOnFailure } from '../../controllers/write_outc
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
 import { askConfirm } from '../../commonwidgets/show_dialog_util';
+import { toastWriteFailed } from '../../commonwidgets/toast';
 import { colorToCss } from '../../utils/color';
 
 /** What the ring and the text inside it show for a mission. */
@@ -154,7 +155,7 @@ async function accomplishOnce(id: number, cat: number): Promise<void> {
   const db = DatabaseHelper.db;
   db.unawaited(
     db.updateTask(id, count),
-    undoOnFailure(() => restoreMissionCount(db, getStore(), id, cat)),
+    undoOnFailure(() => restoreMissionCount(db, getStore(), id, cat), toastWriteFailed),
   );
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MissionMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
-import { resetRegistry } from '../../platform/registry';
+import { resetRegistry } from '../../utils/registry';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';

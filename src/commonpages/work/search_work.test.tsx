@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
-import { withPhoneLayout } from '../../commonwidgets/test_layout';
+import { renderHost, resetHost } from '../../testing/test_host';
+import { withPhoneLayout } from '../../testing/test_layout';
 import { getStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
-import type { Row } from '../../db/row';
-import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { resetRegistry } from '../../platform/registry';
+import type { Row } from '../../platform/sqlite/row';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { NavigatorHost } from '../../shell/navigator_host';
+import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
-import { UnknownRoutePage } from '../../pages/unknown_route_page';
+import { UnknownRoutePage } from '../../shell/unknown_route_page';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
 
@@ -50,7 +50,7 @@ async function seed() {
 async function open(cat: number) {
   renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
   act(() => {
-    void navigator.pushNamed('searchWork', cat);
+    void appNavigator.pushNamed('searchWork', cat);
   });
   return screen.findByRole('textbox', { name: '请输入关键字' }, { timeout: 10_000 });
 }

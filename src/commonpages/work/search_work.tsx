@@ -8,11 +8,11 @@ import { rowToWorkMap } from '../../controllers/load_maps';
 import type { WorkMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper, workTableOf } from '../../db/db_helper';
-import type { Row } from '../../db/row';
+import type { Row } from '../../platform/sqlite/row';
 import { tr, useTr } from '../../intl/i18n';
-import { useRouteArgument } from '../../platform/route_context';
-import { Scaffold } from '../../platform/scaffold';
-import { showSnackbar } from '../../platform/snackbar';
+import { useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
+import { showSnackbar } from '../../platform/overlay/snackbar';
 import { WorkItem } from './work_item';
 import { removeWorkFromStore } from './work_store';
 

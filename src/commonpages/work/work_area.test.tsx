@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import type { WorkMap } from '../../controllers/state';
 import { getStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper, type WorkTable } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
-import type { Row } from '../../db/row';
-import { navigator } from '../../platform/navigator';
-import { resetRegistry } from '../../platform/registry';
+import type { Row } from '../../platform/sqlite/row';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { resetRegistry } from '../../utils/registry';
 
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { WorkArea } from './work_area';
-import { withPhoneLayout } from '../../commonwidgets/test_layout';
+import { withPhoneLayout } from '../../testing/test_layout';
 
 // The panels draw their cards in a virtual list: it needs a screen to window over.
 withPhoneLayout();
@@ -121,9 +121,9 @@ describe('the head', () => {
       expect(screen.queryAllByTestId('work-card')).toHaveLength(0);
       const opened = ['添加', '统计', '更多'].map((label) => {
         act(() => fireEvent.click(screen.getByRole('button', { name: label })));
-        const top = navigator.entries().at(-1)!;
+        const top = appNavigator.entries().at(-1)!;
         act(() => {
-          navigator.pop();
+          appNavigator.pop();
         });
         return [top.name, top.argument];
       });

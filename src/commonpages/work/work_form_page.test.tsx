@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { getStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
-import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/navigator_host';
-import { resetRegistry } from '../../platform/registry';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { NavigatorHost } from '../../shell/navigator_host';
+import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
-import { UnknownRoutePage } from '../../pages/unknown_route_page';
+import { UnknownRoutePage } from '../../shell/unknown_route_page';
 import type { EditWorkArgument } from './work_info';
 
 // The route fetches the page's code on first opening; fetch it once up front.
@@ -33,13 +33,13 @@ async function open(route: string, argument: unknown): Promise<{ result: Promise
   renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
   let result!: Promise<unknown>;
   act(() => {
-    result = navigator.pushNamed(route, argument);
+    result = appNavigator.pushNamed(route, argument);
   });
   await screen.findByRole('button', { name: route === 'addWork' ? '创建' : '更新' }, { timeout: 10_000 });
   return { result };
 }
 
-const topRoute = () => navigator.entries().at(-1)?.name;
+const topRoute = () => appNavigator.entries().at(-1)?.name;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -102,7 +102,7 @@ describe('add page', () => {
     ['a colour dialog opened', true],
   ])('after %s in the 300 ms, it closes itself and nothing else', async (_, dialog) => {
     act(() => {
-      void navigator.pushNamed('moreWork', 1);
+      void appNavigator.pushNamed('moreWork', 1);
     });
     const { result } = await open('addWork', 1);
     type('书名', 'Dune');
@@ -114,11 +114,11 @@ describe('add page', () => {
       await screen.findByText('颜色选择');
     } else {
       act(() => {
-        navigator.pop();
+        appNavigator.pop();
       });
     }
     await new Promise((r) => setTimeout(r, 400));
-    expect(navigator.entries().map((e) => e.name)).toEqual(['/', '/moreWork']);
+    expect(appNavigator.entries().map((e) => e.name)).toEqual(['/', '/moreWork']);
     await expect(result).resolves.toBe(dialog ? 1 : undefined);
   });
 
@@ -157,7 +157,7 @@ describe('edit page', () => {
     expect(topRoute()).toBe('/editWork');
     expect(getStore().getState().bookData).toEqual([]);
     act(() => {
-      navigator.pop();
+      appNavigator.pop();
     });
     await expect(result).resolves.toBeUndefined();
   });

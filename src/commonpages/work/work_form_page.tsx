@@ -10,10 +10,10 @@ import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
 import { tr, useTr } from '../../intl/i18n';
-import { showColorDialog, usePendingColor } from '../../mypackages/color_picker/color_dialog';
-import { navigator } from '../../platform/navigator';
-import { useRouteArgument } from '../../platform/route_context';
-import { Scaffold } from '../../platform/scaffold';
+import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
 import { color, type Color } from '../../utils/color';
 import { msStamp2str } from '../../utils/common';
 import { pickFinishDate } from './finish_date';
@@ -43,11 +43,11 @@ type Start =
  * it in the meantime is closed first; a page the user has already left stays left.
  */
 function closePage(key: number, result: unknown): void {
-  const entries = navigator.entries();
+  const entries = appNavigator.entries();
   const index = entries.findIndex((e) => e.key === key);
   if (index < 0) return;
-  for (let above = entries.length - 1 - index; above > 0; above--) navigator.pop();
-  navigator.popEntry(key, result);
+  for (let above = entries.length - 1 - index; above > 0; above--) appNavigator.pop();
+  appNavigator.popEntry(key, result);
 }
 
 /** Takes the keyboard away when a tap lands outside the text fields. */
@@ -144,7 +144,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
       showToast(refused, ToastKind.failure);
       return;
     }
-    const self = navigator.entries().findLast((e) => e.kind === 'page');
+    const self = appNavigator.entries().findLast((e) => e.kind === 'page');
     if (!self) return;
     saving.current = true;
     const finishTime = finishTimeOf({ status, picked, stored: editing?.finishTime, referenceTime });

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { updateLocale } from '../../intl/i18n';
 import { fallbackLocale } from '../../intl/lookup';
-import { navigator } from '../../platform/navigator';
+import { appNavigator } from '../../platform/navigation/navigator';
 import { color } from '../../utils/color';
 import type { EditWorkResult, WorkCardValues } from './work_info';
 import { WorkItem } from './work_item';
@@ -45,13 +45,13 @@ function tapAction(label: string): void {
 
 /** The edit page the card opened: its argument, and a way to leave it with or without a result. */
 function editPage() {
-  const top = navigator.entries().at(-1)!;
+  const top = appNavigator.entries().at(-1)!;
   expect(top.name).toBe('/editWork');
   return {
     argument: top.argument,
     leave(result?: EditWorkResult) {
       return act(async () => {
-        navigator.pop(result);
+        appNavigator.pop(result);
       });
     },
   };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { deleteButton, detailButton, editButton, statusButton } from '../../commonwidgets/buttons';
 import { tr, useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigator';
+import { pushNamed } from '../../platform/navigation/navigator';
 import { confirmThen, openDetail, statusDialogTitle, useSetupStatus, WorkCard } from './work_card_parts';
 import type { WorkMap } from '../../controllers/state';
 import {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { tr } from '../../intl/i18n';
 import { color, type Color } from '../../utils/color';
-import { PendingColor, showColorDialog, showMainColorDialog } from './color_dialog';
+import { PendingColor, showColorDialog, showMainColorDialog } from '../../commonwidgets/color_dialog';
 import { materialColorNamed, type MaterialColor } from './material_colors';
 import { MaterialColorPicker } from './material_color_picker';
 

@@ -16,7 +16,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import { Box, IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useScreenWidth } from '../../platform/screen';
+import { useScreenWidth } from '../../platform/device/screen';
 import type { Color } from '../../utils/color';
 import { CircleColor } from './circle_color';
 import { _initSelectedValue, _onMainColorSelected, gridLayout, type ColorSelection } from './color_selection';

@@ -12,9 +12,9 @@
  */
 import { Box, ButtonBase } from '@mui/material';
 import { useRef, useState, type CSSProperties } from 'react';
-import { navigator } from '../../platform/navigator';
-import { useModal } from '../../platform/overlay_host';
-import { Wheel } from '../../platform/wheel';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { useModal } from '../../platform/overlay/modal_context';
+import { Wheel } from './wheel';
 import type { BasePickerModel } from './base_picker_model';
 import { DatePickerModel } from './date_picker_model';
 import { dateFieldName, i18nObjInLocale } from './i18n_model';
@@ -61,7 +61,7 @@ export const DatePicker = {
     if (sheetOpen) return Promise.resolve(undefined);
     sheetOpen = true;
     const locale = options.locale ?? LocaleType.en;
-    return navigator
+    return appNavigator
       .pushOverlay<Date>(
         'sheet',
         <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,

@@ -1,21 +1,8 @@
-import { fourDigits, twoDigits } from './digits';
+import { daysInMonth, fourDigits, localMidnight, twoDigits } from '../../utils/dates';
 
 // DateMonth and DateDay live in one module: a month hands out days and a day is a month, and
 // splitting that cycle over two modules would make it depend on which one is imported first.
 
-/** Local midnight of a calendar date; day and month may run over (day 0 is the last day of the month before). */
-export function localMidnight(year: number, month: number, day: number): Date {
-  const d = new Date(2000, 0, 1);
-  // setFullYear, not the constructor: the constructor maps years 0 to 99 onto 1900 to 1999.
-  d.setFullYear(year, month - 1, day);
-  d.setHours(0, 0, 0, 0);
-  return d;
-}
-
-/** Days of a month, by calendar arithmetic so a daylight saving change near the month's end cannot shift it. */
-function daysInMonth(year: number, month: number): number {
-  return localMidnight(year, month + 1, 0).getDate();
-}
 
 /** A calendar month of the device's local calendar. Immutable. */
 export class DateMonth {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { tr, updateLocale } from '../../intl/i18n';
 import { fallbackLocale, type Locale } from '../../intl/lookup';
 import { color, colorToCss, type Color } from '../../utils/color';

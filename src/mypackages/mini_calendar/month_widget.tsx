@@ -2,7 +2,7 @@ import './month_widget.css';
 import { type CSSProperties, useEffect, useState, type ReactNode } from 'react';
 import type { Control } from '../../intl/control_names';
 import { useControlName, useTr } from '../../intl/i18n';
-import { useScreenScale } from '../../platform/screen';
+import { useScreenScale } from '../../platform/device/screen';
 import { color, colorToCss, type Color } from '../../utils/color';
 import type { DateDay, DateMonth } from './date_month';
 import { MonthController } from './month_controller';

@@ -4,7 +4,7 @@ import { LoadView, useLoad } from '../../commonwidgets/load_view';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { countReadingDays, type DataShow, type DataShowKey } from '../../utils/convert_data';
 import { usePickYear, YearBar } from '../statistics/year_bar';

@@ -3,7 +3,7 @@ import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { AllConfig, palette } from '../../config';
 import { tr, useTr } from '../../intl/i18n';
 import { device } from '../../platform/device/device';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { ArrowRow } from './explore_page';
 
 /** The user community group's number, shown and copied by the About page. */

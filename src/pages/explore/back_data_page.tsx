@@ -5,7 +5,7 @@ import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from 
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
 import { device, type DocumentsFolder } from '../../platform/device/device';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { BACKUP_FILE_NAME, writeBackup } from './backup';
 import { DataPanel, pause } from './data_panel';
 

@@ -10,9 +10,9 @@ import {
   showColorDialog,
   showMainColorDialog,
   usePendingColor,
-} from '../../mypackages/color_picker/color_dialog';
+} from '../../commonwidgets/color_dialog';
 import { materialColorNamed, type MaterialColor } from '../../mypackages/color_picker/material_colors';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { colorToCss, colorToString, type Color } from '../../utils/color';
 import { storeSetting } from './radio_panel';
 

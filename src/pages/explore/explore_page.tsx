@@ -1,8 +1,8 @@
 import { ChevronRight } from '../../commonwidgets/plain_icon';
 import { getStore } from '../../controllers/store';
 import { useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigator';
-import { Scaffold } from '../../platform/scaffold';
+import { pushNamed } from '../../platform/navigation/navigator';
+import { Scaffold } from '../../shell/scaffold';
 import './explore_page.css';
 
 interface Entry {

@@ -3,7 +3,7 @@ import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { updateLocale, useTr } from '../../intl/i18n';
 import type { Locale } from '../../intl/lookup';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { RadioPanel, readSetting, storeSetting, useStoredChoice, type RadioOption } from './radio_panel';
 
 /** The languages offered (labels the same in every language) and the locale each makes current. */

@@ -6,7 +6,7 @@ import { getStore, type MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
 import { device } from '../../platform/device/device';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { DataPanel, pause } from './data_panel';
 import { importPlan, reloadHomeLists } from './restore';
 import { readBackupPlan } from './restore_reader';

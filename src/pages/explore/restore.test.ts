@@ -12,7 +12,7 @@ import { recoverData } from './recover_data_page';
 import { importPlan } from './restore';
 import { planRestore, RESTORE_ORDER } from './restore_plan';
 
-vi.mock('../../platform/toast', () => ({ showToastView: () => undefined }));
+vi.mock('../../platform/overlay/toast', () => ({ showToastView: () => undefined }));
 
 const open: DatabaseHelper[] = [];
 afterEach(async () => {

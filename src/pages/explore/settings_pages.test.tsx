@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { MyconfigModel } from '../../db/myconfig_model';
 import { currentLocale, updateLocale } from '../../intl/i18n';
 import { fallbackLocale } from '../../intl/lookup';
-import { resetRegistry } from '../../platform/registry';
+import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { i18nObjInLocale } from '../../mypackages/datetime_picker/i18n_model';
 import { color } from '../../utils/color';

@@ -1,7 +1,7 @@
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../../shell/scaffold';
 import { RadioPanel, readSetting, storeSetting, useStoredChoice } from './radio_panel';
 
 export const _getPos = (db: DatabaseHelper) => readSetting(db, 'taskPosition');

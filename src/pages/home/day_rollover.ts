@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { missionsOnDay, rowToReadDayMap } from '../../controllers/load_maps';
 import { getStore, type MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
-import { watchDayChange } from '../../platform/day_clock';
+import { watchDayChange } from '../../platform/device/day_clock';
 
 /** What moving to a new day needs: the database and the store. */
 export interface RolloverContext {

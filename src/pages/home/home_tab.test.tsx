@@ -2,11 +2,11 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookModel } from '../../db/book_model';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, updateLocale } from '../../intl/i18n';
-import { resetRegistry } from '../../platform/registry';
+import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { HomeTab } from './home_tab';
 import { loadBookTabAhead, resetStartup, sendStartupReads } from './startup_load';

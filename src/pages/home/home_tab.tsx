@@ -10,8 +10,8 @@ import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { updateLocale, useControlName, useTr } from '../../intl/i18n';
-import { firstScreenShown } from '../../platform/first_screen';
-import { Scaffold } from '../../platform/scaffold';
+import { firstScreenShown } from '../../shell/first_screen';
+import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { firstPassCounts } from './first_pass';
 import {

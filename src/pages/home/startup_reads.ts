@@ -1,6 +1,6 @@
 // Kept apart from the loads themselves: the entry imports it, and it needs nothing but the database.
 import type { DatabaseHelper } from '../../db/db_helper';
-import type { Row } from '../../db/row';
+import type { Row } from '../../platform/sqlite/row';
 
 type Rows = Promise<Row[] | undefined>;
 

@@ -5,8 +5,8 @@ import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig } from '../../config';
 import { DatabaseHelper } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { useRouteArgument } from '../../platform/route_context';
-import { Scaffold } from '../../platform/scaffold';
+import { useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
 import { RankRow } from './rank_row';
 import {
   BOOK_STATISTICS,

@@ -8,8 +8,8 @@ import { rowToWorkMap } from '../../controllers/load_maps';
 import type { WorkMap } from '../../controllers/state';
 import { DatabaseHelper } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { useRouteArgument } from '../../platform/route_context';
-import { Scaffold } from '../../platform/scaffold';
+import { useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
 import { asWorkQuery, BOOK_STATISTICS, MOVIE_STATISTICS, type WorkStatistics } from './work_statistics';
 
 async function readWorks(stats: WorkStatistics, argument: unknown): Promise<WorkMap[]> {

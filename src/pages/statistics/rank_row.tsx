@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { palette } from '../../config';
 import type { RankColumn } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigator';
+import { pushNamed } from '../../platform/navigation/navigator';
 import type { CountPair } from '../../utils/convert_data';
 import { viewQuery, type WorkStatistics } from './work_statistics';
 

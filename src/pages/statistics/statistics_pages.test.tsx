@@ -2,11 +2,11 @@
 import { screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderHost, resetHost } from '../../commonwidgets/test_host';
+import { renderHost, resetHost } from '../../testing/test_host';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
-import { resetRegistry } from '../../platform/registry';
-import { RouteContext } from '../../platform/route_context';
+import { resetRegistry } from '../../utils/registry';
+import { RouteContext } from '../../platform/navigation/route_context';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { MoreCalendarPage } from '../book/more_from_calendar';

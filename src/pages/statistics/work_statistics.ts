@@ -1,5 +1,5 @@
 import { workTableOf, type FinishPeriod, type RankColumn, type WorkTable } from '../../db/db_helper';
-import type { SqlValue } from '../../db/row';
+import type { SqlValue } from '../../platform/sqlite/row';
 import { yearBounds } from '../../utils/time';
 import { typeIcon, type WorkIcon } from '../../commonpages/work/work_info';
 

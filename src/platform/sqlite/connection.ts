@@ -1,4 +1,4 @@
-import type { Row } from '../../db/row';
+import type { Row } from './row';
 import type {
   BatchStatement,
   BindValues,

@@ -4,7 +4,7 @@ import type {
   Sqlite3Static,
   SqlValue as EngineValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlValue } from '../../db/row';
+import type { Row, SqlValue } from './row';
 import type {
   BatchStatement,
   BindValues,

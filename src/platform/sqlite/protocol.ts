@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../../db/row';
+import type { Row, SqlValue } from './row';
 
 /** Values bound to the "?" placeholders of one statement, in order. */
 export type BindValues = readonly SqlValue[];

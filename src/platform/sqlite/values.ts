@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../db/row';
+import type { SqlValue } from './row';
 
 /** Thrown when the access layer itself refuses a request or a value (it never reaches the engine). */
 export class RefusedError extends Error {

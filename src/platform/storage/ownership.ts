@@ -1,4 +1,3 @@
-import { DatabaseHelper } from '../../db/db_helper';
 import { type Driver, DatabaseError } from '../sqlite/connection';
 import { WorkerDriver } from '../sqlite/worker_client';
 
@@ -47,6 +46,19 @@ interface ChannelMessage {
   readonly type: 'release';
 }
 
+/** What the controller needs of the database's one connection. */
+export interface StorageConnection {
+  /** Hands the connection a driver once this tab owns the file; none while it does not. */
+  setDriver(driver: Driver | undefined): void;
+  /** From now on every operation fails at once with `error`. */
+  refuse(error: DatabaseError): void;
+  /** Settles once the file is open (or failed to open). */
+  readonly database: Promise<unknown>;
+  close(): Promise<void>;
+  /** Whether every write nobody waited for has landed. */
+  writesLanded(): Promise<boolean>;
+}
+
 /** What the controller needs from the browser; tests hand in their own. */
 export interface StorageEnvironment {
   /** Why the private file system cannot be used here, or undefined when it can. */
@@ -55,7 +67,7 @@ export interface StorageEnvironment {
   openChannel(): BroadcastChannel | undefined;
   /** A driver whose connection tells `onLost` when its worker is gone. */
   createDriver(onLost: (error: DatabaseError) => void): Driver;
-  readonly helper: DatabaseHelper;
+  readonly helper: StorageConnection;
   persist(): void;
   readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   reload(): void;
@@ -87,14 +99,14 @@ function safeSession(): Storage | undefined {
   }
 }
 
-export function browserEnvironment(): StorageEnvironment {
+export function browserEnvironment(helper: StorageConnection): StorageEnvironment {
   return {
     checkAvailable: checkBrowserStorage,
     locks: navigator.locks,
     openChannel: () =>
       typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_CHANNEL),
     createDriver: (onLost) => new WorkerDriver({ onLost }),
-    helper: DatabaseHelper.db,
+    helper,
     persist: () => {
       // Ask once we own the file; a refusal changes nothing we do, so it is not waited for.
       navigator.storage.persist?.().catch(() => false);
@@ -367,12 +379,4 @@ export class StorageController {
     this.releaseLock = undefined;
     release?.();
   }
-}
-
-let shared: StorageController | undefined;
-
-/** The tab's one controller. */
-export function storageController(): StorageController {
-  shared ??= new StorageController(browserEnvironment());
-  return shared;
 }

@@ -13,7 +13,7 @@ import { getStore } from '../../../controllers/store';
 import { DatabaseHelper } from '../../../db/db_helper';
 import { tr, useTr } from '../../../intl/i18n';
 import { device } from '../../../platform/device/device';
-import { Scaffold } from '../../../platform/scaffold';
+import { Scaffold } from '../../../shell/scaffold';
 import { DataPanel } from '../data_panel';
 import type { ImportReader } from './import_client';
 import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../db/db_helper';
-import { BookModel } from '../../db/book_model';
-import { MyconfigModel } from '../../db/myconfig_model';
-import { DatabaseError, type Driver } from '../sqlite/connection';
-import { MemoryDriver } from '../sqlite/memory';
-import { StorageController, type StorageEnvironment } from './ownership';
+import { DatabaseHelper } from '../db/db_helper';
+import { BookModel } from '../db/book_model';
+import { MyconfigModel } from '../db/myconfig_model';
+import { DatabaseError, type Driver } from '../platform/sqlite/connection';
+import { MemoryDriver } from '../platform/sqlite/memory';
+import { StorageController, type StorageEnvironment } from '../platform/storage/ownership';
 import { StorageGate } from './storage_gate';
 
 const abortError = () => new DOMException('The lock request was aborted', 'AbortError');

@@ -1,4 +1,4 @@
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from './scaffold';
 import './unknown_route_page.css';
 
 /** What a route name outside the table opens. */

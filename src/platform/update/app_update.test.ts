@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { acceptUpdate, updateReady } from './app_update';
-import { navigator } from './navigator';
+import { appNavigator } from '../navigation/navigator';
 import { updateTexts } from './update_texts';
-import { dismissLoading, showLoading } from './overlay';
+import { dismissLoading, showLoading } from '../overlay/loading';
 
 afterEach(() => {
   dismissLoading();
-  while (navigator.pop()) {
+  while (appNavigator.pop()) {
     // back to the home page
   }
   acceptUpdate();
@@ -20,14 +20,14 @@ describe('a waiting new version', () => {
   });
 
   it.each([
-    ['a page', () => void navigator.pushNamed('addWork', 1)],
-    ['a dialog', () => void navigator.pushOverlay('dialog', null, false)],
-    ['a bottom sheet', () => void navigator.pushOverlay('sheet', null, true)],
+    ['a page', () => void appNavigator.pushNamed('addWork', 1)],
+    ['a dialog', () => void appNavigator.pushOverlay('dialog', null, false)],
+    ['a bottom sheet', () => void appNavigator.pushOverlay('sheet', null, true)],
     [
       'a page with a dialog on it',
       () => {
-        void navigator.pushNamed('editWork', {});
-        void navigator.pushOverlay('dialog', null, false);
+        void appNavigator.pushNamed('editWork', {});
+        void appNavigator.pushOverlay('dialog', null, false);
       },
     ],
   ])('waits while %s is open, until the app is back on the home page', (_what, open) => {
@@ -35,15 +35,15 @@ describe('a waiting new version', () => {
     const activate = vi.fn();
     updateReady(activate);
     expect(activate).not.toHaveBeenCalled();
-    navigator.pop();
-    if (navigator.entries().length > 1) {
+    appNavigator.pop();
+    if (appNavigator.entries().length > 1) {
       expect(activate).not.toHaveBeenCalled();
-      navigator.pop();
+      appNavigator.pop();
     }
     expect(activate).toHaveBeenCalledOnce();
     // Later openings and closings do not start it again.
-    void navigator.pushNamed('moreWork', 1);
-    navigator.pop();
+    void appNavigator.pushNamed('moreWork', 1);
+    appNavigator.pop();
     expect(activate).toHaveBeenCalledOnce();
   });
 
@@ -57,12 +57,12 @@ describe('a waiting new version', () => {
   });
 
   it('takes over when the user accepts the notice, even with a form open', () => {
-    void navigator.pushNamed('addWork', 1);
+    void appNavigator.pushNamed('addWork', 1);
     const activate = vi.fn();
     updateReady(activate);
     acceptUpdate();
     expect(activate).toHaveBeenCalledOnce();
-    navigator.pop();
+    appNavigator.pop();
     expect(activate).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { palette } from './config';
+import { palette } from '../config';
 
 /**
  * The toolkit's theme for the pages, dialogs and sheets. The first screen is drawn without the

@@ -1,11 +1,11 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ModalContext } from './modal_context';
-import { navigator, type NavEntry } from './navigator';
+import { ModalContext } from '../platform/overlay/modal_context';
+import { appNavigator, type NavEntry } from '../platform/navigation/navigator';
 import { ThemeLayer } from './theme_layer';
 
 function ModalEntry({ entry }: { entry: NavEntry }) {
-  const close = (result?: unknown) => navigator.popEntry(entry.key, result);
+  const close = (result?: unknown) => appNavigator.popEntry(entry.key, result);
   const onClose = (_event: unknown, reason?: string) => {
     if (reason === 'backdropClick' && !entry.barrierDismissible) return;
     close();

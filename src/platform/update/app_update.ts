@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { navigator } from './navigator';
-import { isLoadingShown, onLoadingChange } from './overlay';
+import { appNavigator } from '../navigation/navigator';
+import { isLoadingShown, onLoadingChange } from '../overlay/loading';
 
 // A new version of the app is installed by its service worker, but it only takes over (which
 // reloads the page) when that loses nothing: on a home tab with no page, dialog, sheet or loading
@@ -16,7 +16,7 @@ function notify(): void {
 
 /** Nothing open that a reload would lose: the home page alone, no dialog, sheet or overlay. */
 export function isQuiet(): boolean {
-  return navigator.entries().length === 1 && !isLoadingShown();
+  return appNavigator.entries().length === 1 && !isLoadingShown();
 }
 
 function applyIfQuiet(): void {
@@ -28,7 +28,7 @@ export function updateReady(activate: () => void): void {
   apply = activate;
   if (!watching) {
     watching = true;
-    navigator.subscribe(applyIfQuiet);
+    appNavigator.subscribe(applyIfQuiet);
     onLoadingChange(applyIfQuiet);
   }
   notify();

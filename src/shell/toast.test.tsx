@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OverlayHost } from './overlay_host';
-import { showToastView } from './toast';
+import { showToastView } from '../platform/overlay/toast';
 
 describe('a toast asked for before the toast code has arrived', () => {
   it('waits for it and is shown, in order', async () => {

@@ -1,6 +1,6 @@
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { LoadErrorPanel } from '../commonwidgets/load_error_panel';
-import { deferred } from './deferred';
+import { deferred } from '../utils/deferred';
 import './lazy_page.css';
 import { Scaffold } from './scaffold';
 

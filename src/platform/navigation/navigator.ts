@@ -170,24 +170,24 @@ function depthOf(state: unknown): number {
 }
 
 /** The application's one navigator. */
-export const navigator = new Navigator();
+export const appNavigator = new Navigator();
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('popstate', (event) => navigator.handlePopState(event.state));
+  window.addEventListener('popstate', (event) => appNavigator.handlePopState(event.state));
 }
 
 export function pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-  return navigator.pushNamed<R>(name, argument);
+  return appNavigator.pushNamed<R>(name, argument);
 }
 
 export function pop(result?: unknown): boolean {
-  return navigator.pop(result);
+  return appNavigator.pop(result);
 }
 
 export function useNavEntries(): readonly NavEntry[] {
   return useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.entries(),
-    () => navigator.entries(),
+    (l) => appNavigator.subscribe(l),
+    () => appNavigator.entries(),
+    () => appNavigator.entries(),
   );
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { navigator } from './navigator';
+import { appNavigator } from '../navigation/navigator';
 
 /** The loading overlay: one message over a mask that blocks the page below until dismissed. */
 export interface LoadingState {
@@ -14,13 +14,13 @@ const listeners = new Set<() => void>();
 export function showLoading(message: string, maskColor: string): void {
   loading = { message, maskColor };
   // The back action must not close the page the work runs on.
-  navigator.setBackBlocked(true);
+  appNavigator.setBackBlocked(true);
   for (const l of listeners) l();
 }
 
 export function dismissLoading(): void {
   loading = null;
-  navigator.setBackBlocked(false);
+  appNavigator.setBackBlocked(false);
   for (const l of listeners) l();
 }
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Spinner } from '../../commonwidgets/spinner';
-import { type StorageController, type StorageState, storageController } from './ownership';
+import { Spinner } from '../commonwidgets/spinner';
+import type { StorageController, StorageState } from '../platform/storage/ownership';
 import { actionLabel, STORAGE_LANGUAGES, STORAGE_TEXTS, type StorageScreen } from './storage_texts';
 import './storage_gate.css';
 
@@ -71,12 +71,11 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
  */
 export function StorageGate({
   children,
-  controller,
+  controller: ctl,
 }: {
   children: ReactNode;
-  controller?: StorageController;
+  controller: StorageController;
 }) {
-  const ctl = controller ?? storageController();
   const state = useSyncExternalStore(ctl.subscribe, ctl.getState, ctl.getState);
   useEffect(() => ctl.start(), [ctl]);
   // The app is drawn while the file opens: its first reads wait for the connection, so the

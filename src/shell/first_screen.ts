@@ -13,7 +13,7 @@ export function firstScreenShown(): void {
   void preloadOverlays();
   preloadVirtualList().catch(() => undefined);
   if (import.meta.env.MODE === 'production' && 'serviceWorker' in window.navigator) {
-    void import('./service_worker').then(
+    void import('../platform/update/service_worker').then(
       (m) => m.registerServiceWorker(),
       // Offline support is missing then, nothing else: the app itself is running.
       () => {},

@@ -1,4 +1,4 @@
-import type { Locale } from '../intl/lookup';
+import type { Locale } from '../../intl/lookup';
 
 // The update notice is the platform's, not a page's: its texts sit here rather than in the
 // application's catalogue, in its three languages.

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { useNavEntries } from './navigator';
-import { RouteContext } from './route_context';
+import { useNavEntries } from '../platform/navigation/navigator';
+import { RouteContext } from '../platform/navigation/route_context';
 import './navigator_host.css';
 
 export interface RouteDef {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { preloadVirtualList } from './virtual_list';
+import { preloadVirtualList } from '../commonwidgets/virtual_list';
 
 /**
  * happy-dom lays nothing out, so a virtual list there would window over a screen of height 0 and

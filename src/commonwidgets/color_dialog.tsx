@@ -16,13 +16,13 @@
  */
 import { Box, DialogTitle } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { cancelButton, submitButton } from '../../commonwidgets/buttons';
-import { useTr } from '../../intl/i18n';
-import { navigator } from '../../platform/navigator';
-import { useModal } from '../../platform/overlay_host';
-import type { Color } from '../../utils/color';
-import type { MaterialColor } from './material_colors';
-import { MaterialColorPicker } from './material_color_picker';
+import { cancelButton, submitButton } from './buttons';
+import { useTr } from '../intl/i18n';
+import { appNavigator } from '../platform/navigation/navigator';
+import { useModal } from '../platform/overlay/modal_context';
+import type { Color } from '../utils/color';
+import type { MaterialColor } from '../mypackages/color_picker/material_colors';
+import { MaterialColorPicker } from '../mypackages/color_picker/material_color_picker';
 
 /** A page's pending choice; create it once per page (`usePendingColor`). */
 export class PendingColor<T> {
@@ -85,7 +85,7 @@ async function open<T>(view: ReactNode): Promise<T | undefined> {
   if (dialogOpen) return undefined;
   dialogOpen = true;
   try {
-    const outcome = await navigator.pushOverlay<{ submitted: T | undefined }>('dialog', view, true);
+    const outcome = await appNavigator.pushOverlay<{ submitted: T | undefined }>('dialog', view, true);
     return outcome?.submitted;
   } finally {
     dialogOpen = false;

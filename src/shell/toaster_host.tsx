@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { toast, Toaster } from 'sonner';
-import { toasterReady } from './toast';
+import { toasterReady } from '../platform/overlay/toast';
 
 /** The toast service's host; toasts asked for before it arrived are shown once it is mounted. */
 export function ToasterHost() {

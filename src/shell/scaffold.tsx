@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ArrowBack } from '../commonwidgets/plain_icon';
 import { useControlName } from '../intl/i18n';
-import { pop } from './navigator';
-import { useRoute } from './route_context';
+import { pop } from '../platform/navigation/navigator';
+import { useRoute } from '../platform/navigation/route_context';
 import './scaffold.css';
 
 interface Props {

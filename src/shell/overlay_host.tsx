@@ -2,15 +2,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Spinner } from '../commonwidgets/spinner';
 import { currentLocale, subscribeLocale } from '../intl/i18n';
-import { acceptUpdate, useUpdateWaiting } from './app_update';
-import { updateTexts } from './update_texts';
-import { deferred } from './deferred';
-import { useNavEntries } from './navigator';
-import { useLoading } from './overlay';
+import { acceptUpdate, useUpdateWaiting } from '../platform/update/app_update';
+import { updateTexts } from '../platform/update/update_texts';
+import { deferred } from '../utils/deferred';
+import { useNavEntries } from '../platform/navigation/navigator';
+import { useLoading } from '../platform/overlay/loading';
 import './overlay_host.css';
-import { isToasterWanted, onToasterWanted, wantToaster } from './toast';
+import { isToasterWanted, onToasterWanted, wantToaster } from '../platform/overlay/toast';
 
-export { useModal } from './modal_context';
+
 
 // Dialogs, sheets and toasts are not needed to draw the first screen: their code (MUI's modal
 // stack, the toast library) is fetched after start-up, see `preloadOverlays`.

@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { themeData } from '../theme';
-import { navigator } from '../platform/navigator';
-import { OverlayHost, preloadOverlays } from '../platform/overlay_host';
+import { themeData } from '../shell/theme';
+import { appNavigator } from '../platform/navigation/navigator';
+import { OverlayHost, preloadOverlays } from '../shell/overlay_host';
 
 // The app fetches the dialog and toast code after its first screen; tests have it from the start.
 await preloadOverlays();
@@ -22,7 +22,7 @@ export function renderHost(children?: ReactNode): RenderResult {
 export function resetHost(): void {
   cleanup();
   act(() => {
-    while (navigator.pop()) {
+    while (appNavigator.pop()) {
       // keep closing until only the root page is left
     }
   });

@@ -1,0 +1,31 @@
+// Calendar dates: local midnights and the days of a month by calendar arithmetic (never 24-hour
+// steps), and the digits of their texts.
+
+/** Local midnight of a calendar date; day and month may run over (day 0 is the last day of the month before). */
+export function localMidnight(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  // setFullYear, not the constructor: the constructor maps years 0 to 99 onto 1900 to 1999.
+  d.setFullYear(year, month - 1, day);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+/** Days of a month, by calendar arithmetic so a daylight saving change near the month's end cannot shift it. */
+export function daysInMonth(year: number, month: number): number {
+  return localMidnight(year, month + 1, 0).getDate();
+}
+
+/** 3 → "03", 12 → "12". */
+export function twoDigits(n: number): string {
+  return n > 9 ? String(n) : `0${n}`;
+}
+
+/** 5 → "0005", -42 → "-0042", 12345 → "12345": a year with at least four digits and its sign. */
+export function fourDigits(n: number): string {
+  const abs = Math.abs(n);
+  if (abs > 999) return String(n);
+  const sign = n < 0 ? '-' : '';
+  if (abs < 10) return `${sign}000${abs}`;
+  if (abs < 100) return `${sign}00${abs}`;
+  return `${sign}0${abs}`;
+}

@@ -423,6 +423,95 @@ describe('mapping of each export', () => {
   });
 });
 
+describe('rows that cannot be read', () => {
+  const GOODREADS_HEAD =
+    'Book Id,Title,Author,Author l-f,Additional Authors,ISBN,ISBN13,My Rating,Average Rating,Publisher,Binding,Number of Pages,Year Published,Original Publication Year,Date Read,Date Added,Bookshelves,Bookshelves with positions,Exclusive Shelf,My Review,Spoiler,Private Notes,Read Count,Owned Copies\n';
+  const goodreadsRow = (title: string, added: string) =>
+    `9100001,${title},Mara Quill,"Quill, Mara",,,,0,4.0,Fenwick,Paperback,200,2020,2020,,${added},,,to-read,,,,0,0\n`;
+  const STORYGRAPH_HEAD =
+    'Title,Authors,Contributors,ISBN/UID,Format,Read Status,Date Added,Last Date Read,Dates Read,Read Count,Moods,Pace,Character- or Plot-Driven?,Strong Character Development?,Loveable Characters?,Diverse Characters?,Flawed Characters?,Star Rating,Review,Content Warnings,Content Warning Description,Tags,Owned?\n';
+  const storygraphRow = (title: string, added: string) =>
+    `${title},Sam Okafor,,B0000000X,paperback,to-read,${added},,,0,,,,,,,,,,,,,No\n`;
+  const DIARY_HEAD = 'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Tags,Watched Date\n';
+  const WATCHLIST_HEAD = 'Date,Name,Year,Letterboxd URI\n';
+
+  // Each file: a good row, then the row that cannot be read, then another good row. A spreadsheet
+  // re-save writes dates as M/D/YYYY, which no export itself writes.
+  it.each<{ what: string; file: string; csv: string; kept: string[]; reason: 'badDate' | 'noTitle' }>([
+    {
+      what: 'Goodreads, "Date Added" re-saved as M/D/YYYY',
+      file: 'goodreads_library_export.csv',
+      csv:
+        GOODREADS_HEAD +
+        goodreadsRow('Before', '2024/01/15') +
+        goodreadsRow('Resaved', '1/15/2024') +
+        goodreadsRow('After', '2024/01/16'),
+      kept: ['Before', 'After'],
+      reason: 'badDate',
+    },
+    {
+      what: 'StoryGraph, "Date Added" that is no day',
+      file: 'storygraph_export.csv',
+      csv:
+        STORYGRAPH_HEAD +
+        storygraphRow('Before', '2024/03/03') +
+        storygraphRow('Misdated', '2024/02/30') +
+        storygraphRow('After', '2024/03/04'),
+      kept: ['Before', 'After'],
+      reason: 'badDate',
+    },
+    {
+      what: 'Letterboxd diary, the logged "Date" re-saved as M/D/YYYY',
+      file: 'diary.csv',
+      csv:
+        DIARY_HEAD +
+        '2024-01-11,Harbour Lights,2019,https://boxd.it/aaaa01,4,,,2024-01-10\n' +
+        '1/12/2024,Old Lanterns,1999,https://boxd.it/aaaa06,3,,,2024-01-11\n' +
+        '2024-01-13,Far North,2023,https://boxd.it/aaaa07,3,,,2024-01-12\n',
+      kept: ['Harbour Lights', 'Far North'],
+      reason: 'badDate',
+    },
+    {
+      what: 'Letterboxd watchlist, a "Date" that cannot be read',
+      file: 'watchlist.csv',
+      csv:
+        WATCHLIST_HEAD +
+        '2024-05-05,Far North,2023,https://boxd.it/f004\n' +
+        'someday,Harbour Lights,2019,https://boxd.it/f001\n' +
+        '2024-05-06,"<b>Bold</b> Moves",2020,https://boxd.it/f005\n',
+      kept: ['Far North', '<b>Bold</b> Moves'],
+      reason: 'badDate',
+    },
+    {
+      what: 'Letterboxd diary, a film with no name',
+      file: 'diary.csv',
+      csv:
+        DIARY_HEAD +
+        '2024-01-11,Harbour Lights,2019,https://boxd.it/aaaa01,4,,,2024-01-10\n' +
+        '2024-01-12,  ,2019,https://boxd.it/aaaa06,3,,,2024-01-11\n' +
+        '2024-01-13,Far North,2023,https://boxd.it/aaaa07,3,,,2024-01-12\n',
+      kept: ['Harbour Lights', 'Far North'],
+      reason: 'noTitle',
+    },
+    {
+      what: 'Letterboxd watched list, a film with no name',
+      file: 'watched.csv',
+      csv:
+        WATCHLIST_HEAD +
+        '2024-01-11,Harbour Lights,2019,https://boxd.it/f001\n' +
+        '2024-01-12,,1999,https://boxd.it/f002\n' +
+        '2024-02-20,Far North,2023,https://boxd.it/f003\n',
+      kept: ['Harbour Lights', 'Far North'],
+      reason: 'noTitle',
+    },
+  ])('$what: reported with its line, not imported', ({ file, csv, kept, reason }) => {
+    const parsed = parseImportFile(file, strToU8(csv), NOW);
+    expect(parsed.works.map((w) => w.name)).toEqual(kept);
+    expect(parsed.works.map((w) => w.line)).toEqual([2, 4]);
+    expect(parsed.problems).toEqual([{ file, line: 3, reason }]);
+  });
+});
+
 describe('damaged files', () => {
   it.each<{ what: string; name: string; bytes: () => Uint8Array; problem: string }>([
     {

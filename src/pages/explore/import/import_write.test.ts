@@ -58,6 +58,8 @@ describe('import into the database', () => {
     expect(first.toAdd).toHaveLength(n);
     expect(await writeImport(db, store, first.toAdd, AT)).toBe(n);
     expect(await count(db, table)).toBe(n);
+    // Books and films each have their own table: the other one is left as it was.
+    expect(await count(db, table === 'book' ? 'movie' : 'book')).toBe(0);
 
     const second = await previewOf(db, name, bytes());
     expect(second).toMatchObject({ toAdd: [], skipped: n });

@@ -204,6 +204,31 @@ describe('restore', () => {
     expect(await counts(db)).toEqual({ everyday: 0, task: 0, book: 0, movie: 0, myconfig: 0, ...kept });
   });
 
+  it('keeps the rows before the one the database refused, beside the rows it held, and says "importFile"', async () => {
+    const db = fresh();
+    await db.addBook(new BookModel({ ...good('Already there'), id: undefined }));
+    // A rule of the database that the file cannot know of: the planner passes the row, the
+    // engine refuses it, late in the file and after rows of another table.
+    await (
+      await db.database
+    ).rawUpdate(
+      "CREATE TRIGGER refuse_row BEFORE INSERT ON book WHEN NEW.name = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const text = JSON.stringify({
+      everyday: [day],
+      task: [],
+      book: [good('b1'), good('b2'), good('refused'), good('b4')],
+      movie: [good('m1')],
+      myconfig: [{ id: 1, name: 'taskPosition', value: 'down' }],
+    });
+    const store = new MyStore();
+    expect(await restore(db, text, store)).toBe('importFile');
+    expect(await counts(db)).toEqual({ everyday: 1, task: 0, book: 3, movie: 0, myconfig: 0 });
+    const names = await db.getAll('SELECT name FROM book ORDER BY id');
+    expect(names.map((r) => r.name)).toEqual(['Already there', 'b1', 'b2']);
+    expect(await (await db.database).rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
   it('a file that cannot be read ends in "importFile" and adds nothing', async () => {
     const db = fresh();
     const broken = new Blob(['{}']);

@@ -26,6 +26,20 @@ const valid: ValidTaskForm = {
   endDate: day(2026, 3, 31),
 };
 
+// The day order is by year first: a later month and day of an earlier year is still earlier.
+const acrossYearEnd: [string, Partial<TaskFormValues>, string | undefined][] = [
+  [
+    'an end in January after a start in December',
+    { startDate: day(2026, 12, 28), endDate: day(2027, 1, 3) },
+    undefined,
+  ],
+  [
+    'an end in December of the year before a start in January',
+    { startDate: day(2027, 1, 3), endDate: day(2026, 12, 28) },
+    '<taskFormEndTimeInfo>',
+  ],
+];
+
 describe('the add form checks, first failure wins', () => {
   it.each<[string, Partial<TaskFormValues>, string | undefined]>([
     ['a valid form', {}, undefined],
@@ -42,9 +56,11 @@ describe('the add form checks, first failure wins', () => {
     ['no start before no end', { startDate: undefined, endDate: undefined }, '<taskFormStartTimeInfo>'],
     ['no end before a bad total', { endDate: undefined, total: 'x' }, '<taskFormEndTimeInfo>'],
     ['a total that is no whole number', { total: '1.5' }, '<taskFormTotalInfo>'],
+    ['a total of 1, the least', { total: '1' }, undefined],
     ['a total of 0', { total: '0' }, '<taskFormTotalInfo>'],
     ['a negative total', { total: '-3' }, '<taskFormTotalInfo>'],
     ['an end day before the start day', { endDate: day(2026, 2, 28, 23) }, '<taskFormEndTimeInfo>'],
+    ...acrossYearEnd,
     [
       'an end on the start day, earlier in the day',
       { startDate: day(2026, 3, 1, 15), endDate: day(2026, 3, 1) },
@@ -64,8 +80,10 @@ describe('the edit form checks, first failure wins', () => {
     ['no start before no end', { startDate: undefined, endDate: undefined }, '<taskFormStartTimeInfo>'],
     ['no end before a bad total', { endDate: undefined, total: 'abc' }, '<taskFormEndTimeInfo>'],
     ['a bad total', { total: '12a' }, '<taskFormTotalInfo>'],
+    ['a total of 1, the least', { total: '1' }, undefined],
     ['a total of 0', { total: '0' }, '<taskFormTotalInfo>'],
     ['an end day before the start day', { endDate: day(2026, 2, 1) }, '<taskFormEndTimeInfo>'],
+    ...acrossYearEnd,
   ])('%s', (_, change, expected) => {
     expect(checkEditTask({ ...valid, ...change }, t)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DateDay } from '../mypackages/mini_calendar/date_month';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import {
   convertBookData,
@@ -9,6 +10,7 @@ import {
 } from '../utils/convert_data';
 import { yearBounds } from '../utils/time';
 import { DatabaseHelper, type FinishPeriod, type WorkTable } from './db_helper';
+import { EverdayModel } from './everyday_model';
 import type { SqlValue } from '../platform/sqlite/row';
 
 // The statistics pages count in the engine (GROUP BY); the counting functions are the rule.
@@ -178,5 +180,35 @@ describe('counting in the engine equals the counting functions', () => {
       const rows = await helper.getEveryday(year === undefined ? {} : { year });
       expect(countReadingDays(await helper.countEveryday(year))).toEqual(convertDataShow(rows));
     }
+  });
+});
+
+describe('reading days by weekday, from the calendar', () => {
+  // 1 January 2024 was a Monday, 29 February 2024 a Thursday, 31 December 2023 a Sunday. Each
+  // weekday gets its own number of days, so counting one under another's name shows.
+  const DAYS: readonly [number, number, number][] = [
+    [2024, 1, 1],
+    [2024, 1, 2],
+    [2024, 1, 9],
+    [2024, 1, 3],
+    [2024, 1, 10],
+    [2024, 1, 17],
+    [2024, 2, 29],
+    [2024, 1, 7],
+    [2023, 12, 31],
+  ];
+
+  it.each([
+    [undefined, { Mon: 1, Tue: 2, Wed: 3, Thur: 1, Fri: 0, Sat: 0, Sun: 2, alldays: 9 }],
+    [2024, { Mon: 1, Tue: 2, Wed: 3, Thur: 1, Fri: 0, Sat: 0, Sun: 1, alldays: 8 }],
+  ])('checked in as the calendar writes them, year %s: %o', async (year, expected) => {
+    const helper = fresh();
+    for (const [y, m, d] of DAYS) {
+      const date = new DateDay(y, m, d);
+      helper.addEverday(
+        new EverdayModel({ year: y, month: m, day: d, week: date.weekday, long: 50, cat: 1 }),
+      );
+    }
+    expect(countReadingDays(await helper.countEveryday(year))).toMatchObject(expected);
   });
 });

@@ -172,17 +172,38 @@ describe('the confirmations', () => {
 });
 
 describe('the detail card', () => {
+  const detailRows = () =>
+    [...within(screen.getByRole('dialog', { name: '详情' })).getByTestId('work-detail').children].map(
+      (r) => r.textContent,
+    );
+
   it('shows a movie with its finish date', () => {
     renderHost(<WorkItem {...work} cat={2} type={2} status={3} finishTime={FINISHED} remark="" />);
     tapAction('详情');
-    const rows = within(screen.getByRole('dialog', { name: '详情' })).getByTestId('work-detail').children;
-    expect([...rows].map((r) => r.textContent)).toEqual([
+    expect(detailRows()).toEqual([
       '电影名Dune',
       '导演Herbert',
       '类别影院',
       '创建时间2024-03-07',
       '完成时间2024-05-20',
       '备注',
+    ]);
+  });
+
+  // A work being read is not finished, but it was added on a day: the card says which.
+  it.each([
+    ['the full card', WorkItem],
+    ['the panel card', PanelWorkItem],
+  ])('%s of a book being read shows its creation date and "not finished"', (_, Card) => {
+    renderHost(<Card {...work} status={2} createTime="2025-12-31" />);
+    tapAction('详情');
+    expect(detailRows()).toEqual([
+      '书名Dune',
+      '作者Herbert',
+      '类别电子',
+      '创建时间2025-12-31',
+      '完成时间未完成',
+      '备注desert',
     ]);
   });
 });

@@ -97,6 +97,18 @@ describe('add page', () => {
     ).toEqual(['Dune']);
   });
 
+  it('a work added as doing joins the panel with the day it was added as its creation date', async () => {
+    // Late in the last day of a year: the date is the local one, not the next day's.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 11, 31, 23, 30) });
+    const { result } = await open('addWork', 1);
+    type('书名', 'Dune');
+    type('作者', 'Herbert');
+    fireEvent.click(screen.getByRole('radio', { name: '在读' }));
+    press('创建');
+    await expect(result).resolves.toBe(2);
+    expect(getStore().getState().bookData.map((w) => [w.name, w.createTime])).toEqual([['Dune', '2025-12-31']]);
+  });
+
   it.each([
     ['a back press', false],
     ['a colour dialog opened', true],

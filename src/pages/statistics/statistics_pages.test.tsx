@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen } from '@testing-library/react';
+import { screen, waitForElementToBeRemoved } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
@@ -73,9 +73,13 @@ describe('query lists', () => {
   });
 
   it('show an empty page, with no count line, when nothing is found', async () => {
+    await addBook('Ann');
     open(QueryBookPage, viewQuery('book', 'name', 'nothing'));
     await screen.findByRole('heading', { name: tr('query') });
-    await new Promise((r) => setTimeout(r, 50));
+    // The spinner stands for the read until it settles; only then is the empty page drawn.
+    await waitForElementToBeRemoved(() => screen.queryByLabelText('loading'));
+    expect(screen.getByRole('heading', { name: tr('query') })).toBeTruthy();
+    expect(screen.queryByTestId('query-list')).toBeNull();
     expect(screen.queryByTestId('query-count')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -106,17 +106,35 @@ describe('backup', () => {
     await page.getByRole('button', { name: '转移文件' }).click();
     await toast(page, '请先备份').waitFor();
 
-    await page.getByRole('button', { name: '开始备份' }).click();
+    // Every backup that starts reads the reading days first: count those reads.
+    await page.evaluate(() => {
+      const db = window.__lorvaneTest!.db;
+      const read = db.getAllJson.bind(db);
+      const counter = window as unknown as { backupsStarted: number };
+      counter.backupsStarted = 0;
+      db.getAllJson = (...args: Parameters<typeof read>) => {
+        if (args[0] === 'everyday') counter.backupsStarted += 1;
+        return read(...args);
+      };
+    });
+    const backupsStarted = () =>
+      page.evaluate(() => (window as unknown as { backupsStarted: number }).backupsStarted);
+    const start = page.getByRole('button', { name: '开始备份' });
+    const box = (await start.boundingBox())!;
+    // Two taps in one frame, before the overlay is drawn: the second starts nothing.
+    await start.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await page.getByText('备份中...').waitFor();
     await page.screenshot({ path: 'tests/e2e/screenshots/backup-running.png' });
-    // The overlay holds the page: a second tap and the back action do nothing while it runs.
-    await page
-      .getByRole('button', { name: '开始备份' })
-      .click({ force: true })
-      .catch(() => undefined);
+    // The overlay holds the page: a tap where the button is and the back action do nothing.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.evaluate(() => history.back());
     await toast(page, '备份完成').waitFor();
     expect(await page.evaluate(() => window.__lorvaneShell!.routes().at(-1))).toBe('/expolreBackData');
+    expect(await backupsStarted()).toBe(1);
+    expect(await toast(page, '备份完成').count()).toBe(1);
     expect(await documents(page)).toEqual({ names: ['lorvane.back'], text: EMPTY_BACKUP });
     await page.screenshot({ path: 'tests/e2e/screenshots/backup-done.png' });
 

@@ -1,4 +1,6 @@
 // What start-up fetches: the first screen's code only. Route pages, dialogs and toasts come later.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage, PRODUCTION_URL } from './harness';
@@ -12,6 +14,32 @@ afterAll(async () => {
 });
 
 const HOME_LOADED = 'lorvane:home-loaded';
+
+// Code split off the first screen, by the names of the chunks the build emits for it: the
+// overlays, the service worker's registration, and route pages (the work form, the lists, the
+// explore pages, the statistics and the mission pages).
+const LAZY_CHUNKS = [
+  'modal_layer',
+  'toaster_host',
+  'service_worker',
+  'work_form_page',
+  'more_work',
+  'search_work',
+  'about_page',
+  'back_data_page',
+  'recover_data_page',
+  'import_page',
+  'language_page',
+  'calendar',
+  'analyse_work_page',
+  'count_work_page',
+  'query_work_page',
+  'more_from_calendar',
+  'add_task_page',
+  'more_task_page',
+];
+const LAZY = new RegExp(`^(${LAZY_CHUNKS.join('|')})-[\\w-]+\\.js$`);
+const chunkOf = (file: string) => LAZY.exec(file)?.[1];
 
 /** The scripts the page fetched, with the time each was asked for. */
 const scripts = (page: Page) =>
@@ -28,14 +56,11 @@ describe('start-up fetches', () => {
     await page.goto(PRODUCTION_URL);
     await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, HOME_LOADED);
     const shown = await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, HOME_LOADED);
+    // Each of them is a chunk of its own in the build being served; none came before the first screen.
+    const built = new Set(readdirSync(join(process.cwd(), 'dist', 'assets')).map(chunkOf));
+    expect(LAZY_CHUNKS.filter((name) => !built.has(name))).toEqual([]);
     const early = (await scripts(page)).filter((s) => s.at < shown).map((s) => s.file);
-    expect(
-      early.filter((f) =>
-        /^(modal_layer|toaster_host|placeholder_page|service_worker|work_form_page|more_work|search_work)-/.test(
-          f,
-        ),
-      ),
-    ).toEqual([]);
+    expect(early.filter((f) => chunkOf(f) !== undefined)).toEqual([]);
     // Fetched right after the first screen, so a tap opens a dialog at once.
     await expect
       .poll(async () => (await scripts(page)).some((s) => s.file.startsWith('modal_layer-')))

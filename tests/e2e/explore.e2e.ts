@@ -131,9 +131,9 @@ describe('backup', () => {
     // The overlay holds the page: a tap where the button is and the back action do nothing.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.evaluate(() => history.back());
-    await toast(page, '备份完成').waitFor();
+    await toast(page, '备份完成').first().waitFor();
     expect(await page.evaluate(() => window.__lorvaneShell!.routes().at(-1))).toBe('/expolreBackData');
-    expect(await backupsStarted()).toBe(1);
+    expect(await backupsStarted(), 'backups started').toBe(1);
     expect(await toast(page, '备份完成').count()).toBe(1);
     expect(await documents(page)).toEqual({ names: ['lorvane.back'], text: EMPTY_BACKUP });
     await page.screenshot({ path: 'tests/e2e/screenshots/backup-done.png' });

@@ -4,6 +4,7 @@ import { BookModel } from '../src/db/book_model';
 import { DatabaseHelper } from '../src/db/db_helper';
 import type { SqlValue } from '../src/platform/sqlite/row';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
+import { BenchChannel } from './bench_channel';
 import { installDataSafetyBench } from './data_safety_page';
 import type {
   HomeSeedPayload,
@@ -58,9 +59,17 @@ declare global {
   }
 }
 
+/** The benchmark's own requests, on the worker of the connection opened last. */
+let bench: BenchChannel | undefined;
 const driver = new WorkerDriver({
-  start: () =>
-    new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module', name: 'lorvane-bench-db' }),
+  start: () => {
+    const worker = new Worker(new URL('./bench_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'lorvane-bench-db',
+    });
+    bench = new BenchChannel(worker);
+    return worker;
+  },
 });
 const helper = new DatabaseHelper(driver);
 let lastPage = 1;
@@ -121,10 +130,9 @@ function setLastPage(seed: SeedPayload): void {
   lastPage = Math.ceil((seed.perTable - seed.doing - seed.todo) / 10);
 }
 
-function call(op: `x-${string}`, payload: unknown): Promise<unknown> {
-  const channel = driver.channel;
-  if (!channel) throw new Error('The database is not open');
-  return channel.call({ op, payload });
+function call(op: `x-${string}`, payload?: unknown): Promise<unknown> {
+  if (!bench) return Promise.reject(new Error('The database is not open'));
+  return bench.call(op, payload);
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {

@@ -2,8 +2,9 @@
 // The app's database worker plus the benchmark's own requests: seeding, and the raw engine
 // running a statement on the same connection, in the same worker.
 import type { Engine } from '../src/platform/sqlite/engine';
-import type { ExtensionRequest } from '../src/platform/sqlite/protocol';
+import type { WorkerMessage } from '../src/platform/sqlite/protocol';
 import { serve } from '../src/platform/sqlite/worker_host';
+import { type BenchCall, type BenchReply, isBenchCall } from './bench_channel';
 import { dataSafetyOp } from './data_safety_ops';
 import type { SqlValue } from '../src/platform/sqlite/row';
 
@@ -213,8 +214,7 @@ function rawBulk(engine: Engine, payload: RawBulkPayload): number {
   });
 }
 
-serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest, engine) => {
-  if (!engine) throw new Error('The database is not open');
+function benchOp(request: BenchCall, engine: Engine): unknown {
   switch (request.op) {
     case 'x-seed':
       return seed(engine, request.payload as SeedPayload);
@@ -234,4 +234,32 @@ serve(self as unknown as DedicatedWorkerGlobalScope, (request: ExtensionRequest,
       throw new Error(`Unknown benchmark request: ${request.op}`);
     }
   }
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The app's host serves every message but the benchmark's; those run on its engine, in turn.
+const served = serve({
+  postMessage: (message) => scope.postMessage(message),
+  addEventListener: (type, listener) =>
+    scope.addEventListener(type, (event: MessageEvent<WorkerMessage | BenchCall>) => {
+      const data = event.data;
+      if (!isBenchCall(data)) listener(new MessageEvent(type, { data }));
+    }),
+});
+
+scope.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const request = event.data;
+  if (!isBenchCall(request)) return;
+  const { id } = request;
+  served.inTurn((engine) => benchOp(request, engine)).then(
+    (result) => scope.postMessage({ type: 'bench-reply', id, ok: true, result } satisfies BenchReply),
+    (error: unknown) =>
+      scope.postMessage({
+        type: 'bench-reply',
+        id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+      } satisfies BenchReply),
+  );
 });

@@ -1,14 +1,15 @@
 import { DatabaseHelper } from './db/db_helper';
 import { sendStartupReads } from './pages/home/startup_reads';
-import { prewarmDatabaseWorker } from './platform/sqlite/worker_client';
+import { DatabaseWorkers } from './platform/sqlite/worker_client';
 import { browserEnvironment, StorageController } from './platform/storage/ownership';
 
 // The entry is kept small: the engine boots in its worker and this tab claims the database while
 // the rest of the application is still being fetched and parsed.
 function main(): void {
-  prewarmDatabaseWorker();
+  const workers = new DatabaseWorkers();
+  workers.prewarm();
   // The tab's one storage controller: it owns the database for as long as this tab does.
-  const storage = new StorageController(browserEnvironment(DatabaseHelper.db));
+  const storage = new StorageController(browserEnvironment(DatabaseHelper.db, workers));
   storage.start();
   // The book tab's reads go out with the open (the worker runs them right after it), not after
   // the first frame; an open that comes later (another tab had the file) sends them once done.

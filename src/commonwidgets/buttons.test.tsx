@@ -109,17 +109,17 @@ describe('action buttons', () => {
 
 describe('navigating buttons', () => {
   it.each([
-    ['addButton("addWork", 2)', () => addButton('addWork', 2), 'add', ['addWork', 2]],
-    ['addButton("addTask", 1)', () => addButton('addTask', 1), 'add', ['addTask', 1]],
-    ['analyseButton(1)', () => analyseButton(1), 'analysis', ['analyseBook']],
-    ['analyseButton(2)', () => analyseButton(2), 'analysis', ['analyseMovie']],
-    ['analyseButton(0)', () => analyseButton(0), 'analysis', ['analyseMovie']],
-    ['moreButton without arguments', () => moreButton('moreCalendar'), 'more', ['moreCalendar']],
-    ['moreButton with a category', () => moreButton('moreWork', { arguments: 1 }), 'more', ['moreWork', 1]],
+    ['addButton("addWork", 2)', () => addButton('addWork', 2), 'add' as const, ['addWork', 2]],
+    ['addButton("addTask", 1)', () => addButton('addTask', 1), 'add' as const, ['addTask', 1]],
+    ['analyseButton(1)', () => analyseButton(1), 'analysis' as const, ['analyseBook']],
+    ['analyseButton(2)', () => analyseButton(2), 'analysis' as const, ['analyseMovie']],
+    ['analyseButton(0)', () => analyseButton(0), 'analysis' as const, ['analyseMovie']],
+    ['moreButton without arguments', () => moreButton('moreCalendar'), 'more' as const, ['moreCalendar']],
+    ['moreButton with a category', () => moreButton('moreWork', { arguments: 1 }), 'more' as const, ['moreWork', 1]],
     [
       'moreButton with a map',
       () => moreButton('countBook', { arguments: { type: '1', year: '2026' } }),
-      'more',
+      'more' as const,
       ['countBook', { type: '1', year: '2026' }],
     ],
   ])('%s', (_case, make, key, call) => {

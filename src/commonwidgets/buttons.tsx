@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../config';
 import { useTr } from '../intl/i18n';
+import type { MessageKey } from '../intl/messages';
 import { appNavigator } from '../platform/navigation/navigator';
 import './buttons.css';
 import { AddCircleOutlineOutlined, AddTask, AnalyticsOutlined, ColorLens, MoreHoriz } from './plain_icon';
@@ -9,7 +10,7 @@ import { AddCircleOutlineOutlined, AddTask, AnalyticsOutlined, ColorLens, MoreHo
 export type ButtonAction = (() => void) | undefined;
 
 interface StandardButtonProps {
-  readonly textKey: string;
+  readonly textKey: MessageKey;
   readonly color: string;
   readonly icon?: ReactNode;
   readonly action: ButtonAction;
@@ -33,7 +34,7 @@ function StandardButton({ textKey, color, icon, action }: StandardButtonProps) {
 
 /** A text button in the look every panel and form uses, with an optional leading icon. */
 export function standardButton(
-  textKey: string,
+  textKey: MessageKey,
   color: string,
   action: ButtonAction,
   icon?: ReactNode,

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../intl/i18n';
+import type { MessageKey } from '../intl/messages';
 import { appNavigator } from '../platform/navigation/navigator';
 import { ShowAlertDialog } from './show_alert_dialog';
 import { ShowCardDialog } from './show_card_dialog';
@@ -21,7 +22,7 @@ function open<R>(view: Parameters<typeof ShowDialogUtil.popDialog>[0]): Promise<
 const usual = () => [tr('cancel'), tr('submit')];
 
 describe('ShowAlertDialog', () => {
-  it.each([
+  it.each<[MessageKey, number]>([
     ['cancel', 0],
     ['submit', 1],
   ])('reports %s as %i, to the callback and as the dialog value', async (key, index) => {
@@ -121,7 +122,7 @@ describe('the barrier', () => {
 });
 
 describe('askConfirm', () => {
-  it.each([
+  it.each<[MessageKey, boolean]>([
     ['submit', true],
     ['cancel', false],
   ])('%s answers %s', async (key, answer) => {

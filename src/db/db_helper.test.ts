@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../platform/sqlite/memory';
-import { RefusedError } from '../platform/sqlite/values';
-import { BULK_CHUNK_ROWS, type Connection, DatabaseError, type Driver } from '../platform/sqlite/connection';
+import { NotATableError, RefusedError, StorageBusyError } from '../platform/sqlite/errors';
+import { BULK_CHUNK_ROWS, type Connection, type Driver } from '../platform/sqlite/connection';
 import { BookModel } from './book_model';
 import {
   BulkWriteError,
@@ -219,13 +219,13 @@ describe('operations asked while the file opens', () => {
     const { driver, sent, answer, state } = queuedDriver();
     const helper = new DatabaseHelper(driver);
     open.push(helper);
-    state.failWith = new DatabaseError('The database is still held elsewhere', undefined, 'StorageBusyError');
+    state.failWith = new StorageBusyError('The database is still held elsewhere');
     const early = [helper.getConfigAll(), helper.getBook()];
     const opening = helper.database;
     await new Promise((resolve) => setTimeout(resolve, 0));
     answer();
     for (const read of early) await expect(read).rejects.toThrow('still held elsewhere');
-    await expect(opening).rejects.toMatchObject({ source: 'StorageBusyError' });
+    await expect(opening).rejects.toBeInstanceOf(StorageBusyError);
     state.failWith = undefined;
     const again = helper.getConfigAll();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -718,7 +718,7 @@ describe('bulk writes', () => {
     const { helper } = fresh();
     await expect(
       helper.writeBulk([{ table: 'sqlite_master', rows: [] } as unknown as BulkRows]),
-    ).rejects.toBeInstanceOf(BulkWriteError);
+    ).rejects.toBeInstanceOf(NotATableError);
     expect(await helper.writeBulk([])).toBe(0);
     expect(await helper.writeBulk([{ table: 'book', rows: [] }])).toBe(0);
   });

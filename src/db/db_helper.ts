@@ -18,7 +18,8 @@ import type { TaskModel, TaskRecordMap } from './task_model';
 import type { WorkRecordMap } from './work_model';
 import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_data';
 
-import { checkSafeInteger, RefusedError } from '../platform/sqlite/values';
+import { NotATableError, RefusedError } from '../platform/sqlite/errors';
+import { checkSafeInteger } from '../platform/sqlite/values';
 
 export { BulkWriteError } from '../platform/sqlite/connection';
 
@@ -85,7 +86,7 @@ export const INDEX_STATEMENTS: readonly string[] = [
 
 function workTable(table: string): WorkTable {
   const found = WORK_TABLES.find((t) => t === table);
-  if (!found) throw new RefusedError(`Not a table of works: ${JSON.stringify(table)}`);
+  if (!found) throw new NotATableError(table);
   return found;
 }
 
@@ -683,7 +684,7 @@ export class DatabaseHelper {
    */
   getAllJson(table: TableName, afterId: number, limit: number): Promise<JsonSlice> {
     const columns: readonly string[] = TABLE_COLUMNS[table];
-    if (!columns) throw new TypeError(`Not a table: ${JSON.stringify(table)}`);
+    if (!columns) throw new NotATableError(table);
     const pairs = columns.map((c) => `'${c}', "${c}"`).join(', ');
     const sql =
       `SELECT json_group_array(json_object(${pairs}) ORDER BY id) AS json, count(*) AS count, ` +
@@ -702,14 +703,11 @@ export class DatabaseHelper {
   /**
    * Writes every row of `batches`, in order, in one transaction; yields the number of rows once
    * they are committed. On failure nothing of it is kept, and the `BulkWriteError` says at which
-   * row (counted over all batches) it stopped.
+   * row (counted over all batches) it stopped; a table not the app's is refused before anything.
    */
   writeBulk(batches: readonly BulkRows[]): Promise<number> {
     for (const batch of batches) {
-      if (!BULK_TABLES.has(batch.table))
-        return Promise.reject(
-          new BulkWriteError(0, `Not a table of this app: ${JSON.stringify(batch.table)}`),
-        );
+      if (!BULK_TABLES.has(batch.table)) return Promise.reject(new NotATableError(batch.table));
     }
     // A row's id is ignored: the database gives its own.
     return this._with((db) => db.bulk(batches)).catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { controlName, type Control } from './control_names';
 import { fallbackLocale, lookup, type Locale } from './lookup';
+import type { MessageKey } from './messages';
 
 // The current locale lives outside React so that plain functions (dialog openers, toasts) can
 // look texts up too; the root subscribes and redraws the whole tree when it changes.
@@ -30,8 +31,11 @@ export function subscribeLocale(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** A lookup of catalogue texts: `tr`, or what `useTr` returns. */
+export type Translate = (key: MessageKey) => string;
+
 /** The text of `key` in the current locale. */
-export function tr(key: string): string {
+export function tr(key: MessageKey): string {
   return lookup(key, current);
 }
 
@@ -41,9 +45,9 @@ export function useLocale(): Locale {
 }
 
 /** Subscribes the calling component to locale changes and returns the lookup. */
-export function useTr(): (key: string) => string {
+export function useTr(): Translate {
   const locale = useLocale();
-  return (key: string) => lookup(key, locale);
+  return (key: MessageKey) => lookup(key, locale);
 }
 
 /** Subscribes to locale changes and returns the names of icon-only controls (see control_names). */

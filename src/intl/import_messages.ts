@@ -1,8 +1,7 @@
 // Texts of the import from other apps, kept apart so the base catalogue stays as it is.
 // "{n}" stands for a number the page puts in.
-import type { Catalogue } from './messages';
 
-export const importZhCN: Catalogue = {
+export const importZhCN = {
   exploreImport: '从其他应用导入',
   otherAppsIntro:
     '支持 Goodreads 或 StoryGraph 导出的 CSV 文件，以及 Letterboxd 导出的 ZIP 文件（或其中的 diary.csv、watched.csv、watchlist.csv）。点击“导入”之前不会写入任何数据。',
@@ -32,9 +31,12 @@ export const importZhCN: Catalogue = {
   otherAppsPickFirst: '请先选择文件',
   otherAppsAdded: '导入完成，新增 {n} 项',
   otherAppsFailed: '导入失败，未添加任何数据',
-};
+} satisfies Readonly<Record<string, string>>;
 
-export const importEnUS: Catalogue = {
+/** The texts of the import, keyed as in zh_CN: the other languages hold the same keys. */
+type ImportCatalogue = Readonly<Record<keyof typeof importZhCN, string>>;
+
+export const importEnUS: ImportCatalogue = {
   exploreImport: 'Import from other apps',
   otherAppsIntro:
     'Pick a Goodreads or StoryGraph export (CSV), or a Letterboxd export (ZIP, or its diary.csv, watched.csv or watchlist.csv). Nothing is written until you press Import.',
@@ -66,7 +68,7 @@ export const importEnUS: Catalogue = {
   otherAppsFailed: 'Import failed; nothing was added',
 };
 
-export const importZhHK: Catalogue = {
+export const importZhHK: ImportCatalogue = {
   exploreImport: '從其他應用導入',
   otherAppsIntro:
     '支持 Goodreads 或 StoryGraph 導出的 CSV 文件，以及 Letterboxd 導出的 ZIP 文件（或其中的 diary.csv、watched.csv、watchlist.csv）。點擊「導入」之前不會寫入任何數據。',

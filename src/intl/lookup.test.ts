@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import catalogueTable from '../../tests/fixtures/catalogue.json';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
-import { Messages } from './messages';
+import { tr } from './i18n';
+import { isMessageKey, Messages } from './messages';
 import { controlName } from './control_names';
 import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 
@@ -68,6 +69,14 @@ describe('lookup', () => {
 
   it('does not find inherited object keys', () => {
     expect(lookup('toString', { languageCode: 'zh', countryCode: 'CN' })).toBe('toString');
+  });
+
+  it('is asked for catalogue keys only, checked when the app is compiled', () => {
+    // @ts-expect-error: not a key of the catalogues
+    expect(tr('nonexistent')).toBe('nonexistent');
+    expect(isMessageKey('nonexistent')).toBe(false);
+    expect(isMessageKey('toString')).toBe(false);
+    expect(isMessageKey('submit')).toBe(true);
   });
 });
 

@@ -20,18 +20,24 @@ export function lookup(
 ): string {
   if (!locale) return key;
   const exact = messages.get(localeName(locale));
-  if (exact && Object.hasOwn(exact, key)) return exact[key];
+  if (exact && Object.hasOwn(exact, key)) return textOf(exact, key);
 
   const language = beforeUnderscore(locale.languageCode);
   let sameLanguage: Catalogue | undefined;
   for (const [name, catalogue] of messages) {
     if (beforeUnderscore(name) === language) sameLanguage = catalogue;
   }
-  if (sameLanguage && Object.hasOwn(sameLanguage, key)) return sameLanguage[key];
+  if (sameLanguage && Object.hasOwn(sameLanguage, key)) return textOf(sameLanguage, key);
 
   const fallbackCatalogue = messages.get(localeName(fallback));
-  if (fallbackCatalogue && Object.hasOwn(fallbackCatalogue, key)) return fallbackCatalogue[key];
+  if (fallbackCatalogue && Object.hasOwn(fallbackCatalogue, key)) return textOf(fallbackCatalogue, key);
   return key;
+}
+
+/** A key read at run time (a stored name, a test's): looked up as any string, never typed. */
+function textOf(catalogue: Catalogue, key: string): string {
+  const texts: Readonly<Record<string, string>> = catalogue;
+  return texts[key] ?? key;
 }
 
 /**

@@ -1,10 +1,9 @@
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 
-// The three catalogues hold the same keys. Texts are shown exactly as written here,
-// including the odd ones ("Chang to Doing", the doubled " · 已看" in zh_HK).
-export type Catalogue = Readonly<Record<string, string>>;
-
-const zhCN: Catalogue = {
+// The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
+// are shown exactly as written here, including the odd ones ("Chang to Doing", the doubled
+// " · 已看" in zh_HK).
+const zhCN = {
   title: 'Lorvane',
   cancel: '取消',
   submit: '确认',
@@ -159,7 +158,17 @@ const zhCN: Catalogue = {
   copyInfo: '复制成功',
   moveFile: '转移文件',
   ...importZhCN,
-};
+} satisfies Readonly<Record<string, string>>;
+
+/** A key of the catalogues: a text the app can show. */
+export type MessageKey = keyof typeof zhCN;
+
+export type Catalogue = Readonly<Record<MessageKey, string>>;
+
+/** Whether `key`, a name made at run time, is a key of the catalogues. */
+export function isMessageKey(key: string): key is MessageKey {
+  return Object.hasOwn(zhCN, key);
+}
 
 const enUS: Catalogue = {
   title: 'Lorvane',

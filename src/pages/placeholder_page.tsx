@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import { AllConfig } from '../config';
 import { useTr } from '../intl/i18n';
+import type { MessageKey } from '../intl/messages';
 import { Scaffold } from '../shell/scaffold';
 import { useRouteArgument } from '../platform/navigation/route_context';
 
@@ -9,7 +10,7 @@ import { useRouteArgument } from '../platform/navigation/route_context';
  * A page whose content is still to come: its title bar and back action, and the argument it was
  * given, so routes and arguments can be exercised end to end already.
  */
-export function placeholderPage(titleKey: string | ((argument: unknown) => string)): ComponentType {
+export function placeholderPage(titleKey: MessageKey | ((argument: unknown) => MessageKey)): ComponentType {
   function PlaceholderPage() {
     const t = useTr();
     const argument = useRouteArgument<unknown>();

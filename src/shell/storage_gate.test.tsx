@@ -6,6 +6,7 @@ import { BookModel } from '../db/book_model';
 import { MyconfigModel } from '../db/myconfig_model';
 import { DatabaseError, type Driver } from '../platform/sqlite/connection';
 import { MemoryDriver } from '../platform/sqlite/memory';
+import { StorageUnavailableError } from '../platform/sqlite/errors';
 import { StorageController, type StorageEnvironment } from '../platform/storage/ownership';
 import { StorageGate } from './storage_gate';
 
@@ -135,7 +136,7 @@ describe('StorageGate', () => {
     [
       'the SAH pool will not install',
       {},
-      new DatabaseError('The private file system is unavailable: gone', undefined, 'StorageUnavailableError'),
+      new StorageUnavailableError('The private file system is unavailable: gone'),
     ],
   ])('says storage is unavailable when %s, and starts no database', async (_case, overrides, openError) => {
     const failing: Driver = {

@@ -91,6 +91,22 @@ describe('back presses', () => {
     await context.close();
   });
 
+  it('a jump several entries back closes every page above it', async () => {
+    const { context, page } = await open();
+    await page.evaluate(() => {
+      void window.__lorvaneShell!.pushNamed('moreWork', 1);
+      void window.__lorvaneShell!.pushNamed('editWork', {});
+      void window.__lorvaneShell!.pushNamed('searchWork', 1);
+    });
+    await settledOn(page, ['/', '/moreWork', '/editWork', '/searchWork']);
+    // One popstate for two steps, as a jump from the browser's history menu gives.
+    await page.evaluate(() => history.go(-2));
+    await settledOn(page, ['/', '/moreWork']);
+    await page.evaluate(() => history.go(-1));
+    await settledOn(page, ['/']);
+    await context.close();
+  });
+
   it('a reload on a pushed page starts on the home page with the history on our first entry', async () => {
     const { context, page } = await open();
     const cdp = await context.newCDPSession(page);

@@ -68,7 +68,8 @@ describe('storage', () => {
         const post = Worker.prototype.postMessage;
         Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
           const request = (message as { request?: { op?: string; sql?: string; table?: string } }).request;
-          if (request && request.op !== 'ping')
+          // Pings carry no request.
+          if (request)
             log.push(`${request.op} ${request.table ?? request.sql ?? ''}`.trim());
           return post.call(this, message, ...rest);
         } as typeof Worker.prototype.postMessage;

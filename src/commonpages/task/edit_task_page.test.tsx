@@ -112,9 +112,9 @@ describe('edit page', () => {
   });
 
   it.each([
-    ['an empty title', tr('taskFormTitle'), '', 'taskFormTitleInfo'],
-    ['a total of 0', tr('taskFormTotal'), '0', 'taskFormTotalInfo'],
-    ['a total that is no number', tr('taskFormTotal'), '3x', 'taskFormTotalInfo'],
+    ['an empty title', tr('taskFormTitle'), '', 'taskFormTitleInfo' as const],
+    ['a total of 0', tr('taskFormTotal'), '0', 'taskFormTotalInfo' as const],
+    ['a total that is no number', tr('taskFormTotal'), '3x', 'taskFormTotalInfo' as const],
   ])('refuses %s with its toast and writes nothing', async (_, label, value, key) => {
     const argument = await seedMission();
     await open(argument);

@@ -4,6 +4,7 @@ import { localMidnight } from '../../utils/dates';
 import { colorToString, type Color } from '../../utils/color';
 import { msStamp2str, str2Color } from '../../utils/common';
 import { daysLeft, endOfDay } from '../../utils/time';
+import type { Translate } from '../../intl/i18n';
 
 /** The longest title the add page takes, in UTF-16 code units. */
 export const TITLE_MAX_LENGTH = 100;
@@ -21,7 +22,7 @@ export interface TaskFormValues {
 export type ValidTaskForm = TaskFormValues & { readonly startDate: Date; readonly endDate: Date };
 
 /** The first failing check's toast text, already looked up; undefined when the form may be saved. */
-export type TaskFormCheck = (values: TaskFormValues, t: (key: string) => string) => string | undefined;
+export type TaskFormCheck = (values: TaskFormValues, t: Translate) => string | undefined;
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
@@ -40,7 +41,7 @@ function dayNumber(date: Date): number {
  * The checks that make a mission at all, after the form's own: a total of at least 1, and a last
  * day on or after the first.
  */
-function missionCheck(values: TaskFormValues, t: (key: string) => string): string | undefined {
+function missionCheck(values: TaskFormValues, t: Translate): string | undefined {
   const total = parseTotal(values.total);
   if (total === undefined || total < 1) return t('taskFormTotalInfo');
   if (values.startDate && values.endDate && dayNumber(values.endDate) < dayNumber(values.startDate)) {

@@ -16,8 +16,8 @@ const STATUSES = [1, 2, 3] as const;
 
 function moreWorkInfo(cat: number) {
   return isBook(cat)
-    ? { appbarTitle: 'bookMoreTitle', status: ['bookInfoStatus1', 'bookInfoStatus2', 'bookInfoStatus3'] }
-    : { appbarTitle: 'movieMoreTitle', status: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'] };
+    ? ({ appbarTitle: 'bookMoreTitle', status: ['bookInfoStatus1', 'bookInfoStatus2', 'bookInfoStatus3'] } as const)
+    : ({ appbarTitle: 'movieMoreTitle', status: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'] } as const);
 }
 
 function TitleAction({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {

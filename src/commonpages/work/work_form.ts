@@ -2,17 +2,19 @@ import type { WorkMap } from '../../controllers/state';
 import { color, type Color } from '../../utils/color';
 import { msStamp2str, str2Color } from '../../utils/common';
 import { isBook, type EditWorkArgument } from './work_info';
+import type { Translate } from '../../intl/i18n';
+import type { MessageKey } from '../../intl/messages';
 
 /** The catalogue keys of the add and edit form, by category. */
 export interface WorkFormKeys {
-  readonly appbarTitle: string;
-  readonly formTitle: string;
-  readonly formAuthor: string;
-  readonly type1: string;
-  readonly type2: string;
-  readonly status1: string;
-  readonly status2: string;
-  readonly status3: string;
+  readonly appbarTitle: MessageKey;
+  readonly formTitle: MessageKey;
+  readonly formAuthor: MessageKey;
+  readonly type1: MessageKey;
+  readonly type2: MessageKey;
+  readonly status1: MessageKey;
+  readonly status2: MessageKey;
+  readonly status3: MessageKey;
 }
 
 const bookForm: WorkFormKeys = {
@@ -58,7 +60,7 @@ export interface WorkFormText {
 export function checkWorkForm(
   keys: WorkFormKeys,
   { name, author, remark }: WorkFormText,
-  t: (key: string) => string,
+  t: Translate,
 ): string | undefined {
   if (name.length === 0) return `${t(keys.formTitle)}${t('canNotEmpty')}`;
   if (author.length === 0) return `${t(keys.formAuthor)}${t('canNotEmpty')}`;

@@ -9,6 +9,8 @@ import {
 import { color, type Color } from '../../utils/color';
 import { msStamp2str } from '../../utils/common';
 import type { WorkMap } from '../../controllers/state';
+import type { Translate } from '../../intl/i18n';
+import type { MessageKey } from '../../intl/messages';
 
 export type { WorkIcon } from './work_icons';
 
@@ -32,21 +34,23 @@ export interface WorkCardValues {
   readonly color: Color;
 }
 
-/** The catalogue keys of one category's card texts. */
-export interface WorkInfoKeys {
-  readonly dialogTitle1: string;
-  readonly dialogTitle2: string;
-  readonly name: string;
-  readonly author: string;
-  readonly type1: string;
-  readonly type2: string;
-  readonly status1: string;
-  readonly status2: string;
-  readonly status3: string;
+/** The card texts of one category: their catalogue keys, or the texts looked up. */
+interface WorkTexts<T extends string> {
+  readonly dialogTitle1: T;
+  readonly dialogTitle2: T;
+  readonly name: T;
+  readonly author: T;
+  readonly type1: T;
+  readonly type2: T;
+  readonly status1: T;
+  readonly status2: T;
+  readonly status3: T;
 }
 
+export type WorkInfoKeys = WorkTexts<MessageKey>;
+
 /** The card texts of one category, already looked up, with its two type icons. */
-export interface WorkInfo extends WorkInfoKeys {
+export interface WorkInfo extends WorkTexts<string> {
   readonly iconType1: WorkIcon;
   readonly iconType2: WorkIcon;
 }
@@ -91,7 +95,7 @@ export function typeIcon(cat: number, type: number): WorkIcon {
 }
 
 /** The category's card texts, looked up with `t` (so they follow the locale of the caller's draw). */
-export function workInfo(cat: number, t: (key: string) => string): WorkInfo {
+export function workInfo(cat: number, t: Translate): WorkInfo {
   const keys = workInfoKeys(cat);
   return {
     dialogTitle1: t(keys.dialogTitle1),

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
 import { tr } from '../../intl/i18n';
+import type { MessageKey } from '../../intl/messages';
 import { color, type Color } from '../../utils/color';
 import { PendingColor, showColorDialog, showMainColorDialog } from '../../commonwidgets/color_dialog';
 import { materialColorNamed, type MaterialColor } from './material_colors';
@@ -95,7 +96,7 @@ describe('colour dialog', () => {
     await screen.findByText(tr('colorPicker'));
     return result;
   }
-  const press = async (key: string) => {
+  const press = async (key: MessageKey) => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: tr(key) })));
   };
 

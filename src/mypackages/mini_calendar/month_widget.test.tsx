@@ -97,7 +97,7 @@ describe('the weeks of the present month', () => {
 
   it('heads the columns Sunday to Saturday', () => {
     showMonth(2024, 3);
-    for (const key of ['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat']) {
+    for (const key of ['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat'] as const) {
       expect(screen.getAllByText(tr(key)).length).toBeGreaterThan(0);
     }
   });

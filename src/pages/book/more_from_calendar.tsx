@@ -4,6 +4,7 @@ import { LoadView, useLoad } from '../../commonwidgets/load_view';
 import { useStore } from '../../controllers/use_store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
+import { isMessageKey } from '../../intl/messages';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { countReadingDays, type DataShow, type DataShowKey } from '../../utils/convert_data';
@@ -74,7 +75,10 @@ function Block({
               <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}>
                 {counts[key]}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>{t(key)}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>
+                {/* The length bands ("< 30") are no catalogue texts: they show as written. */}
+                {isMessageKey(key) ? t(key) : key}
+              </Typography>
             </Box>
           ))}
         </Box>

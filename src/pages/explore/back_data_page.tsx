@@ -54,8 +54,8 @@ export async function backData(db: DatabaseHelper = DatabaseHelper.db): Promise<
 /** Hands the file of this visit's backup to the share sheet (a download where files cannot be shared). */
 export async function _move(folder: DocumentsFolder | undefined): Promise<void> {
   if (!folder) {
-    // Looked up as a key the catalogue does not have, so this text shows in every language.
-    showToast(tr('请先备份'), ToastKind.failure);
+    // Not a catalogue text: it shows as written in every language.
+    showToast('请先备份', ToastKind.failure);
     return;
   }
   try {

@@ -4,9 +4,10 @@ import { useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigation/navigator';
 import { Scaffold } from '../../shell/scaffold';
 import './explore_page.css';
+import type { MessageKey } from '../../intl/messages';
 
 interface Entry {
-  readonly label: string;
+  readonly label: MessageKey;
   readonly route: string;
 }
 

@@ -2,19 +2,20 @@ import { workTableOf, type FinishPeriod, type RankColumn, type WorkTable } from 
 import type { SqlValue } from '../../platform/sqlite/row';
 import { yearBounds } from '../../utils/time';
 import { typeIcon, type WorkIcon } from '../../commonpages/work/work_info';
+import type { MessageKey } from '../../intl/messages';
 
 /** The texts, icons and routes one category's analysis, ranking and query pages use. */
 export interface WorkStatistics {
   readonly cat: number;
   readonly table: WorkTable;
-  readonly titleKey: string;
-  readonly totalKey: string;
-  readonly type1Key: string;
-  readonly type2Key: string;
+  readonly titleKey: MessageKey;
+  readonly totalKey: MessageKey;
+  readonly type1Key: MessageKey;
+  readonly type2Key: MessageKey;
   readonly type1Icon: WorkIcon;
   readonly type2Icon: WorkIcon;
-  readonly rankTitleKey: Readonly<Record<RankColumn, string>>;
-  readonly unitKey: Readonly<Record<RankColumn, string>>;
+  readonly rankTitleKey: Readonly<Record<RankColumn, MessageKey>>;
+  readonly unitKey: Readonly<Record<RankColumn, MessageKey>>;
   readonly countRoute: string;
   readonly queryRoute: string;
 }

@@ -224,6 +224,31 @@ describe('Navigator', () => {
     expect(nav.entries()).toHaveLength(3);
   });
 
+  it('gives every entry a key of its own, so a closed or covered entry never closes another', () => {
+    // No History: this is the stack alone.
+    const nav = new Navigator(undefined);
+    const seen = new Set<number>(nav.entries().map((e) => e.key));
+    const remember = () => seen.add(nav.entries().at(-1)!.key);
+    void nav.pushNamed('moreWork', 1);
+    remember();
+    void nav.pushOverlay('dialog', null, true);
+    remember();
+    const closedDialog = nav.entries().at(-1)!.key;
+    nav.pop();
+    void nav.pushNamed('editWork', {});
+    remember();
+    void nav.pushOverlay('sheet', null, true);
+    remember();
+    const coveredSheet = nav.entries().at(-1)!.key;
+    void nav.pushOverlay('dialog', null, true);
+    remember();
+    expect(seen.size).toBe(6);
+    // A dialog that closes itself late, and a sheet under a dialog, leave the top alone.
+    expect(nav.popEntry(closedDialog)).toBe(false);
+    expect(nav.popEntry(coveredSheet)).toBe(false);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/', '/moreWork', '/editWork', 'sheet', 'dialog']);
+  });
+
   it('notifies subscribers on every change', () => {
     const { nav } = setup();
     let calls = 0;

@@ -1,10 +1,10 @@
+import { BulkWriteError, DatabaseError } from './errors';
 import type { Row } from './row';
 import type {
   BatchStatement,
   BindValues,
   BulkBatch,
   BulkChunk,
-  ErrorPayload,
   InsertValues,
   OpenSchema,
   QueryOptions,
@@ -12,6 +12,9 @@ import type {
   StatementOp,
   StatementResults,
 } from './protocol';
+
+// The errors a connection rejects with, for callers that import the connection alone.
+export { BulkWriteError, DatabaseError } from './errors';
 
 export type {
   BatchStatement,
@@ -21,51 +24,6 @@ export type {
   OpenSchema,
   QueryOptions,
 } from './protocol';
-
-/** A failure reported by the engine (or by the access layer refusing a statement). */
-export class DatabaseError extends Error {
-  override readonly name: string = 'DatabaseError';
-  readonly resultCode: number | undefined;
-  /** The name of the error where it was thrown (e.g. "SQLite3Error", "StorageUnavailableError"). */
-  readonly source: string | undefined;
-
-  constructor(message: string, resultCode?: number, source?: string) {
-    super(message);
-    this.resultCode = resultCode;
-    this.source = source;
-  }
-
-  static fromPayload(payload: ErrorPayload): DatabaseError {
-    if (payload.index !== undefined)
-      return new BulkWriteError(payload.index, payload.message, payload.resultCode, payload.name);
-    return new DatabaseError(payload.message, payload.resultCode, payload.name);
-  }
-}
-
-/**
- * A bulk write that kept none of its rows. `index` is the flat index (over all its batches, in
- * order) of the first row that could not be written: the rows before it can be written again.
- */
-export class BulkWriteError extends DatabaseError {
-  override readonly name: string = 'BulkWriteError';
-
-  constructor(
-    readonly index: number,
-    message: string,
-    resultCode?: number,
-    source?: string,
-  ) {
-    super(message, resultCode, source);
-  }
-
-  /** A failure that did not come from a row (the connection closed, the worker was lost). */
-  static from(error: unknown): BulkWriteError {
-    if (error instanceof BulkWriteError) return error;
-    if (error instanceof DatabaseError)
-      return new BulkWriteError(0, error.message, error.resultCode, error.source);
-    return new BulkWriteError(0, error instanceof Error ? error.message : String(error));
-  }
-}
 
 /** Rows per message of a bulk write: 100,000 rows take ten messages. */
 export const BULK_CHUNK_ROWS = 10_000;

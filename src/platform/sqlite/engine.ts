@@ -10,7 +10,6 @@ import type {
   BindValues,
   BulkBatch,
   BulkChunk,
-  ErrorPayload,
   InsertValues,
   OpenResult,
   OpenSchema,
@@ -27,25 +26,10 @@ import {
   checkSafeInteger,
   type ColumnKind,
   columnKind,
-  RefusedError,
 } from './values';
+import { BulkWriteError, NotATableError, RefusedError } from './errors';
 
-export { checkIdentifier, RefusedError } from './values';
-
-/** A bulk write stopped at the row `index` (flat, over all its batches); nothing of it was kept. */
-export class BulkRowError extends Error {
-  override readonly name = 'BulkRowError';
-  readonly resultCode: number | undefined;
-
-  constructor(
-    readonly index: number,
-    cause: unknown,
-  ) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    const code = (cause as { resultCode?: unknown } | undefined)?.resultCode;
-    this.resultCode = typeof code === 'number' ? code : undefined;
-  }
-}
+export { checkIdentifier } from './values';
 
 /** The columns a bulk write fills in one table: every column but the row id, in table order. */
 interface TableColumns {
@@ -88,20 +72,6 @@ function toRowValue(value: EngineValue): SqlValue {
     throw new RefusedError(`Integer too large for this application: ${value.toString()}`);
   }
   throw new RefusedError('Blob values are not used by this application');
-}
-
-/** Turns any thrown value into what crosses the worker boundary. */
-export function toErrorPayload(error: unknown): ErrorPayload {
-  if (error instanceof Error) {
-    const code = (error as Error & { resultCode?: unknown }).resultCode;
-    return {
-      name: error.name,
-      message: error.message,
-      resultCode: typeof code === 'number' ? code : undefined,
-      index: error instanceof BulkRowError ? error.index : undefined,
-    };
-  }
-  return { name: 'Error', message: String(error) };
 }
 
 /**
@@ -207,7 +177,7 @@ export class Engine {
     } catch (error) {
       this.abortBulk();
       // A commit that fails keeps none of the rows: the write failed from its first row.
-      throw error instanceof BulkRowError ? error : new BulkRowError(chunk.last ? 0 : index, error);
+      throw BulkWriteError.from(error, chunk.last ? 0 : index);
     }
     return index - chunk.start;
   }
@@ -220,7 +190,7 @@ export class Engine {
       try {
         values[i] = this.rowValues(table, columns, batch.rows[i]!);
       } catch (error) {
-        throw new BulkRowError(start + i, error);
+        throw BulkWriteError.from(error, start + i);
       }
     }
     if (values.length === 0) return;
@@ -231,7 +201,7 @@ export class Engine {
         JSON.stringify(values),
       ]);
     } catch (error) {
-      throw new BulkRowError(start + this.firstFailingRow(table, columns, values), error);
+      throw BulkWriteError.from(error, start + this.firstFailingRow(table, columns, values));
     }
   }
 
@@ -302,7 +272,7 @@ export class Engine {
     const known = this.tables.get(table);
     if (known) return known;
     const rows = this.db.selectObjects(`PRAGMA table_info(${checkIdentifier(table)})`);
-    if (rows.length === 0) throw new RefusedError(`No such table: ${table}`);
+    if (rows.length === 0) throw new NotATableError(table);
     const kinds = new Map<string, ColumnKind>();
     let id: string | undefined;
     for (const row of rows) {

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type Connection, connectionOver, DatabaseError, type Driver } from './connection';
-import { Engine, toErrorPayload } from './engine';
+import { type Connection, connectionOver, type Driver } from './connection';
+import { Engine } from './engine';
+import { DatabaseError, fromErrorPayload, StorageBusyError, toErrorPayload } from './errors';
 import type { OpenSchema, RequestOf, StatementOp, StatementResults } from './protocol';
 
 let boot: Promise<Sqlite3Static> | undefined;
@@ -79,7 +80,7 @@ export class MemoryDriver implements Driver {
   async open(path: string, schema?: OpenSchema): Promise<Connection> {
     // As the pool does while another worker holds its files.
     if (this.claimed.has(path))
-      throw new DatabaseError(`${path} is already open`, undefined, 'StorageBusyError');
+      throw new StorageBusyError(`${path} is already open`);
     // Claim the path before the first await so two concurrent opens cannot both succeed.
     this.claimed.add(path);
     let engine: Engine;
@@ -89,7 +90,7 @@ export class MemoryDriver implements Driver {
         if (schema && engine.applySchema(schema).created) this.creations += 1;
       } catch (error) {
         engine.close();
-        throw DatabaseError.fromPayload(toErrorPayload(error));
+        throw fromErrorPayload(toErrorPayload(error));
       }
     } catch (error) {
       this.claimed.delete(path);
@@ -106,7 +107,7 @@ export class MemoryDriver implements Driver {
           try {
             resolve(engine.run(request));
           } catch (error) {
-            reject(DatabaseError.fromPayload(toErrorPayload(error)));
+            reject(fromErrorPayload(toErrorPayload(error)));
           }
         }),
       );

@@ -117,36 +117,56 @@ export interface OpenResult {
   readonly created: boolean;
 }
 
-/**
- * Messages to the database worker. `open` and `close` manage the one connection it holds; `ping`
- * is answered at once, between statements, so the page can tell a live worker from a lost one.
- */
+/** Requests to the database worker: `open` and `close` manage the one connection it holds. */
 export type WorkerRequest =
   | { readonly op: 'open'; readonly path: string; readonly schema?: OpenSchema }
   | { readonly op: 'close' }
-  | { readonly op: 'ping' }
   | StatementRequest;
 
-/** A request a particular worker adds beside the standard ones (the benchmark's raw runs). */
-export interface ExtensionRequest {
-  readonly op: `x-${string}`;
-  readonly payload?: unknown;
-}
-
+/** A request, answered in arrival order by a reply with the same `id`. */
 export interface WorkerCall {
+  readonly type: 'call';
   readonly id: number;
-  readonly request: WorkerRequest | ExtensionRequest;
+  readonly request: WorkerRequest;
 }
 
-/** An error as it crosses the worker boundary: the engine's message and result code. */
-export interface ErrorPayload {
-  readonly name: string;
-  readonly message: string;
-  readonly resultCode?: number;
-  /** For a failed bulk write: the flat index of the first row that could not be written. */
-  readonly index?: number;
+/**
+ * A ping, answered at once, between statements, so the page can tell a live worker from a lost
+ * one. Its numbers are its own: a pong is never taken for a reply.
+ */
+export interface WorkerPing {
+  readonly type: 'ping';
+  readonly ping: number;
 }
 
-export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: ErrorPayload };
+export type WorkerMessage = WorkerCall | WorkerPing;
+
+/** What kind of failure crossed the worker; the page rebuilds one error class for each. */
+export type ErrorKind = 'database' | 'refused' | 'notATable' | 'bulk' | 'storageUnavailable' | 'storageBusy';
+
+/** An error as it crosses the worker boundary: its kind, the engine's message and result code. */
+export type ErrorPayload =
+  | {
+      readonly kind: Exclude<ErrorKind, 'bulk' | 'notATable'>;
+      readonly message: string;
+      readonly resultCode?: number;
+    }
+  | {
+      readonly kind: 'bulk';
+      readonly message: string;
+      readonly resultCode?: number;
+      /** The flat index of the first row that could not be written. */
+      readonly index: number;
+    }
+  | { readonly kind: 'notATable'; readonly message: string; readonly table: string };
+
+export type WorkerAnswer =
+  | { readonly type: 'reply'; readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly type: 'reply'; readonly id: number; readonly ok: false; readonly error: ErrorPayload };
+
+export interface WorkerPong {
+  readonly type: 'pong';
+  readonly ping: number;
+}
+
+export type WorkerReply = WorkerAnswer | WorkerPong;

@@ -1,9 +1,5 @@
+import { RefusedError } from './errors';
 import type { SqlValue } from './row';
-
-/** Thrown when the access layer itself refuses a request or a value (it never reaches the engine). */
-export class RefusedError extends Error {
-  override readonly name = 'RefusedError';
-}
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 

@@ -1,11 +1,12 @@
-import { type Connection, connectionOver, DatabaseError, type Driver, type PendingOpen } from './connection';
+import { type Connection, connectionOver, type Driver, type PendingOpen } from './connection';
+import { DatabaseError, fromErrorPayload } from './errors';
 import type {
-  ExtensionRequest,
   OpenSchema,
   RequestOf,
   StatementOp,
   StatementResults,
   WorkerCall,
+  WorkerPing,
   WorkerReply,
   WorkerRequest,
 } from './protocol';
@@ -45,6 +46,7 @@ export class WorkerLostError extends DatabaseError {
  */
 export class WorkerChannel {
   private nextId = 1;
+  private nextPing = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: DatabaseError | undefined;
   /** How long the worker has been silent while this page was awake to hear it (ms). */
@@ -60,12 +62,13 @@ export class WorkerChannel {
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       this.silentMs = 0;
       const reply = event.data;
+      if (reply.type !== 'reply') return;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (this.pending.size === 0) this.stopWatch();
       if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(DatabaseError.fromPayload(reply.error));
+      else waiting.reject(fromErrorPayload(reply.error));
     });
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
@@ -76,13 +79,13 @@ export class WorkerChannel {
     });
   }
 
-  call(request: WorkerRequest | ExtensionRequest): Promise<unknown> {
+  call(request: WorkerRequest): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (this.pending.size === 0) this.startWatch();
       this.pending.set(id, { resolve, reject });
-      const message: WorkerCall = { id, request };
+      const message: WorkerCall = { type: 'call', id, request };
       try {
         this.worker.postMessage(message);
       } catch (error) {
@@ -115,7 +118,7 @@ export class WorkerChannel {
         return;
       }
       try {
-        this.worker.postMessage({ id: 0, request: { op: 'ping' } } satisfies WorkerCall);
+        this.worker.postMessage({ type: 'ping', ping: this.nextPing++ } satisfies WorkerPing);
       } catch {
         // Posting to a worker does not fail once it was started; silence decides.
       }
@@ -142,27 +145,57 @@ export class WorkerChannel {
   }
 }
 
-/** Starts the database worker (a module worker, as the engine is an ES module). */
-let prewarmed: Worker | undefined;
-
-/**
- * Starts the database worker ahead of need, so the engine boots while the page is still loading;
- * the first `startDatabaseWorker` takes it. The worker touches no file until it is asked to open.
- */
-export function prewarmDatabaseWorker(): void {
-  if (typeof Worker === 'undefined') return;
-  prewarmed ??= new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'lorvane-db' });
+/** A new database worker (a module worker, as the engine is an ES module). */
+export function newDatabaseWorker(): Worker {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'lorvane-db' });
 }
 
-export function startDatabaseWorker(): Worker {
-  const worker = prewarmed;
-  prewarmed = undefined;
-  return (
-    worker ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'lorvane-db' })
-  );
+/**
+ * Where the app's database workers come from. `prewarm` starts one ahead of need, so the engine
+ * boots while the page is still loading; the next `start` takes it. The worker touches no file
+ * until it is asked to open.
+ */
+export class DatabaseWorkers {
+  private prewarmed: Worker | undefined;
+
+  prewarm(): void {
+    if (typeof Worker === 'undefined') return;
+    this.prewarmed ??= newDatabaseWorker();
+  }
+
+  start(): Worker {
+    const worker = this.prewarmed ?? newDatabaseWorker();
+    this.prewarmed = undefined;
+    return worker;
+  }
+}
+
+/** What the worker answers to each request, as far as the page relies on it. */
+const RESULT_SHAPE: Readonly<Record<StatementOp, 'nothing' | 'number' | 'rows'>> = {
+  execute: 'nothing',
+  batch: 'nothing',
+  insert: 'number',
+  query: 'rows',
+  rawQuery: 'rows',
+  readQuery: 'rows',
+  rawUpdate: 'number',
+  bulk: 'number',
+  delete: 'number',
+};
+
+function isResultOf<K extends StatementOp>(op: K, value: unknown): value is StatementResults[K] {
+  switch (RESULT_SHAPE[op]) {
+    case 'nothing':
+      return value === undefined;
+    case 'number':
+      return typeof value === 'number';
+    case 'rows':
+      return Array.isArray(value);
+  }
 }
 
 export interface WorkerDriverOptions {
+  /** Starts the worker of a connection (by default, a new one each time). */
   readonly start?: () => Worker;
   /** Told once when the worker of the open connection is lost. */
   readonly onLost?: (error: DatabaseError) => void;
@@ -175,8 +208,6 @@ export interface WorkerDriverOptions {
  */
 export class WorkerDriver implements Driver {
   readonly databasesPath = '/';
-  /** The channel of the connection opened last (the benchmark sends its own requests on it). */
-  channel: WorkerChannel | undefined;
 
   constructor(private readonly options: WorkerDriverOptions = {}) {}
 
@@ -187,9 +218,8 @@ export class WorkerDriver implements Driver {
   }
 
   begin(path: string, schema?: OpenSchema): PendingOpen {
-    const start = this.options.start ?? startDatabaseWorker;
+    const start = this.options.start ?? newDatabaseWorker;
     const channel = new WorkerChannel(start(), this.options.onLost, this.options.watch);
-    this.channel = channel;
     let open = true;
     // One request: the file, its version, and its creation or its indexes. What is sent after it
     // waits in the worker until it is done, and fails if it fails.
@@ -204,7 +234,11 @@ export class WorkerDriver implements Driver {
     let closing: Promise<void> | undefined;
     const send = <K extends StatementOp>(request: RequestOf<K>): Promise<StatementResults[K]> => {
       if (!open) return Promise.reject(new DatabaseError('The database connection is closed'));
-      return channel.call(request) as Promise<StatementResults[K]>;
+      const op: K = request.op;
+      return channel.call(request).then((result) => {
+        if (isResultOf(op, result)) return result;
+        throw new DatabaseError(`The database worker answered ${op} with ${typeof result}`);
+      });
     };
     const close = (): Promise<void> => {
       if (!closing) {

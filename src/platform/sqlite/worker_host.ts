@@ -1,12 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { Engine, toErrorPayload } from './engine';
-import {
-  type ExtensionRequest,
-  isStatementRequest,
-  type WorkerCall,
-  type WorkerReply,
-  type WorkerRequest,
-} from './protocol';
+import { Engine } from './engine';
+import { StorageBusyError, StorageUnavailableError, toErrorPayload } from './errors';
+import { isStatementRequest, type WorkerMessage, type WorkerReply, type WorkerRequest } from './protocol';
 
 /** Pause before each further try at the pool: a tab that just let go may still hold handles. */
 export const POOL_RETRY_DELAYS_MS: readonly number[] = [100, 250, 500, 1000];
@@ -15,11 +10,14 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export interface WorkerScope {
   postMessage(message: WorkerReply): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerCall>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerMessage>) => void): void;
 }
 
-/** Requests a host answers beside the standard ones (the benchmark adds its own). */
-export type ExtraHandler = (request: ExtensionRequest, engine: Engine | undefined) => unknown;
+/** The connection `serve` holds, for a worker that wraps this one with requests of its own. */
+export interface ServedDatabase {
+  /** Runs `job` on the open engine in turn: after every request received before it. */
+  inTurn<T>(job: (engine: Engine) => T): Promise<T>;
+}
 
 // Keep the pool's files when an install fails, and let a later try start over: handles released
 // a little late by another tab make the first try fail.
@@ -29,16 +27,6 @@ const POOL_OPTIONS: Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
 };
-
-/** The private file system cannot be used here: the app must say so rather than run in memory. */
-export class StorageUnavailableError extends Error {
-  override readonly name = 'StorageUnavailableError';
-}
-
-/** Another worker (an owner that is letting go, or one still busy) holds the pool's files. */
-export class StorageBusyError extends Error {
-  override readonly name = 'StorageBusyError';
-}
 
 /** The file system refuses a handle because another one is open on the same file. */
 function isHeldElsewhere(error: unknown): boolean {
@@ -69,7 +57,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
  * Serves the one connection of this worker: the engine boots once, the SAH pool is installed on
  * `open`, and every message runs to its end before the next one starts, in arrival order.
  */
-export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
+export function serve(scope: WorkerScope): ServedDatabase {
   // Boot the engine at once: the page may start this worker before it owns the database.
   let sqlite3: Promise<Sqlite3Static> | undefined = sqlite3InitModule();
   // A failed boot is reported by the open that needs it, not as an unhandled rejection.
@@ -78,7 +66,9 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
   let engine: Engine | undefined;
   let queue: Promise<void> = Promise.resolve();
 
-  async function handle(request: WorkerRequest | ExtensionRequest): Promise<unknown> {
+  async function handle(request: WorkerRequest): Promise<unknown> {
+    // Kept apart from `request`, which the switch narrows to nothing in its default branch.
+    const op: string = request.op;
     switch (request.op) {
       case 'open': {
         if (engine) throw new Error('The database is already open in this worker');
@@ -107,32 +97,43 @@ export function serve(scope: WorkerScope, extra?: ExtraHandler): void {
         if (pool && !pool.isPaused()) pool.pauseVfs();
         return undefined;
       }
-      case 'ping':
-        return undefined;
       default: {
-        if (isStatementRequest(request)) {
-          if (!engine) throw new Error('The database is not open');
-          return engine.run(request);
-        }
-        if (extra && request.op.startsWith('x-')) return extra(request as ExtensionRequest, engine);
-        throw new Error(`Unknown request: ${request.op}`);
+        if (isStatementRequest(request)) return openEngine().run(request);
+        throw new Error(`Unknown request: ${op}`);
       }
     }
   }
 
+  function openEngine(): Engine {
+    if (!engine) throw new Error('The database is not open');
+    return engine;
+  }
+
+  function inTurn<T>(job: () => T | Promise<T>): Promise<T> {
+    const done = queue.then(job);
+    queue = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
+
   scope.addEventListener('message', (event) => {
-    const { id, request } = event.data;
-    // Answered at once, not queued: a reply says this worker is alive and between statements.
-    if (request.op === 'ping') {
-      scope.postMessage({ id, ok: true, result: undefined });
+    const message = event.data;
+    // Answered at once, not queued: a pong says this worker is alive and between statements.
+    if (message.type === 'ping') {
+      scope.postMessage({ type: 'pong', ping: message.ping });
       return;
     }
-    queue = queue.then(async () => {
+    const { id, request } = message;
+    void inTurn(async () => {
       try {
-        scope.postMessage({ id, ok: true, result: await handle(request) });
+        scope.postMessage({ type: 'reply', id, ok: true, result: await handle(request) });
       } catch (error) {
-        scope.postMessage({ id, ok: false, error: toErrorPayload(error) });
+        scope.postMessage({ type: 'reply', id, ok: false, error: toErrorPayload(error) });
       }
     });
   });
+
+  return { inTurn: (job) => inTurn(() => job(openEngine())) };
 }

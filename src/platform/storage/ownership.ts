@@ -1,5 +1,6 @@
-import { type Driver, DatabaseError } from '../sqlite/connection';
-import { WorkerDriver } from '../sqlite/worker_client';
+import type { Driver } from '../sqlite/connection';
+import { DatabaseError, StorageBusyError, StorageUnavailableError } from '../sqlite/errors';
+import { type DatabaseWorkers, WorkerDriver } from '../sqlite/worker_client';
 
 /** The Web Lock whose holder owns the database; the channel on which tabs ask each other for it. */
 export const DB_LOCK = 'lorvane-db';
@@ -99,13 +100,13 @@ function safeSession(): Storage | undefined {
   }
 }
 
-export function browserEnvironment(helper: StorageConnection): StorageEnvironment {
+export function browserEnvironment(helper: StorageConnection, workers: DatabaseWorkers): StorageEnvironment {
   return {
     checkAvailable: checkBrowserStorage,
     locks: navigator.locks,
     openChannel: () =>
       typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(DB_CHANNEL),
-    createDriver: (onLost) => new WorkerDriver({ onLost }),
+    createDriver: (onLost) => new WorkerDriver({ onLost, start: () => workers.start() }),
     helper,
     persist: () => {
       // Ask once we own the file; a refusal changes nothing we do, so it is not waited for.
@@ -302,7 +303,7 @@ export class StorageController {
       } catch (error) {
         if (this.relinquishing) return;
         const detail = error instanceof Error ? error.message : String(error);
-        if (error instanceof DatabaseError && error.source === 'StorageBusyError') {
+        if (error instanceof StorageBusyError) {
           // The lock is ours, the files not yet: the old owner lets go when its page is free.
           if (Date.now() - since < this.timing.handlesWaitMs) {
             if (this.state.kind !== 'waiting') this.set({ kind: 'waiting' });
@@ -315,7 +316,7 @@ export class StorageController {
         this.env.helper.setDriver(undefined);
         await this.env.helper.close().catch(() => undefined);
         this.unlock();
-        const unavailable = error instanceof DatabaseError && error.source === 'StorageUnavailableError';
+        const unavailable = error instanceof StorageUnavailableError;
         this.set(unavailable ? { kind: 'unavailable', detail } : { kind: 'failed', detail });
         return;
       }

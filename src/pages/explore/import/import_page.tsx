@@ -11,7 +11,7 @@ import {
 } from '../../../commonwidgets/toast';
 import { getStore } from '../../../controllers/store';
 import { DatabaseHelper } from '../../../db/db_helper';
-import { tr, useTr } from '../../../intl/i18n';
+import { tr, useTr, type Translate } from '../../../intl/i18n';
 import { device } from '../../../platform/device/device';
 import { Scaffold } from '../../../shell/scaffold';
 import { DataPanel } from '../data_panel';
@@ -19,24 +19,25 @@ import type { ImportReader } from './import_client';
 import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';
 import type { ImportPreview } from './import_preview';
 import { readPresentJson, writeImport } from './import_write';
+import type { MessageKey } from '../../../intl/messages';
 
 /** How many unreadable rows the preview lists; the rest are counted. */
 export const PROBLEMS_SHOWN = 5;
 
-const KIND_KEYS: Readonly<Record<ImportKind, string>> = {
+const KIND_KEYS: Readonly<Record<ImportKind, MessageKey>> = {
   goodreads: 'otherAppsGoodreads',
   storygraph: 'otherAppsStoryGraph',
   letterboxd: 'otherAppsLetterboxd',
 };
 
-const REASON_KEYS: Readonly<Record<RowReason, string>> = {
+const REASON_KEYS: Readonly<Record<RowReason, MessageKey>> = {
   noTitle: 'otherAppsNoTitle',
   badDate: 'otherAppsBadDate',
   fieldCount: 'otherAppsFieldCount',
   quotes: 'otherAppsQuotes',
 };
 
-const FILE_PROBLEM_KEYS: Readonly<Record<FileProblem | 'failed', string>> = {
+const FILE_PROBLEM_KEYS: Readonly<Record<FileProblem | 'failed', MessageKey>> = {
   notText: 'otherAppsNotText',
   unknownFile: 'otherAppsUnknown',
   badZip: 'otherAppsBadZip',
@@ -44,7 +45,7 @@ const FILE_PROBLEM_KEYS: Readonly<Record<FileProblem | 'failed', string>> = {
   failed: 'buildError',
 };
 
-const STATUS_KEYS: Readonly<Record<1 | 2, readonly string[]>> = {
+const STATUS_KEYS: Readonly<Record<1 | 2, readonly MessageKey[]>> = {
   1: ['bookInfoStatus1', 'bookInfoStatus2', 'bookInfoStatus3'],
   2: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'],
 };
@@ -55,7 +56,7 @@ export function withNumber(text: string, n: number): string {
 }
 
 /** "Line 8: no title", led by the file's name when the export is several files. */
-export function problemText(p: RowProblem, t: (key: string) => string, withFile: boolean): string {
+export function problemText(p: RowProblem, t: Translate, withFile: boolean): string {
   const line = withNumber(t('otherAppsLine'), p.line);
   return `${withFile ? `${p.file} · ` : ''}${line}${t(REASON_KEYS[p.reason])}`;
 }

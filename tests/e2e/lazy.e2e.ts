@@ -31,7 +31,7 @@ describe('start-up fetches', () => {
     const early = (await scripts(page)).filter((s) => s.at < shown).map((s) => s.file);
     expect(
       early.filter((f) =>
-        /^(modal_layer|toaster_host|placeholder_page|service_worker|work_form_page|more_work|search_work)-/.test(
+        /^(modal_layer|toaster_host|service_worker|work_form_page|more_work|search_work|analyse_work_page|analyse_movie_page)-/.test(
           f,
         ),
       ),

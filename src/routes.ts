@@ -67,14 +67,14 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     {
       name: '/addTask',
       page: lazyPage(
-        () => import('./commonpages/task/add_task_page'),
+        () => import('./commonpages/task/task_form_page'),
         (m) => m.AddTaskPage,
       ),
     },
     {
       name: '/editTask',
       page: lazyPage(
-        () => import('./commonpages/task/edit_task_page'),
+        () => import('./commonpages/task/task_form_page'),
         (m) => m.EditTaskPage,
       ),
     },

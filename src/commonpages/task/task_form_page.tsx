@@ -1,0 +1,258 @@
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import { Box, IconButton } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { colorPickerButton, createButton, updateButton } from '../../commonwidgets/buttons';
+import { InputField, useTextController } from '../../commonwidgets/input_field';
+import { showToast, ToastKind } from '../../commonwidgets/toast';
+import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
+import { getStore } from '../../controllers/store';
+import { DatabaseHelper } from '../../db/db_helper';
+import { tr, useTr } from '../../intl/i18n';
+import { appNavigator } from '../../platform/navigation/navigator';
+import { useRoute, useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
+import { color, colorToCss, colorToString, type Color } from '../../utils/color';
+import { pickDay } from './pick_day';
+import { pickedDateText } from '../../mypackages/datetime_picker/date_utils';
+import {
+  checkAddTask,
+  checkEditTask,
+  dateOfText,
+  isCurrent,
+  missionUpdateOf,
+  newMissionMap,
+  newTaskRecord,
+  storeStepAfterEdit,
+  taskEditOf,
+  type EditTaskArgument,
+  type TaskFormCheck,
+  type ValidTaskForm,
+} from './task_form';
+
+/** What the fields show when the page opens. */
+interface FormValues {
+  readonly title: string;
+  readonly total: string;
+  readonly startDate?: Date;
+  readonly endDate?: Date;
+  /** The texts shown in the two date fields. */
+  readonly startText: string;
+  readonly endText: string;
+  readonly color: Color;
+}
+
+/** Shade 50 of the green palette. */
+const DEFAULT_COLOR = color(0xffe8f5e9);
+
+const EMPTY: FormValues = { title: '', total: '', startText: '', endText: '', color: DEFAULT_COLOR };
+
+function valuesOf(argument: EditTaskArgument): FormValues {
+  return {
+    title: argument.content,
+    total: String(argument.total),
+    startDate: dateOfText(argument.startTime),
+    endDate: dateOfText(argument.endTime),
+    startText: argument.startTime,
+    endText: argument.endTime,
+    color: argument.color,
+  };
+}
+
+/**
+ * Inserts the mission, then puts it on the home panel when it has not ended at `opened`.
+ * Rejects, touching nothing in the store, when the insert fails.
+ */
+export async function createTask(
+  values: ValidTaskForm,
+  background: Color,
+  cat: number,
+  opened: Date,
+): Promise<void> {
+  const record = newTaskRecord(values, cat, opened, background);
+  const id = await DatabaseHelper.db.addTask(record);
+  if (isCurrent(record.endTime, opened)) getStore().addTask(newMissionMap(id, record, opened), cat);
+}
+
+/**
+ * Writes the changed fields, then brings the home panel along: a mission that has ended at
+ * `opened` leaves it, any other is updated there (and one not listed is not added).
+ */
+export async function updateTask(
+  values: ValidTaskForm,
+  background: Color,
+  argument: EditTaskArgument,
+  opened: Date,
+): Promise<void> {
+  const edit = taskEditOf(argument.id, values, background);
+  await DatabaseHelper.db.updateTaskMore(
+    edit.id,
+    edit.content,
+    edit.total,
+    edit.startTime,
+    edit.endTime,
+    edit.color,
+  );
+  const store = getStore();
+  if (storeStepAfterEdit(edit, opened) === 'remove') store.removeTask(edit.id, argument.cat);
+  else store.updateTask(missionUpdateOf(edit, opened), argument.cat);
+}
+
+type Start =
+  { readonly kind: 'add'; readonly cat: number } | { readonly kind: 'edit'; readonly task: EditTaskArgument };
+
+/** What differs between adding and editing, apart from the write itself. */
+const MODES: Readonly<
+  Record<
+    Start['kind'],
+    { readonly titleKey: string; readonly check: TaskFormCheck; readonly submit: 'create' | 'update' }
+  >
+> = {
+  add: { titleKey: 'addTaskTitle', check: checkAddTask, submit: 'create' },
+  edit: { titleKey: 'editTaskTitle', check: checkEditTask, submit: 'update' },
+};
+
+/** How long a saved form stays before it goes back. */
+const BACK_DELAY_MS = 300;
+
+/**
+ * Closes the page whose entry is `key` if it is still open, closing first a dialog or sheet opened
+ * over it meanwhile; a page the user has already left stays left.
+ */
+function closeOwnPage(key: number): void {
+  const entries = appNavigator.entries();
+  const index = entries.findIndex((e) => e.key === key);
+  if (index < 0) return;
+  for (let above = entries.length - 1 - index; above > 0; above--) appNavigator.pop();
+  appNavigator.popEntry(key);
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function DateIcon({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
+  return (
+    <IconButton aria-label={label} size="small" onClick={onPress} sx={{ color: '#3d3b4f' }}>
+      <CalendarMonthOutlined fontSize="small" />
+    </IconButton>
+  );
+}
+
+/** The mission form: title, total, the two dates, the colour and the save button. */
+function TaskFormPage({ start }: { readonly start: Start }) {
+  const t = useTr();
+  const route = useRoute();
+  const mode = MODES[start.kind];
+  // Taken once: the creation time and the moment every "left" of this page is counted from.
+  const [opened] = useState(() => new Date());
+  const [initial] = useState(() => (start.kind === 'add' ? EMPTY : valuesOf(start.task)));
+  const title = useTextController(initial.title);
+  const total = useTextController(initial.total);
+  const [startDate, setStartDate] = useState(initial.startDate);
+  const [endDate, setEndDate] = useState(initial.endDate);
+  const [startText, setStartText] = useState(initial.startText);
+  const [endText, setEndText] = useState(initial.endText);
+  const [background, setBackground] = useState(initial.color);
+  const pending = usePendingColor<Color>();
+  // Set from the first press until the page has gone back (or the write failed): a second press
+  // while the page is leaving saves nothing more.
+  const saving = useRef(false);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(backTimer.current), []);
+
+  const pickStart = () => {
+    blurFocus();
+    pickDay((date) => {
+      setStartDate(date);
+      setStartText(pickedDateText(date));
+    });
+  };
+  const pickEnd = () =>
+    pickDay((date) => {
+      setEndDate(date);
+      setEndText(pickedDateText(date));
+    });
+  const pickColor = async () => {
+    const picked = await showColorDialog({ current: background, pending });
+    if (picked !== undefined) setBackground(picked);
+  };
+
+  const submit = async () => {
+    if (saving.current) return;
+    const values = { title: title.text, total: total.text, startDate, endDate };
+    const problem = mode.check(values, tr);
+    if (problem !== undefined || !values.startDate || !values.endDate) {
+      if (problem !== undefined) showToast(problem, ToastKind.failure);
+      return;
+    }
+    saving.current = true;
+    try {
+      const valid = { ...values, startDate: values.startDate, endDate: values.endDate };
+      await (start.kind === 'add'
+        ? createTask(valid, background, start.cat, opened)
+        : updateTask(valid, background, start.task, opened));
+    } catch {
+      // The page stays with what was typed; nothing reached the store.
+      saving.current = false;
+      showToast(tr('buildError'), ToastKind.failure);
+      return;
+    }
+    backTimer.current = setTimeout(() => closeOwnPage(route.key), BACK_DELAY_MS);
+  };
+
+  return (
+    <Scaffold title={t(mode.titleKey)}>
+      <Box sx={{ p: '10px 16px' }} data-testid="task-form">
+        <InputField label={t('taskFormTitle')} hint={t('taskFormTitleHint')} controller={title} />
+        <InputField
+          label={t('taskFormTotal')}
+          hint={t('taskFormTotalHint')}
+          controller={total}
+          keyboardType="number"
+        />
+        <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+          <InputField
+            label={t('taskFormStartTime')}
+            hint={startText}
+            cusWidget={<DateIcon label={t('taskFormStartTime')} onPress={pickStart} />}
+          />
+          <InputField
+            label={t('taskFormEndTime')}
+            hint={endText}
+            cusWidget={<DateIcon label={t('taskFormEndTime')} onPress={pickEnd} />}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            {colorPickerButton(() => void pickColor())}
+            <Box
+              data-testid="task-color"
+              data-color={colorToString(background)}
+              sx={{
+                width: 20,
+                height: 20,
+                borderRadius: '5px',
+                bgcolor: colorToCss(background),
+                border: '1px solid rgba(0, 0, 0, 0.12)',
+              }}
+            />
+          </Box>
+          {mode.submit === 'create' ? createButton(() => void submit()) : updateButton(() => void submit())}
+        </Box>
+      </Box>
+    </Scaffold>
+  );
+}
+
+/** "/addTask": a new mission of the category given as the argument. */
+export function AddTaskPage() {
+  const cat = useRouteArgument<number>();
+  return <TaskFormPage start={{ kind: 'add', cat }} />;
+}
+
+/** "/editTask": the title, total, dates and colour of an existing mission. */
+export function EditTaskPage() {
+  const task = useRouteArgument<EditTaskArgument>();
+  return <TaskFormPage start={{ kind: 'edit', task }} />;
+}

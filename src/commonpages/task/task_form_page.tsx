@@ -29,8 +29,8 @@ import {
   type ValidTaskForm,
 } from './task_form';
 
-/** What the fields show when the page opens. */
-interface FormValues {
+/** Where a form starts: empty on the add page, the mission's values on the edit page. */
+interface TaskFormStart {
   readonly title: string;
   readonly total: string;
   readonly startDate?: Date;
@@ -44,9 +44,9 @@ interface FormValues {
 /** Shade 50 of the green palette. */
 const DEFAULT_COLOR = color(0xffe8f5e9);
 
-const EMPTY: FormValues = { title: '', total: '', startText: '', endText: '', color: DEFAULT_COLOR };
+const EMPTY: TaskFormStart = { title: '', total: '', startText: '', endText: '', color: DEFAULT_COLOR };
 
-function valuesOf(argument: EditTaskArgument): FormValues {
+function startOf(argument: EditTaskArgument): TaskFormStart {
   return {
     title: argument.content,
     total: String(argument.total),
@@ -97,18 +97,19 @@ export async function updateTask(
   else store.updateTask(missionUpdateOf(edit, opened), argument.cat);
 }
 
-type Start =
+/** The mission a form page is for: a new one of a category, or one to edit. */
+type Target =
   { readonly kind: 'add'; readonly cat: number } | { readonly kind: 'edit'; readonly task: EditTaskArgument };
 
 /** What differs between adding and editing, apart from the write itself. */
 const MODES: Readonly<
   Record<
-    Start['kind'],
-    { readonly titleKey: string; readonly check: TaskFormCheck; readonly submit: 'create' | 'update' }
+    Target['kind'],
+    { readonly titleKey: string; readonly check: TaskFormCheck; readonly submitKind: 'create' | 'update' }
   >
 > = {
-  add: { titleKey: 'addTaskTitle', check: checkAddTask, submit: 'create' },
-  edit: { titleKey: 'editTaskTitle', check: checkEditTask, submit: 'update' },
+  add: { titleKey: 'addTaskTitle', check: checkAddTask, submitKind: 'create' },
+  edit: { titleKey: 'editTaskTitle', check: checkEditTask, submitKind: 'update' },
 };
 
 /** How long a saved form stays before it goes back. */
@@ -139,21 +140,25 @@ function DateIcon({ label, onPress }: { readonly label: string; readonly onPress
   );
 }
 
-/** The mission form: title, total, the two dates, the colour and the save button. */
-function TaskFormPage({ start }: { readonly start: Start }) {
+/** The mission form both pages draw: title, total, the two dates, the colour and the save button. */
+function TaskFormView({ target }: { readonly target: Target }) {
   const t = useTr();
   const route = useRoute();
-  const mode = MODES[start.kind];
+  const { check, submitKind } = MODES[target.kind];
   // Taken once: the creation time and the moment every "left" of this page is counted from.
   const [opened] = useState(() => new Date());
-  const [initial] = useState(() => (start.kind === 'add' ? EMPTY : valuesOf(start.task)));
-  const title = useTextController(initial.title);
-  const total = useTextController(initial.total);
-  const [startDate, setStartDate] = useState(initial.startDate);
-  const [endDate, setEndDate] = useState(initial.endDate);
-  const [startText, setStartText] = useState(initial.startText);
-  const [endText, setEndText] = useState(initial.endText);
-  const [background, setBackground] = useState(initial.color);
+  const [start] = useState(() => (target.kind === 'add' ? EMPTY : startOf(target.task)));
+  const save = (values: ValidTaskForm, background: Color) =>
+    target.kind === 'add'
+      ? createTask(values, background, target.cat, opened)
+      : updateTask(values, background, target.task, opened);
+  const title = useTextController(start.title);
+  const total = useTextController(start.total);
+  const [startDate, setStartDate] = useState(start.startDate);
+  const [endDate, setEndDate] = useState(start.endDate);
+  const [startText, setStartText] = useState(start.startText);
+  const [endText, setEndText] = useState(start.endText);
+  const [background, setBackground] = useState(start.color);
   const pending = usePendingColor<Color>();
   // Set from the first press until the page has gone back (or the write failed): a second press
   // while the page is leaving saves nothing more.
@@ -181,17 +186,14 @@ function TaskFormPage({ start }: { readonly start: Start }) {
   const submit = async () => {
     if (saving.current) return;
     const values = { title: title.text, total: total.text, startDate, endDate };
-    const problem = mode.check(values, tr);
+    const problem = check(values, tr);
     if (problem !== undefined || !values.startDate || !values.endDate) {
       if (problem !== undefined) showToast(problem, ToastKind.failure);
       return;
     }
     saving.current = true;
     try {
-      const valid = { ...values, startDate: values.startDate, endDate: values.endDate };
-      await (start.kind === 'add'
-        ? createTask(valid, background, start.cat, opened)
-        : updateTask(valid, background, start.task, opened));
+      await save({ ...values, startDate: values.startDate, endDate: values.endDate }, background);
     } catch {
       // The page stays with what was typed; nothing reached the store.
       saving.current = false;
@@ -202,45 +204,52 @@ function TaskFormPage({ start }: { readonly start: Start }) {
   };
 
   return (
-    <Scaffold title={t(mode.titleKey)}>
-      <Box sx={{ p: '10px 16px' }} data-testid="task-form">
-        <InputField label={t('taskFormTitle')} hint={t('taskFormTitleHint')} controller={title} />
+    <Box sx={{ p: '10px 16px' }} data-testid="task-form">
+      <InputField label={t('taskFormTitle')} hint={t('taskFormTitleHint')} controller={title} />
+      <InputField
+        label={t('taskFormTotal')}
+        hint={t('taskFormTotalHint')}
+        controller={total}
+        keyboardType="number"
+      />
+      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
         <InputField
-          label={t('taskFormTotal')}
-          hint={t('taskFormTotalHint')}
-          controller={total}
-          keyboardType="number"
+          label={t('taskFormStartTime')}
+          hint={startText}
+          cusWidget={<DateIcon label={t('taskFormStartTime')} onPress={pickStart} />}
         />
-        <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
-          <InputField
-            label={t('taskFormStartTime')}
-            hint={startText}
-            cusWidget={<DateIcon label={t('taskFormStartTime')} onPress={pickStart} />}
-          />
-          <InputField
-            label={t('taskFormEndTime')}
-            hint={endText}
-            cusWidget={<DateIcon label={t('taskFormEndTime')} onPress={pickEnd} />}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            {colorPickerButton(() => void pickColor())}
-            <Box
-              data-testid="task-color"
-              data-color={colorToString(background)}
-              sx={{
-                width: 20,
-                height: 20,
-                borderRadius: '5px',
-                bgcolor: colorToCss(background),
-                border: '1px solid rgba(0, 0, 0, 0.12)',
-              }}
-            />
-          </Box>
-          {mode.submit === 'create' ? createButton(() => void submit()) : updateButton(() => void submit())}
-        </Box>
+        <InputField
+          label={t('taskFormEndTime')}
+          hint={endText}
+          cusWidget={<DateIcon label={t('taskFormEndTime')} onPress={pickEnd} />}
+        />
       </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          {colorPickerButton(() => void pickColor())}
+          <Box
+            data-testid="task-color"
+            data-color={colorToString(background)}
+            sx={{
+              width: 20,
+              height: 20,
+              borderRadius: '5px',
+              bgcolor: colorToCss(background),
+              border: '1px solid rgba(0, 0, 0, 0.12)',
+            }}
+          />
+        </Box>
+        {submitKind === 'create' ? createButton(() => void submit()) : updateButton(() => void submit())}
+      </Box>
+    </Box>
+  );
+}
+
+function TaskFormPage({ target }: { readonly target: Target }) {
+  const t = useTr();
+  return (
+    <Scaffold title={t(MODES[target.kind].titleKey)}>
+      <TaskFormView target={target} />
     </Scaffold>
   );
 }
@@ -248,11 +257,11 @@ function TaskFormPage({ start }: { readonly start: Start }) {
 /** "/addTask": a new mission of the category given as the argument. */
 export function AddTaskPage() {
   const cat = useRouteArgument<number>();
-  return <TaskFormPage start={{ kind: 'add', cat }} />;
+  return <TaskFormPage target={{ kind: 'add', cat }} />;
 }
 
 /** "/editTask": the title, total, dates and colour of an existing mission. */
 export function EditTaskPage() {
   const task = useRouteArgument<EditTaskArgument>();
-  return <TaskFormPage start={{ kind: 'edit', task }} />;
+  return <TaskFormPage target={{ kind: 'edit', task }} />;
 }

@@ -4,9 +4,12 @@ import type { RouteDef } from './shell/navigator_host';
 
 // Every page but the home page is fetched when its route first opens.
 const workForm = () => import('./commonpages/work/work_form_page');
-const analyse = () => import('./pages/statistics/analyse_work_page');
-const count = () => import('./pages/statistics/count_work_page');
-const query = () => import('./pages/statistics/query_work_page');
+const analyse = () => import('./pages/book/analyse_work_page');
+const count = () => import('./pages/book/count_work_page');
+const query = () => import('./pages/book/query_work_page');
+const analyseMovie = () => import('./pages/movie/analyse_movie_page');
+const countMovie = () => import('./pages/movie/count_movie_page');
+const queryMovie = () => import('./pages/movie/query_movie_page');
 
 /** The named routes, in their fixed order. Names without the leading "/" resolve to these. */
 export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
@@ -64,14 +67,14 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     {
       name: '/addTask',
       page: lazyPage(
-        () => import('./commonpages/task/add_task_page'),
+        () => import('./commonpages/task/task_form_page'),
         (m) => m.AddTaskPage,
       ),
     },
     {
       name: '/editTask',
       page: lazyPage(
-        () => import('./commonpages/task/edit_task_page'),
+        () => import('./commonpages/task/task_form_page'),
         (m) => m.EditTaskPage,
       ),
     },
@@ -101,9 +104,9 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     { name: '/analyseBook', page: lazyPage(analyse, (m) => m.AnalyseBookPage) },
     { name: '/queryBook', page: lazyPage(query, (m) => m.QueryBookPage) },
     { name: '/countBook', page: lazyPage(count, (m) => m.CountBookPage) },
-    { name: '/analyseMovie', page: lazyPage(analyse, (m) => m.AnalyseMoviePage) },
-    { name: '/queryMovie', page: lazyPage(query, (m) => m.QueryMoviePage) },
-    { name: '/countMovie', page: lazyPage(count, (m) => m.CountMoviePage) },
+    { name: '/analyseMovie', page: lazyPage(analyseMovie, (m) => m.AnalyseMoviePage) },
+    { name: '/queryMovie', page: lazyPage(queryMovie, (m) => m.QueryMoviePage) },
+    { name: '/countMovie', page: lazyPage(countMovie, (m) => m.CountMoviePage) },
     {
       name: '/exploreImport',
       page: lazyPage(

@@ -32,10 +32,11 @@ const LAZY_CHUNKS = [
   'language_page',
   'calendar',
   'analyse_work_page',
+  'analyse_movie_page',
   'count_work_page',
   'query_work_page',
   'more_from_calendar',
-  'add_task_page',
+  'task_form_page',
   'more_task_page',
 ];
 const LAZY = new RegExp(`^(${LAZY_CHUNKS.join('|')})-[\\w-]+\\.js$`);
@@ -71,6 +72,18 @@ describe('start-up fetches', () => {
     await page.locator('[data-route="/addWork"]').getByRole('button', { name: '创建' }).waitFor();
     const fetched = (await scripts(page)).map((s) => s.file).filter((f) => !before.has(f));
     expect(fetched.some((f) => f.startsWith('work_form_page-'))).toBe(true);
+
+    // A movie statistics page arrives with the one implementation both categories share.
+    await page.goBack();
+    await page.getByRole('navigation').getByRole('button', { name: '电影' }).click();
+    const beforeAnalysis = new Set((await scripts(page)).map((s) => s.file));
+    await page.getByTestId('work-area-movie').getByRole('button', { name: '统计' }).click();
+    await page.locator('[data-route="/analyseMovie"]').getByTestId('year-bar').waitFor();
+    const analysis = (await scripts(page))
+      .map((s) => s.file)
+      .filter((f) => !beforeAnalysis.has(f) && /^analyse_\w+_page-/.test(f))
+      .map((f) => f.replace(/-.*$/, ''));
+    expect(analysis.sort()).toEqual(['analyse_movie_page', 'analyse_work_page']);
     await context.close();
   });
 });

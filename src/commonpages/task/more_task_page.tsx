@@ -1,8 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, CircularProgress, Tab, Tabs } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { deleteButton, editButton } from '../../commonwidgets/buttons';
 import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { FIRST_PAGE, Pager } from '../../commonwidgets/pager';
 import { askConfirm } from '../../commonwidgets/show_dialog_util';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { VirtualList } from '../../commonwidgets/virtual_list';
@@ -112,59 +113,36 @@ export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
   );
 }
 
+/** The missions that had ended when the tab was set up, newest first. */
+class ExpiredTaskPager extends Pager<MissionMap> {
+  constructor(
+    private readonly cat: number,
+    private readonly reference: Date,
+  ) {
+    // A failed first page is told like a later one: the list stays, ready for another try.
+    super(FIRST_PAGE, 'toast');
+  }
+
+  protected async readPage(page: number): Promise<readonly MissionMap[] | undefined> {
+    const rows = await DatabaseHelper.db.getTaskExpireByPage(this.cat, this.reference.getTime(), page);
+    return rows?.map((row) => rowToTaskMap(row, this.reference));
+  }
+}
+
 /** The missions that have ended, ten at a time as the list reaches its end. */
 export function TaskExpireContent({ cat }: { readonly cat: number }) {
-  const [reference] = useState(() => new Date());
-  const [items, setItems] = useState<readonly MissionMap[]>([]);
-  const [loading, setLoading] = useState(false);
-  // The flag and the page live in refs too, so a second request in the same turn sees them.
-  const busy = useRef(false);
-  const page = useRef(1);
-  // A reset or the page closing makes an answer still on its way stale.
-  const generation = useRef(0);
-
-  const loadPage = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    const gen = generation.current;
-    const asked = page.current;
-    let rows;
-    try {
-      rows = await DatabaseHelper.db.getTaskExpireByPage(cat, reference.getTime(), asked);
-    } catch {
-      rows = null;
-    }
-    if (gen !== generation.current) return;
-    busy.current = false;
-    setLoading(false);
-    if (rows === null) {
-      showToast(tr('buildError'), ToastKind.failure);
-      return;
-    }
-    if (!rows) {
-      if (asked > 1) showToast(tr('nomoredata'), ToastKind.info);
-      return;
-    }
-    const more = rows.map((row) => rowToTaskMap(row, reference));
-    page.current = asked + 1;
-    setItems((shown) => [...shown, ...more]);
-  }, [cat, reference]);
+  const [pager] = useState(() => new ExpiredTaskPager(cat, new Date()));
+  const { rows: items, loading } = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
 
   const restart = useCallback(() => {
-    generation.current += 1;
-    busy.current = false;
-    page.current = 1;
-    setItems([]);
-    void loadPage();
-  }, [loadPage]);
+    pager.reset();
+    void pager.loadPage();
+  }, [pager]);
 
   useEffect(() => {
     restart();
-    return () => {
-      generation.current += 1;
-    };
-  }, [restart]);
+    return () => pager.close();
+  }, [pager, restart]);
 
   const remove = async (task: MissionMap) => {
     const deleted = await confirmDelete(task.id);
@@ -186,7 +164,7 @@ export function TaskExpireContent({ cat }: { readonly cat: number }) {
       estimateSize={CARD_ESTIMATE}
       style={{ padding: '10px' }}
       data-testid="tasks-expired"
-      onEndReached={() => void loadPage()}
+      onEndReached={() => void pager.loadPage()}
       footer={
         <Box
           sx={{ display: 'flex', justifyContent: 'center', m: '10px', opacity: loading ? 1 : 0 }}

@@ -1,14 +1,12 @@
-import './task_area.css';
 import { memo } from 'react';
 import { addButton, moreButton } from '../../commonwidgets/buttons';
-import { VirtualList } from '../../commonwidgets/virtual_list';
+import { CardPanel } from '../../commonwidgets/card_panel';
 import { useStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
 import { TaskItem } from './task_item';
 
 /** A mission card as drawn at 360 pixels wide (cards are measured anyway). */
 export const MISSION_CARD_HEIGHT = 82;
-const taskKey = (task: { readonly id: number }) => task.id;
 
 /**
  * The missions panel of a home tab: the head leads to adding and managing missions, then one
@@ -27,27 +25,20 @@ export const TaskArea = memo(function TaskArea({
   const [, state] = useStore();
   const missions = cat === 1 ? state.bookTaskData : state.movieTaskData;
   return (
-    <div className="lv-panel lv-task-area" data-testid={`task-area-${cat}`}>
-      <div className="lv-task-area-head">
-        <h2 className="lv-panel-title">{t('mission')}</h2>
-        <div className="lv-task-area-actions">
+    <CardPanel
+      data-testid={`task-area-${cat}`}
+      title={t('mission')}
+      actions={
+        <>
           {addButton('addTask', cat)}
           {moreButton('moreTask', { arguments: cat })}
-        </div>
-      </div>
-      {missions.length > 0 && (
-        // Only the cards near the screen are drawn: start-up does not grow with the list.
-        <VirtualList
-          scroll="page"
-          style={{ marginTop: 10 }}
-          items={missions}
-          itemKey={taskKey}
-          estimateSize={MISSION_CARD_HEIGHT}
-          firstPassItems={firstPass}
-          gap={10}
-          renderItem={(task) => <TaskItem task={task} cat={cat} />}
-        />
-      )}
-    </div>
+        </>
+      }
+      items={missions}
+      renderCard={(task) => <TaskItem task={task} cat={cat} />}
+      cardHeight={MISSION_CARD_HEIGHT}
+      listTop={10}
+      firstPass={firstPass}
+    />
   );
 });

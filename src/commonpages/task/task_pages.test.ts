@@ -7,8 +7,7 @@ import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { endOfDay } from '../../utils/time';
-import { createTask } from './add_task_page';
-import { updateTask } from './edit_task_page';
+import { createTask, updateTask } from './task_form_page';
 import type { EditTaskArgument, ValidTaskForm } from './task_form';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import './work_area.css';
 import { memo, useCallback } from 'react';
 import { addButton, analyseButton, moreButton } from '../../commonwidgets/buttons';
-import { VirtualList } from '../../commonwidgets/virtual_list';
+import { CardPanel } from '../../commonwidgets/card_panel';
 import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
 import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
@@ -40,7 +40,7 @@ export interface WorkAreaProps {
 const gap = <div className="lv-work-area-gap" />;
 /** A work card as drawn at 360 pixels wide; the list adds the gap (cards are measured anyway). */
 export const WORK_CARD_HEIGHT = 74;
-const workKey = (work: { readonly id: number }) => work.id;
+const footer = <div className="lv-work-area-footer" />;
 
 /** The works being read or watched, from the store, under a head with add, analysis and more. */
 export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass }: WorkAreaProps) {
@@ -58,32 +58,27 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass 
     [store, table, now],
   );
 
+  const title = t(isBook(cat) ? 'book' : 'movie');
   return (
-    <div className="lv-panel lv-work-area" data-testid={`work-area-${table}`}>
-      <div className="lv-work-area-head">
-        <h2 className="lv-panel-title lv-work-area-title">{t(isBook(cat) ? 'book' : 'movie')}</h2>
-        {addButton('addWork', cat)}
-        {gap}
-        {analyseButton(cat)}
-        {gap}
-        {moreButton('moreWork', { arguments: cat })}
-      </div>
-      {/* Only a list takes room under the head: an empty panel is as tall as an empty missions
-          panel. Only the cards near the screen are drawn: start-up does not grow with the list. */}
-      {workData.length > 0 && (
-        <VirtualList
-          scroll="page"
-          style={{ marginTop: 6 }}
-          items={workData}
-          itemKey={workKey}
-          estimateSize={WORK_CARD_HEIGHT}
-          firstPassItems={firstPass}
-          gap={10}
-          footer={<div className="lv-work-area-footer" />}
-          aria-label={t(isBook(cat) ? 'book' : 'movie')}
-          renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
-        />
-      )}
-    </div>
+    <CardPanel
+      data-testid={`work-area-${table}`}
+      title={title}
+      actions={
+        <>
+          {addButton('addWork', cat)}
+          {gap}
+          {analyseButton(cat)}
+          {gap}
+          {moreButton('moreWork', { arguments: cat })}
+        </>
+      }
+      items={workData}
+      renderCard={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
+      cardHeight={WORK_CARD_HEIGHT}
+      listTop={6}
+      footer={footer}
+      firstPass={firstPass}
+      listLabel={title}
+    />
   );
 });

@@ -1,3 +1,4 @@
+import { FIRST_PAGE, Pager, type PageState } from '../../commonwidgets/pager';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { rowToWorkMap } from '../../controllers/load_maps';
 import type { WorkMap } from '../../controllers/state';
@@ -7,31 +8,17 @@ import { tr } from '../../intl/i18n';
 import { removeWorkFromStore, putWorkInStore } from './work_store';
 
 /** What one status tab shows. */
-export interface WorkTabState {
-  /** The works loaded so far, in load order, with the values of any edit saved since. */
-  readonly rows: readonly WorkMap[];
+export interface WorkTabState extends PageState<WorkMap> {
   /** Works with the tab's status, read once at set-up. */
   readonly count: number;
-  /** The next page to load, from 1. */
-  readonly page: number;
-  /** The first read failed: the tab shows an error instead of an empty list. */
-  readonly failed: boolean;
 }
 
-const START: WorkTabState = { rows: [], count: 0, page: 1, failed: false };
-
 /**
- * The rows, count and paging of one status tab of the management page. One page request runs at
- * a time; an answer that arrives after the tab was reset is dropped, so no card shows twice.
+ * The rows, count and paging of one status tab of the management page. Rows loaded keep the
+ * values of any edit saved since.
  */
-export class WorkTabPager {
+export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
   readonly table: WorkTable;
-  private state: WorkTabState = START;
-  private readonly listeners = new Set<() => void>();
-  /** The running page request, if any. */
-  private loading: Promise<void> | undefined;
-  /** Bumped by every reset: answers of an older generation belong to a list no longer shown. */
-  private generation = 0;
   /** Works of this status added above the loaded rows since the first page was read. */
   private joinedAbove = 0;
 
@@ -41,21 +28,8 @@ export class WorkTabPager {
     private readonly store: MyStore,
     private readonly db: DatabaseHelper = DatabaseHelper.db,
   ) {
+    super({ ...FIRST_PAGE, count: 0 }, 'state');
     this.table = workTableOf(cat);
-  }
-
-  readonly getState = (): WorkTabState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private set(next: Partial<WorkTabState>): void {
-    this.state = { ...this.state, ...next };
-    for (const listener of this.listeners) listener();
   }
 
   /** Set-up: the count and the first page, which complete in either order. */
@@ -73,40 +47,13 @@ export class WorkTabPager {
    */
   nextOffset(): number {
     let kept = this.joinedAbove;
-    for (const row of this.state.rows) if (row.status === this.status) kept += 1;
+    for (const row of this.getState().rows) if (row.status === this.status) kept += 1;
     return kept;
   }
 
-  /** Loads the next page, unless one is already on its way (then that one is returned). */
-  loadPage(): Promise<void> {
-    if (this.loading) return this.loading;
-    const request = this.fetchPage().finally(() => {
-      if (this.loading === request) this.loading = undefined;
-    });
-    this.loading = request;
-    return request;
-  }
-
-  private async fetchPage(): Promise<void> {
-    const generation = this.generation;
-    const { page } = this.state;
-    let found: Awaited<ReturnType<DatabaseHelper['getWorkPageAt']>>;
-    try {
-      found = await this.db.getWorkPageAt(this.table, this.status, this.nextOffset());
-    } catch {
-      if (generation !== this.generation) return;
-      if (page === 1) this.set({ failed: true });
-      else showToast(tr('buildError'), ToastKind.failure);
-      return;
-    }
-    if (generation !== this.generation) return;
-    if (!found) {
-      if (page > 1) showToast(tr('nomoredata'), ToastKind.info);
-      return;
-    }
-    const shown = new Set(this.state.rows.map((row) => row.id));
-    const fresh = found.map(rowToWorkMap).filter((work) => !shown.has(work.id));
-    this.set({ rows: [...this.state.rows, ...fresh], page: page + 1 });
+  protected async readPage(): Promise<readonly WorkMap[] | undefined> {
+    const found = await this.db.getWorkPageAt(this.table, this.status, this.nextOffset());
+    return found?.map(rowToWorkMap);
   }
 
   /** A work of this status was added above the loaded rows while the tab stays as it is. */
@@ -116,7 +63,7 @@ export class WorkTabPager {
 
   /** A card's edit was saved: the row takes the saved values, so a card drawn again shows them. */
   edited(work: WorkMap): void {
-    const { rows } = this.state;
+    const { rows } = this.getState();
     if (!rows.some((row) => row.id === work.id)) return;
     this.set({ rows: rows.map((row) => (row.id === work.id ? work : row)) });
   }
@@ -127,7 +74,7 @@ export class WorkTabPager {
    * its finish time.
    */
   async updateStatus(id: number): Promise<void> {
-    const row = this.state.rows.find((r) => r.id === id);
+    const row = this.getState().rows.find((r) => r.id === id);
     if (!row || row.status !== 1) return;
     let changed: number;
     try {
@@ -141,7 +88,7 @@ export class WorkTabPager {
       return;
     }
     putWorkInStore(this.store, this.cat, { ...row, status: 2 });
-    this.set({ rows: this.state.rows.filter((r) => r.id !== id) });
+    this.set({ rows: this.getState().rows.filter((r) => r.id !== id) });
   }
 
   /** Deletes a work and, when exactly one row went, reloads the tab from its first page. */
@@ -163,10 +110,8 @@ export class WorkTabPager {
   }
 
   /** Back to an empty first page; the count stays as read at set-up. */
-  private reset(): void {
-    this.generation += 1;
-    this.loading = undefined;
+  override reset(): void {
     this.joinedAbove = 0;
-    this.set({ rows: [], page: 1 });
+    super.reset();
   }
 }

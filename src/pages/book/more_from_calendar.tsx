@@ -8,7 +8,7 @@ import { isMessageKey } from '../../intl/messages';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { countReadingDays, type DataShow, type DataShowKey } from '../../utils/convert_data';
-import { usePickYear, YearBar } from '../statistics/year_bar';
+import { usePickYear, YearBar } from './year_bar';
 
 const MONTH_ROWS: readonly (readonly DataShowKey[])[] = [
   ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun'],

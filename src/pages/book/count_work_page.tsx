@@ -8,15 +8,10 @@ import { useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { RankRow } from './rank_row';
-import {
-  BOOK_STATISTICS,
-  MOVIE_STATISTICS,
-  periodOf,
-  rankingSetup,
-  type WorkStatistics,
-} from './work_statistics';
+import { BOOK_STATISTICS, periodOf, rankingSetup, type WorkStatistics } from './work_statistics';
 
-function countPage(stats: WorkStatistics): ComponentType {
+/** The ranking page of one category; each category's folder exports its own. */
+export function countPage(stats: WorkStatistics): ComponentType {
   function CountWorkPage() {
     const t = useTr();
     const argument = useRouteArgument<unknown>();
@@ -55,5 +50,3 @@ function countPage(stats: WorkStatistics): ComponentType {
 
 /** "/countBook": every author or title of the finished books of a year or of all years, most first. */
 export const CountBookPage = countPage(BOOK_STATISTICS);
-/** "/countMovie": the same over movies. */
-export const CountMoviePage = countPage(MOVIE_STATISTICS);

@@ -1,4 +1,4 @@
-import { workTableOf, type FinishPeriod, type RankColumn, type WorkTable } from '../../db/db_helper';
+import type { FinishPeriod, RankColumn, WorkTable } from '../../db/db_helper';
 import type { SqlValue } from '../../platform/sqlite/row';
 import { yearBounds } from '../../utils/time';
 import { typeIcon, type WorkIcon } from '../../commonpages/work/work_info';
@@ -49,10 +49,6 @@ export const MOVIE_STATISTICS: WorkStatistics = {
   countRoute: 'countMovie',
   queryRoute: 'queryMovie',
 };
-
-export function statisticsOf(cat: number): WorkStatistics {
-  return workTableOf(cat) === 'book' ? BOOK_STATISTICS : MOVIE_STATISTICS;
-}
 
 /**
  * What a query list runs: one select statement over the page's table and the values bound to its

@@ -5,16 +5,33 @@ import { colorPickerButton, createButton, updateButton } from '../../commonwidge
 import { InputField, useTextController } from '../../commonwidgets/input_field';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
+import { getStore } from '../../controllers/store';
+import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
+import type { MessageKey } from '../../intl/messages';
 import { appNavigator } from '../../platform/navigation/navigator';
-import { useRoute } from '../../platform/navigation/route_context';
-import { colorToCss, colorToString, type Color } from '../../utils/color';
+import { useRoute, useRouteArgument } from '../../platform/navigation/route_context';
+import { Scaffold } from '../../shell/scaffold';
+import { color, colorToCss, colorToString, type Color } from '../../utils/color';
 import { pickDay } from './pick_day';
 import { pickedDateText } from '../../mypackages/datetime_picker/date_utils';
-import type { TaskFormCheck, ValidTaskForm } from './task_form';
+import {
+  checkAddTask,
+  checkEditTask,
+  dateOfText,
+  isCurrent,
+  missionUpdateOf,
+  newMissionMap,
+  newTaskRecord,
+  storeStepAfterEdit,
+  taskEditOf,
+  type EditTaskArgument,
+  type TaskFormCheck,
+  type ValidTaskForm,
+} from './task_form';
 
 /** Where a form starts: empty on the add page, the mission's values on the edit page. */
-export interface TaskFormStart {
+interface TaskFormStart {
   readonly title: string;
   readonly total: string;
   readonly startDate?: Date;
@@ -25,17 +42,79 @@ export interface TaskFormStart {
   readonly color: Color;
 }
 
-export interface TaskFormViewProps {
-  readonly start: TaskFormStart;
-  readonly check: TaskFormCheck;
-  /** "create" or "update". */
-  readonly submitKind: 'create' | 'update';
-  /** Writes the database and then the store; rejects when the write failed. */
-  readonly save: (values: ValidTaskForm, color: Color) => Promise<void>;
+/** Shade 50 of the green palette. */
+const DEFAULT_COLOR = color(0xffe8f5e9);
+
+const EMPTY: TaskFormStart = { title: '', total: '', startText: '', endText: '', color: DEFAULT_COLOR };
+
+function startOf(argument: EditTaskArgument): TaskFormStart {
+  return {
+    title: argument.content,
+    total: String(argument.total),
+    startDate: dateOfText(argument.startTime),
+    endDate: dateOfText(argument.endTime),
+    startText: argument.startTime,
+    endText: argument.endTime,
+    color: argument.color,
+  };
 }
 
+/**
+ * Inserts the mission, then puts it on the home panel when it has not ended at `opened`.
+ * Rejects, touching nothing in the store, when the insert fails.
+ */
+export async function createTask(
+  values: ValidTaskForm,
+  background: Color,
+  cat: number,
+  opened: Date,
+): Promise<void> {
+  const record = newTaskRecord(values, cat, opened, background);
+  const id = await DatabaseHelper.db.addTask(record);
+  if (isCurrent(record.endTime, opened)) getStore().addTask(newMissionMap(id, record, opened), cat);
+}
+
+/**
+ * Writes the changed fields, then brings the home panel along: a mission that has ended at
+ * `opened` leaves it, any other is updated there (and one not listed is not added).
+ */
+export async function updateTask(
+  values: ValidTaskForm,
+  background: Color,
+  argument: EditTaskArgument,
+  opened: Date,
+): Promise<void> {
+  const edit = taskEditOf(argument.id, values, background);
+  await DatabaseHelper.db.updateTaskMore(
+    edit.id,
+    edit.content,
+    edit.total,
+    edit.startTime,
+    edit.endTime,
+    edit.color,
+  );
+  const store = getStore();
+  if (storeStepAfterEdit(edit, opened) === 'remove') store.removeTask(edit.id, argument.cat);
+  else store.updateTask(missionUpdateOf(edit, opened), argument.cat);
+}
+
+/** The mission a form page is for: a new one of a category, or one to edit. */
+type Target =
+  { readonly kind: 'add'; readonly cat: number } | { readonly kind: 'edit'; readonly task: EditTaskArgument };
+
+/** What differs between adding and editing, apart from the write itself. */
+const MODES: Readonly<
+  Record<
+    Target['kind'],
+    { readonly titleKey: MessageKey; readonly check: TaskFormCheck; readonly submitKind: 'create' | 'update' }
+  >
+> = {
+  add: { titleKey: 'addTaskTitle', check: checkAddTask, submitKind: 'create' },
+  edit: { titleKey: 'editTaskTitle', check: checkEditTask, submitKind: 'update' },
+};
+
 /** How long a saved form stays before it goes back. */
-export const BACK_DELAY_MS = 300;
+const BACK_DELAY_MS = 300;
 
 /**
  * Closes the page whose entry is `key` if it is still open, closing first a dialog or sheet opened
@@ -63,9 +142,17 @@ function DateIcon({ label, onPress }: { readonly label: string; readonly onPress
 }
 
 /** The mission form both pages draw: title, total, the two dates, the colour and the save button. */
-export function TaskFormView({ start, check, submitKind, save }: TaskFormViewProps) {
+function TaskFormView({ target }: { readonly target: Target }) {
   const t = useTr();
   const route = useRoute();
+  const { check, submitKind } = MODES[target.kind];
+  // Taken once: the creation time and the moment every "left" of this page is counted from.
+  const [opened] = useState(() => new Date());
+  const [start] = useState(() => (target.kind === 'add' ? EMPTY : startOf(target.task)));
+  const save = (values: ValidTaskForm, background: Color) =>
+    target.kind === 'add'
+      ? createTask(values, background, target.cat, opened)
+      : updateTask(values, background, target.task, opened);
   const title = useTextController(start.title);
   const total = useTextController(start.total);
   const [startDate, setStartDate] = useState(start.startDate);
@@ -157,4 +244,25 @@ export function TaskFormView({ start, check, submitKind, save }: TaskFormViewPro
       </Box>
     </Box>
   );
+}
+
+function TaskFormPage({ target }: { readonly target: Target }) {
+  const t = useTr();
+  return (
+    <Scaffold title={t(MODES[target.kind].titleKey)}>
+      <TaskFormView target={target} />
+    </Scaffold>
+  );
+}
+
+/** "/addTask": a new mission of the category given as the argument. */
+export function AddTaskPage() {
+  const cat = useRouteArgument<number>();
+  return <TaskFormPage target={{ kind: 'add', cat }} />;
+}
+
+/** "/editTask": the title, total, dates and colour of an existing mission. */
+export function EditTaskPage() {
+  const task = useRouteArgument<EditTaskArgument>();
+  return <TaskFormPage target={{ kind: 'edit', task }} />;
 }

@@ -60,7 +60,7 @@ async function open(argument: EditTaskArgument): Promise<void> {
   renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
   await act(async () => {
     void appNavigator.pushNamed('editTask', argument);
-    await import('./edit_task_page');
+    await import('./task_form_page');
   });
 }
 

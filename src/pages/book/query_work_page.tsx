@@ -10,7 +10,7 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
-import { asWorkQuery, BOOK_STATISTICS, MOVIE_STATISTICS, type WorkStatistics } from './work_statistics';
+import { asWorkQuery, BOOK_STATISTICS, type WorkStatistics } from './work_statistics';
 
 async function readWorks(stats: WorkStatistics, argument: unknown): Promise<WorkMap[]> {
   const query = asWorkQuery(argument);
@@ -51,7 +51,8 @@ function WorkList({ stats, works }: { readonly stats: WorkStatistics; readonly w
   );
 }
 
-function queryPage(stats: WorkStatistics): ComponentType {
+/** The query page of one category; each category's folder exports its own. */
+export function queryPage(stats: WorkStatistics): ComponentType {
   function QueryWorkPage() {
     const t = useTr();
     const argument = useRouteArgument<unknown>();
@@ -67,5 +68,3 @@ function queryPage(stats: WorkStatistics): ComponentType {
 
 /** "/queryBook": the finished books a query found, as full cards, with their number. */
 export const QueryBookPage = queryPage(BOOK_STATISTICS);
-/** "/queryMovie": the same over movies. */
-export const QueryMoviePage = queryPage(MOVIE_STATISTICS);

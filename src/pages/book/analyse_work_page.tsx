@@ -13,7 +13,6 @@ import { RankRow } from './rank_row';
 import { YearBar, usePickYear } from './year_bar';
 import {
   BOOK_STATISTICS,
-  MOVIE_STATISTICS,
   periodOf,
   typeQuery,
   type CountArgument,
@@ -149,7 +148,8 @@ function Figures({
   );
 }
 
-function analysePage(stats: WorkStatistics): ComponentType {
+/** The analysis page of one category; each category's folder exports its own. */
+export function analysePage(stats: WorkStatistics): ComponentType {
   function AnalyseWorkPage() {
     const t = useTr();
     // undefined: all years.
@@ -172,5 +172,3 @@ function analysePage(stats: WorkStatistics): ComponentType {
 
 /** "/analyseBook": the finished books of all years or of one. */
 export const AnalyseBookPage = analysePage(BOOK_STATISTICS);
-/** "/analyseMovie": the finished movies of all years or of one. */
-export const AnalyseMoviePage = analysePage(MOVIE_STATISTICS);

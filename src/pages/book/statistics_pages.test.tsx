@@ -9,9 +9,9 @@ import { resetRegistry } from '../../utils/registry';
 import { RouteContext } from '../../platform/navigation/route_context';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
-import { MoreCalendarPage } from '../book/more_from_calendar';
+import { MoreCalendarPage } from './more_from_calendar';
 import { AnalyseBookPage } from './analyse_work_page';
-import { CountMoviePage } from './count_work_page';
+import { CountMoviePage } from '../movie/count_movie_page';
 import { QueryBookPage } from './query_work_page';
 import { rankingSetup, viewQuery } from './work_statistics';
 

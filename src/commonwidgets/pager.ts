@@ -1,0 +1,120 @@
+import { tr } from '../intl/i18n';
+import { showToast, ToastKind } from './toast';
+
+/** What a paged list shows. */
+export interface PageState<T> {
+  /** The rows loaded so far, in load order. */
+  readonly rows: readonly T[];
+  /** The next page to load, from 1. */
+  readonly page: number;
+  /** A page request is on its way. */
+  readonly loading: boolean;
+  /** The first page could not be read: the list shows an error instead of an empty list. */
+  readonly failed: boolean;
+}
+
+export const FIRST_PAGE: PageState<never> = { rows: [], page: 1, loading: false, failed: false };
+
+/**
+ * How a failed first page shows: in the list ("state", through `failed`), or as the toast a
+ * failed later page gives ("toast"), the list staying empty and ready for another try.
+ */
+export type FirstPageFailure = 'state' | 'toast';
+
+/**
+ * Rows read a page at a time as a list reaches its end. One page request runs at a time; an
+ * answer that arrives after a reset (or once the list is closed) is dropped, and a row already
+ * shown is not added again, so no card shows twice.
+ */
+export abstract class Pager<T extends { readonly id: number }, S extends PageState<T> = PageState<T>> {
+  private state: S;
+  private readonly listeners = new Set<() => void>();
+  /** The running page request, if any. */
+  private loading: Promise<void> | undefined;
+  /** Bumped by every reset: answers of an older generation belong to a list no longer shown. */
+  private generation = 0;
+
+  protected constructor(
+    initial: S,
+    private readonly firstFailure: FirstPageFailure,
+  ) {
+    this.state = initial;
+  }
+
+  /** Reads page `page` (from 1): its rows, or undefined when there are none. */
+  protected abstract readPage(page: number): Promise<readonly T[] | undefined>;
+
+  readonly getState = (): S => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  protected set(next: Partial<S>): void {
+    this.state = { ...this.state, ...next };
+    this.notify();
+  }
+
+  // The paging fields, set here for any state a subclass adds to them.
+  private patch(next: Partial<PageState<T>>): void {
+    this.state = { ...this.state, ...next };
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Loads the next page, unless one is already on its way (then that one is returned). */
+  loadPage(): Promise<void> {
+    if (this.loading) return this.loading;
+    const request = this.fetchPage().finally(() => {
+      if (this.loading === request) this.loading = undefined;
+    });
+    this.loading = request;
+    return request;
+  }
+
+  private async fetchPage(): Promise<void> {
+    const generation = this.generation;
+    const { page } = this.state;
+    this.patch({ loading: true });
+    let found: readonly T[] | undefined;
+    try {
+      found = await this.readPage(page);
+    } catch {
+      if (generation !== this.generation) return;
+      if (page === 1 && this.firstFailure === 'state') {
+        this.patch({ loading: false, failed: true });
+      } else {
+        this.patch({ loading: false });
+        showToast(tr('buildError'), ToastKind.failure);
+      }
+      return;
+    }
+    if (generation !== this.generation) return;
+    if (!found) {
+      this.patch({ loading: false });
+      if (page > 1) showToast(tr('nomoredata'), ToastKind.info);
+      return;
+    }
+    const shown = new Set(this.state.rows.map((row) => row.id));
+    const fresh = found.filter((row) => !shown.has(row.id));
+    this.patch({ rows: [...this.state.rows, ...fresh], page: page + 1, loading: false });
+  }
+
+  /** Back to an empty first page, dropping any answer still on its way. */
+  reset(): void {
+    this.close();
+    this.patch({ rows: [], page: 1, loading: false });
+  }
+
+  /** Drops any answer still on its way: the list is no longer shown. */
+  close(): void {
+    this.generation += 1;
+    this.loading = undefined;
+  }
+}

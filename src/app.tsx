@@ -7,12 +7,13 @@ import { OverlayHost } from './shell/overlay_host';
 import { StorageGate } from './shell/storage_gate';
 import { RouteConfig } from './routes';
 import type { StorageController } from './platform/storage/ownership';
+import { type HomeLists, HomeListsContext } from './pages/home/home_lists';
 
 /**
  * The application object: title, routes and the overlay layer around every page. The toolkit's
  * theme (`themeData`) is given by the pages and the overlay layer, which load after the first screen.
  */
-export function APP({ storage }: { storage: StorageController }) {
+export function APP({ storage, lists }: { storage: StorageController; lists: HomeLists }) {
   // Subscribing here redraws the whole application when the locale changes.
   const t = useTr();
   const title = t('title');
@@ -27,7 +28,9 @@ export function APP({ storage }: { storage: StorageController }) {
   // Nothing starts until this tab owns the database: no second writer, no memory stand-in.
   return (
     <StorageGate controller={storage}>
-      <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+      <HomeListsContext value={lists}>
+        <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+      </HomeListsContext>
       <OverlayHost />
     </StorageGate>
   );

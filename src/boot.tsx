@@ -7,6 +7,9 @@ import { getStore } from './controllers/store';
 import { DatabaseHelper } from './db/db_helper';
 import { updateLocale } from './intl/i18n';
 import { HomeLists } from './pages/home/home_lists';
+import { appNavigator } from './platform/navigation/navigator';
+import { AppUpdate } from './platform/update/app_update';
+import { FirstScreen } from './shell/first_screen';
 import type { SentReads } from './pages/home/startup_reads';
 import type { StorageController } from './platform/storage/ownership';
 
@@ -39,13 +42,15 @@ export async function boot(storage: StorageController, sent: SentReads): Promise
   if (!root) throw new Error('index.html lacks #root');
   // The home tabs' lists for the whole run, filled first from the reads sent with the open.
   const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale, sent });
+  const update = new AppUpdate(appNavigator);
+  const firstScreen = new FirstScreen(update);
   await Promise.all([
     fontsReady(document.fonts as FontFaceSet | undefined),
     lists.loadAhead(FIRST_ROWS_WAIT_MS),
   ]);
   createRoot(root).render(
     <StrictMode>
-      <APP storage={storage} lists={lists} />
+      <APP run={{ storage, lists, update, firstScreen }} />
     </StrictMode>,
   );
 }

@@ -7,7 +7,9 @@ import { updateLocale } from '../intl/i18n';
 import { HomeLists, HomeListsContext } from '../pages/home/home_lists';
 import { themeData } from '../shell/theme';
 import { appNavigator } from '../platform/navigation/navigator';
+import { FirstScreen, FirstScreenContext } from '../shell/first_screen';
 import { OverlayHost, preloadOverlays } from '../shell/overlay_host';
+import { AppUpdate } from '../platform/update/app_update';
 
 // The app fetches the dialog and toast code after its first screen; tests have it from the start.
 await preloadOverlays();
@@ -18,10 +20,13 @@ await preloadOverlays();
  */
 export function renderHost(children?: ReactNode): RenderResult {
   const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale });
+  const update = new AppUpdate(appNavigator);
   return render(
     <ThemeProvider theme={themeData}>
-      <HomeListsContext value={lists}>{children}</HomeListsContext>
-      <OverlayHost />
+      <FirstScreenContext value={new FirstScreen(update)}>
+        <HomeListsContext value={lists}>{children}</HomeListsContext>
+      </FirstScreenContext>
+      <OverlayHost update={update} />
     </ThemeProvider>,
   );
 }

@@ -8,7 +8,7 @@ import { Spinner } from '../../commonwidgets/spinner';
 import { palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import { useControlName, useTr } from '../../intl/i18n';
-import { firstScreenShown } from '../../shell/first_screen';
+import { useFirstScreen } from '../../shell/first_screen';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { firstPassCounts } from './first_pass';
@@ -41,6 +41,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const t = useTr();
   const [, state] = useStore();
   const lists = useHomeLists();
+  const firstScreen = useFirstScreen();
   const isBook = cat === 1;
   // The first book tab may find its loads made before the first frame (see `HomeLists.loadAhead`).
   const [flags, setFlags] = useState<LoadFlags>(() => lists.initialFlags(cat));
@@ -59,8 +60,8 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     if (isBook && performance.getEntriesByName(HOME_LOADED_MARK).length === 0) {
       performance.mark(HOME_LOADED_MARK);
     }
-    firstScreenShown();
-  }, [isBook, settled]);
+    firstScreen.shown();
+  }, [firstScreen, isBook, settled]);
 
   // A list's first pass draws only the cards that can be on the screen; the rest are drawn as
   // the page scrolls to them.

@@ -1,43 +1,48 @@
-import { appNavigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import { isLoadingShown, onLoadingChange } from '../overlay/loading';
 import { externalStore } from '../../utils/external_store';
 
-// A new version of the app is installed by its service worker, but it only takes over (which
-// reloads the page) when that loses nothing: on a home tab with no page, dialog, sheet or loading
-// overlay above it, or when the user accepts the notice.
+/**
+ * A new version of the app is installed by its service worker, but it only takes over (which
+ * reloads the page) when that loses nothing: on a home tab with no page, dialog, sheet or loading
+ * overlay above it, or when the user accepts the notice. One per run, made at start-up.
+ */
+export class AppUpdate {
+  /** What makes the waiting version take over; none while no version waits. */
+  private readonly apply = externalStore<(() => void) | undefined>(undefined);
+  private watching = false;
 
-/** What makes the waiting version take over; none while no version waits. */
-const apply = externalStore<(() => void) | undefined>(undefined);
-let watching = false;
+  constructor(private readonly navigator: Navigator) {}
 
-/** Nothing open that a reload would lose: the home page alone, no dialog, sheet or overlay. */
-export function isQuiet(): boolean {
-  return appNavigator.entries().length === 1 && !isLoadingShown();
-}
-
-function applyIfQuiet(): void {
-  if (apply.get() && isQuiet()) acceptUpdate();
-}
-
-/** Called when a new version waits; `activate` makes it take over (and reload the page). */
-export function updateReady(activate: () => void): void {
-  apply.set(activate);
-  if (!watching) {
-    watching = true;
-    appNavigator.subscribe(applyIfQuiet);
-    onLoadingChange(applyIfQuiet);
+  /** Nothing open that a reload would lose: the home page alone, no dialog, sheet or overlay. */
+  isQuiet(): boolean {
+    return this.navigator.entries().length === 1 && !isLoadingShown();
   }
-  applyIfQuiet();
-}
 
-/** Lets the waiting version take over now (the user accepted the notice, or nothing is open). */
-export function acceptUpdate(): void {
-  const activate = apply.get();
-  apply.set(undefined);
-  activate?.();
-}
+  /** Called when a new version waits; `activate` makes it take over (and reload the page). */
+  ready(activate: () => void): void {
+    this.apply.set(activate);
+    if (!this.watching) {
+      this.watching = true;
+      this.navigator.subscribe(this.applyIfQuiet);
+      onLoadingChange(this.applyIfQuiet);
+    }
+    this.applyIfQuiet();
+  }
 
-/** Whether a new version waits for the app to be quiet. */
-export function useUpdateWaiting(): boolean {
-  return apply.use() !== undefined;
+  /** Lets the waiting version take over now (the user accepted the notice, or nothing is open). */
+  readonly accept = (): void => {
+    const activate = this.apply.get();
+    this.apply.set(undefined);
+    activate?.();
+  };
+
+  /** Whether a new version waits for the app to be quiet, in a component. */
+  useWaiting(): boolean {
+    return this.apply.use() !== undefined;
+  }
+
+  private readonly applyIfQuiet = (): void => {
+    if (this.apply.get() && this.isQuiet()) this.accept();
+  };
 }

@@ -1,12 +1,12 @@
 // The backup and the restore as the pages run them (without their fixed 1 second pause), on the
 // benchmark's database, with the page's longest stall and its peak heap while they run.
-import { MyStore } from '../src/controllers/store';
 import type { DatabaseHelper } from '../src/db/db_helper';
 import { MyconfigModel } from '../src/db/myconfig_model';
 import { writeBackupFile } from '../src/pages/explore/back_data_page';
 import { BACKUP_FILE_NAME } from '../src/pages/explore/backup';
 import { importFile } from '../src/pages/explore/recover_data_page';
 import { device } from '../src/platform/device/device';
+import { listsFor } from '../src/testing/home_lists';
 
 export interface RunFigures {
   readonly ms: number;
@@ -121,7 +121,7 @@ export function installDataSafetyBench(helper: DatabaseHelper, call: Call): void
       // Picked before the press, as a user picks the file before starting the import.
       const file = await folder.readFile(BACKUP_FILE_NAME);
       const figures = await watched(call, async () => {
-        if (!(await importFile(file, helper, new MyStore()))) throw new Error('The restore did not complete');
+        if (!(await importFile(file, listsFor(helper)))) throw new Error('The restore did not complete');
       });
       return { ...figures, rows: await rowCount(helper) };
     },

@@ -7,12 +7,23 @@ import { OverlayHost } from './shell/overlay_host';
 import { StorageGate } from './shell/storage_gate';
 import { RouteConfig } from './routes';
 import type { StorageController } from './platform/storage/ownership';
+import { type HomeLists, HomeListsContext } from './pages/home/home_lists';
+import type { AppUpdate } from './platform/update/app_update';
+import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
 
 /**
  * The application object: title, routes and the overlay layer around every page. The toolkit's
  * theme (`themeData`) is given by the pages and the overlay layer, which load after the first screen.
  */
-export function APP({ storage }: { storage: StorageController }) {
+/** What lives for the whole run, made at start-up (see boot.tsx). */
+export interface RunObjects {
+  readonly storage: StorageController;
+  readonly lists: HomeLists;
+  readonly update: AppUpdate;
+  readonly firstScreen: FirstScreen;
+}
+
+export function APP({ run }: { readonly run: RunObjects }) {
   // Subscribing here redraws the whole application when the locale changes.
   const t = useTr();
   const title = t('title');
@@ -26,9 +37,13 @@ export function APP({ storage }: { storage: StorageController }) {
   }, [lang]);
   // Nothing starts until this tab owns the database: no second writer, no memory stand-in.
   return (
-    <StorageGate controller={storage}>
-      <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
-      <OverlayHost />
+    <StorageGate controller={run.storage}>
+      <FirstScreenContext value={run.firstScreen}>
+        <HomeListsContext value={run.lists}>
+          <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+        </HomeListsContext>
+      </FirstScreenContext>
+      <OverlayHost update={run.update} />
     </StorageGate>
   );
 }

@@ -6,7 +6,11 @@ import { APP } from './app';
 import { getStore } from './controllers/store';
 import { DatabaseHelper } from './db/db_helper';
 import { updateLocale } from './intl/i18n';
-import { loadBookTabAhead } from './pages/home/startup_load';
+import { HomeLists } from './pages/home/home_lists';
+import { appNavigator } from './platform/navigation/navigator';
+import { AppUpdate } from './platform/update/app_update';
+import { FirstScreen } from './shell/first_screen';
+import type { SentReads } from './pages/home/startup_reads';
 import type { StorageController } from './platform/storage/ownership';
 
 /** The longest the first frame waits for the app's fonts (they are preloaded with the page). */
@@ -33,16 +37,20 @@ export function fontsReady(fonts: FontFaceSet | undefined, waitMs = FONT_WAIT_MS
 }
 
 /** Draws the application; the database is being claimed meanwhile (see main.tsx). */
-export async function boot(storage: StorageController): Promise<void> {
+export async function boot(storage: StorageController, sent: SentReads): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html lacks #root');
+  // The home tabs' lists for the whole run, filled first from the reads sent with the open.
+  const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale, sent });
+  const update = new AppUpdate(appNavigator);
+  const firstScreen = new FirstScreen(update);
   await Promise.all([
     fontsReady(document.fonts as FontFaceSet | undefined),
-    loadBookTabAhead({ db: DatabaseHelper.db, store: getStore() }, updateLocale, FIRST_ROWS_WAIT_MS),
+    lists.loadAhead(FIRST_ROWS_WAIT_MS),
   ]);
   createRoot(root).render(
     <StrictMode>
-      <APP storage={storage} />
+      <APP run={{ storage, lists, update, firstScreen }} />
     </StrictMode>,
   );
 }

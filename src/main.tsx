@@ -1,5 +1,5 @@
 import { DatabaseHelper } from './db/db_helper';
-import { sendStartupReads } from './pages/home/startup_reads';
+import { SentReads } from './pages/home/startup_reads';
 import { DatabaseWorkers } from './platform/sqlite/worker_client';
 import { browserEnvironment, StorageController } from './platform/storage/ownership';
 
@@ -11,13 +11,14 @@ function main(): void {
   // The tab's one storage controller: it owns the database for as long as this tab does.
   const storage = new StorageController(browserEnvironment(DatabaseHelper.db, workers));
   storage.start();
+  const sent = new SentReads(DatabaseHelper.db);
   // The book tab's reads go out with the open (the worker runs them right after it), not after
   // the first frame; an open that comes later (another tab had the file) sends them once done.
   void storage.startupAsked().then(() => {
-    if (storage.getState().kind === 'opening') sendStartupReads(DatabaseHelper.db);
+    if (storage.getState().kind === 'opening') sent.send();
   });
   DatabaseHelper.db.database.then(
-    () => sendStartupReads(DatabaseHelper.db),
+    () => sent.send(),
     () => undefined,
   );
   // Test builds expose hooks for browser tests to seed data; the production bundle has none.
@@ -38,7 +39,7 @@ function main(): void {
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => import('./boot'))
     .then(
-      (m) => m.boot(storage),
+      (m) => m.boot(storage, sent),
       (error: unknown) => {
         // Only a broken install gets here (a missing file): say so rather than show a blank page.
         document.body.textContent = `Lorvane could not load: ${String(error)}. Reload the page.`;

@@ -1,25 +1,23 @@
 import { useState, useSyncExternalStore } from 'react';
+import { externalStore, type ExternalStore } from '../utils/external_store';
 
 /**
  * The text of one field, owned by the page that shows it. Handlers read and set `text` directly
  * (no stale closures); fields bound to it redraw on every change.
  */
 export class TextController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly value: ExternalStore<string>;
 
   constructor(initial = '') {
-    this.value = initial;
+    this.value = externalStore(initial);
   }
 
   get text(): string {
-    return this.value;
+    return this.value.get();
   }
 
   set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of this.listeners) listener();
+    this.value.set(next);
   }
 
   clear(): void {
@@ -27,10 +25,7 @@ export class TextController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.value.subscribe(listener);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { LocaleType } from '../mypackages/datetime_picker/locale_type';
+import { externalStore } from '../utils/external_store';
 import { find, isRegistered, put } from '../utils/registry';
 import type { Color } from '../utils/color';
 import {
@@ -35,19 +36,17 @@ function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
  * the list it touches) so `useSyncExternalStore` readers see it; the maps are replaced, never edited.
  */
 export class MyStore {
-  private state: MyState = initialState();
-  private readonly listeners = new Set<StoreListener>();
+  private readonly current = externalStore<MyState>(initialState());
 
   /** For `useSyncExternalStore`: bound, so it can be passed on as is. */
-  readonly getState = (): MyState => this.state;
+  readonly getState: () => MyState = this.current.get;
 
   /** For `useSyncExternalStore`: returns the unsubscribe function. */
-  readonly subscribe = (listener: StoreListener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe: (listener: StoreListener) => () => void = this.current.subscribe;
+
+  private get state(): MyState {
+    return this.current.get();
+  }
 
   // Works.
 
@@ -231,13 +230,12 @@ export class MyStore {
   }
 
   private commit(next: MyState): void {
-    this.state = next;
-    this.notify();
+    this.current.set(next);
   }
 
+  /** Tells the listeners with nothing changed: a copy of the state, since the same one tells no one. */
   private notify(): void {
-    // A copy, so a listener that unsubscribes while being called does not disturb the others.
-    for (const listener of [...this.listeners]) listener();
+    this.commit({ ...this.state });
   }
 }
 

@@ -1,13 +1,12 @@
-import { useSyncExternalStore } from 'react';
 import { controlName, type Control } from './control_names';
 import { fallbackLocale, lookup, type Locale } from './lookup';
 import type { MessageKey } from './messages';
+import { externalStore } from '../utils/external_store';
 
 // The current locale lives outside React so that plain functions (dialog openers, toasts) can
 // look texts up too; the root subscribes and redraws the whole tree when it changes.
-let current: Locale = fallbackLocale;
+const current = externalStore<Locale>(fallbackLocale);
 let changes = 0;
-const listeners = new Set<() => void>();
 
 /** How many times the locale has changed: a read that began earlier can tell it is stale. */
 export function localeChanges(): number {
@@ -15,20 +14,19 @@ export function localeChanges(): number {
 }
 
 export function currentLocale(): Locale {
-  return current;
+  return current.get();
 }
 
 /** Makes `locale` current and redraws every page. */
 export function updateLocale(locale: Locale): void {
-  if (locale.languageCode === current.languageCode && locale.countryCode === current.countryCode) return;
-  current = locale;
+  const was = current.get();
+  if (locale.languageCode === was.languageCode && locale.countryCode === was.countryCode) return;
   changes += 1;
-  for (const listener of listeners) listener();
+  current.set(locale);
 }
 
 export function subscribeLocale(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return current.subscribe(listener);
 }
 
 /** A lookup of catalogue texts: `tr`, or what `useTr` returns. */
@@ -36,12 +34,12 @@ export type Translate = (key: MessageKey) => string;
 
 /** The text of `key` in the current locale. */
 export function tr(key: MessageKey): string {
-  return lookup(key, current);
+  return lookup(key, current.get());
 }
 
 /** The current locale, redrawing the calling component when it changes. */
 export function useLocale(): Locale {
-  return useSyncExternalStore(subscribeLocale, currentLocale, currentLocale);
+  return current.use();
 }
 
 /** Subscribes the calling component to locale changes and returns the lookup. */

@@ -2,15 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { Spinner } from '../commonwidgets/spinner';
 import { currentLocale, subscribeLocale } from '../intl/i18n';
-import { acceptUpdate, useUpdateWaiting } from '../platform/update/app_update';
+import type { AppUpdate } from '../platform/update/app_update';
 import { updateTexts } from '../platform/update/update_texts';
 import { deferred } from '../utils/deferred';
 import { useNavEntries } from '../platform/navigation/navigator';
 import { useLoading } from '../platform/overlay/loading';
 import './overlay_host.css';
 import { isToasterWanted, onToasterWanted, wantToaster } from '../platform/overlay/toast';
-
-
 
 // Dialogs, sheets and toasts are not needed to draw the first screen: their code (MUI's modal
 // stack, the toast library) is fetched after start-up, see `preloadOverlays`.
@@ -108,13 +106,13 @@ function Modals() {
 }
 
 /** Shown while a new version waits for the app to be quiet; accepting starts it at once. */
-function UpdateNotice() {
+function UpdateNotice({ update }: { readonly update: AppUpdate }) {
   const texts = updateTexts(useSyncExternalStore(subscribeLocale, currentLocale, currentLocale));
-  if (!useUpdateWaiting()) return null;
+  if (!update.useWaiting()) return null;
   return (
     <div role="status" data-testid="update-notice" className="lv-update-notice">
       <p className="lv-update-notice-text">{texts.ready}</p>
-      <button type="button" className="lv-plain-button lv-update-notice-action" onClick={acceptUpdate}>
+      <button type="button" className="lv-plain-button lv-update-notice-action" onClick={update.accept}>
         {texts.action}
       </button>
     </div>
@@ -122,13 +120,13 @@ function UpdateNotice() {
 }
 
 /** Dialogs, bottom sheets, toasts, the loading overlay and the update notice, above every page. */
-export function OverlayHost() {
+export function OverlayHost({ update }: { readonly update?: AppUpdate }) {
   return (
     <>
       <Modals />
       <Toasts />
       <LoadingOverlay />
-      <UpdateNotice />
+      {update && <UpdateNotice update={update} />}
     </>
   );
 }

@@ -1,19 +1,32 @@
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { getStore } from '../controllers/store';
+import { DatabaseHelper } from '../db/db_helper';
+import { updateLocale } from '../intl/i18n';
+import { HomeLists, HomeListsContext } from '../pages/home/home_lists';
 import { themeData } from '../shell/theme';
 import { appNavigator } from '../platform/navigation/navigator';
+import { FirstScreen, FirstScreenContext } from '../shell/first_screen';
 import { OverlayHost, preloadOverlays } from '../shell/overlay_host';
+import { AppUpdate } from '../platform/update/app_update';
 
 // The app fetches the dialog and toast code after its first screen; tests have it from the start.
 await preloadOverlays();
 
-/** Renders `children` with the overlay host that draws dialogs and toasts, as the app does. */
+/**
+ * Renders `children` with the overlay host that draws dialogs and toasts and with home lists over
+ * the shared database and store, as the app does.
+ */
 export function renderHost(children?: ReactNode): RenderResult {
+  const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale });
+  const update = new AppUpdate(appNavigator);
   return render(
     <ThemeProvider theme={themeData}>
-      {children}
-      <OverlayHost />
+      <FirstScreenContext value={new FirstScreen(update)}>
+        <HomeListsContext value={lists}>{children}</HomeListsContext>
+      </FirstScreenContext>
+      <OverlayHost update={update} />
     </ThemeProvider>,
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { externalStore } from './external_store';
 
 /** Where a module fetched on demand stands. */
 export type DeferredState<M> =
@@ -19,18 +20,11 @@ export interface Deferred<M> {
  * in the same pass (no suspense, no empty frame), so a fetch started early hides the split.
  */
 export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
-  let state: DeferredState<M> = { status: 'idle' };
+  const current = externalStore<DeferredState<M>>({ status: 'idle' });
+  const set = current.set;
   let pending: Promise<M> | undefined;
-  const listeners = new Set<() => void>();
-  const set = (next: DeferredState<M>) => {
-    state = next;
-    for (const l of listeners) l();
-  };
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  };
   const load = (): Promise<M> => {
+    const state = current.get();
     if (state.status === 'ready') return Promise.resolve(state.module);
     if (!pending) {
       set({ status: 'loading' });
@@ -51,19 +45,16 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
   return {
     load,
     get state() {
-      return state;
+      return current.get();
     },
     use(want) {
-      const current = useSyncExternalStore(
-        subscribe,
-        () => state,
-        () => state,
-      );
+      const state = current.use();
       useEffect(() => {
         // The rejection is shown through the state; nobody waits on this promise.
-        if (want && (state.status === 'idle' || state.status === 'failed')) load().catch(() => {});
+        const now = current.get();
+        if (want && (now.status === 'idle' || now.status === 'failed')) load().catch(() => {});
       }, [want]);
-      return current;
+      return state;
     },
   };
 }

@@ -2,13 +2,12 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import FileUploadIcon from '@mui/icons-material/FileUpload';
 import { useEffect, useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
-import { getStore, type MyStore } from '../../controllers/store';
-import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
 import { device } from '../../platform/device/device';
 import { Scaffold } from '../../shell/scaffold';
+import { type HomeLists, useHomeLists } from '../home/home_lists';
 import { DataPanel, pause } from './data_panel';
-import { importPlan, reloadHomeLists } from './restore';
+import { importPlan } from './restore';
 import { readBackupPlan } from './restore_reader';
 
 /** The pause after an import, so the overlay does not just flash. */
@@ -21,13 +20,9 @@ export type RecoverOutcome = 'importFinish' | 'importFile';
  * one transaction. "importFinish" shows only once every row is committed; any failure shows
  * "importFile", with exactly the rows before the first bad one added.
  */
-export async function recoverData(
-  file: Blob,
-  db: DatabaseHelper = DatabaseHelper.db,
-  store: MyStore = getStore(),
-): Promise<RecoverOutcome> {
+export async function recoverData(file: Blob, lists: HomeLists): Promise<RecoverOutcome> {
   showLoadingOverlay(tr('waitImport'));
-  const complete = await importFile(file, db, store).catch(() => false);
+  const complete = await importFile(file, lists).catch(() => false);
   if (!complete) {
     dismissLoadingOverlay();
     showToast(tr('importFile'), ToastKind.failure);
@@ -40,18 +35,19 @@ export async function recoverData(
 }
 
 /** Reads, checks and writes the file; whether every row of it is now committed. */
-export async function importFile(file: Blob, db: DatabaseHelper, store: MyStore): Promise<boolean> {
+export async function importFile(file: Blob, lists: HomeLists): Promise<boolean> {
   const plan = await readBackupPlan(file);
-  const result = await importPlan(db, plan);
+  const result = await importPlan(lists.db, plan);
   if (result.committed > 0) {
     // The rows are in whatever happens here; a failed read only leaves the lists as they were.
-    await reloadHomeLists(db, store, new Date()).catch(() => undefined);
+    await lists.reload(new Date()).catch(() => undefined);
   }
   return result.complete;
 }
 
 export function RecoverDataPage() {
   const t = useTr();
+  const lists = useHomeLists();
   // The picked file stands for the picked path: only its content counts, not its name.
   const [picked, setPicked] = useState<File | null>(null);
   const shown = useRef(true);
@@ -81,7 +77,7 @@ export function RecoverDataPage() {
     // The overlay blocks the page; this also holds for a second tap in the same frame.
     if (running.current) return;
     running.current = true;
-    void recoverData(picked).finally(() => {
+    void recoverData(picked, lists).finally(() => {
       running.current = false;
     });
   };

@@ -8,6 +8,7 @@ import { MyconfigModel } from '../../db/myconfig_model';
 import { TaskModel } from '../../db/task_model';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { BACKUP_KEYS, writeBackup } from './backup';
+import { listsFor } from '../../testing/home_lists';
 import { recoverData } from './recover_data_page';
 import { importPlan } from './restore';
 import { planRestore, RESTORE_ORDER } from './restore_plan';
@@ -47,7 +48,7 @@ async function counts(db: DatabaseHelper): Promise<Record<string, number>> {
 /** Runs the page's import with its 1 second pause skipped. */
 async function restore(db: DatabaseHelper, text: string, store = new MyStore()) {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
-  const outcome = recoverData(new Blob([text]), db, store);
+  const outcome = recoverData(new Blob([text]), listsFor(db, store));
   let settled = false;
   void outcome.finally(() => (settled = true));
   while (!settled) await vi.advanceTimersByTimeAsync(250);
@@ -112,8 +113,14 @@ describe('restore', () => {
     expect(await backupOf(target)).toBe(text);
     const s = store.getState();
     expect(s.bookData.map((w) => w.name)).toEqual(AWKWARD);
-    expect(s.bookTaskData.length + s.movieTaskData.length).toBe(4);
-    expect(s.readDayData).toHaveLength(1);
+    // The lists hold the restored rows themselves, each on its category's side.
+    const contents = (missions: readonly { content: string }[]) => missions.map((m) => m.content);
+    expect(contents(s.bookTaskData)).toEqual(AWKWARD.filter((_, i) => i % 2 === 0));
+    expect(contents(s.movieTaskData)).toEqual(AWKWARD.filter((_, i) => i % 2 === 1));
+    const today = new Date(NOW);
+    expect(s.readDayData).toEqual([
+      { day: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`, long: 80 },
+    ]);
     // Imported settings wait for the next start.
     expect(s.taskPositionUp).toBe(true);
 
@@ -233,7 +240,7 @@ describe('restore', () => {
     const db = fresh();
     const broken = new Blob(['{}']);
     broken.text = () => Promise.reject(new Error('gone'));
-    expect(await recoverData(broken, db, new MyStore())).toBe('importFile');
+    expect(await recoverData(broken, listsFor(db))).toBe('importFile');
     expect(await counts(db)).toEqual({ everyday: 0, task: 0, book: 0, movie: 0, myconfig: 0 });
   });
 });

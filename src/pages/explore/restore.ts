@@ -1,5 +1,3 @@
-import { rowToReadDayMap, rowToTaskMap, rowToWorkMap } from '../../controllers/load_maps';
-import type { MyStore } from '../../controllers/store';
 import { BulkWriteError, type DatabaseHelper } from '../../db/db_helper';
 import { firstRows, planRowCount, type RestorePlan } from './restore_plan';
 
@@ -26,26 +24,4 @@ export async function importPlan(db: DatabaseHelper, plan: RestorePlan): Promise
     await db.writeBulk(firstRows(plan.batches, error.index));
     return { committed: error.index, complete: false };
   }
-}
-
-/**
- * Brings the home tabs' lists in line with the database, as a start-up load at `now` would fill
- * them: this month's reading days, current missions and the works being read or watched. The
- * settings are left alone; imported ones apply at the next start.
- */
-export async function reloadHomeLists(db: DatabaseHelper, store: MyStore, now: Date): Promise<void> {
-  const [days, bookTasks, movieTasks, books, movies] = await Promise.all([
-    db.getEveryday({ year: now.getFullYear(), month: now.getMonth() + 1 }),
-    db.getTaskExpire(1, now.getTime()),
-    db.getTaskExpire(2, now.getTime()),
-    db.getBook(),
-    db.getMovie(),
-  ]);
-  store.replaceLists({
-    readDayData: (days ?? []).map(rowToReadDayMap),
-    bookTaskData: (bookTasks ?? []).map((row) => rowToTaskMap(row, now)),
-    movieTaskData: (movieTasks ?? []).map((row) => rowToTaskMap(row, now)),
-    bookData: (books ?? []).map(rowToWorkMap),
-    movieData: (movies ?? []).map(rowToWorkMap),
-  });
 }

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { missionsOnDay, rowToReadDayMap } from '../../controllers/load_maps';
-import { getStore, type MyStore } from '../../controllers/store';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { MyStore } from '../../controllers/store';
+import type { DatabaseHelper } from '../../db/db_helper';
 import { watchDayChange } from '../../platform/device/day_clock';
+import type { HomeLists } from './home_lists';
 
 /** What moving to a new day needs: the database and the store. */
 export interface RolloverContext {
@@ -35,13 +36,13 @@ export async function moveToDay(ctx: RolloverContext, previous: Date, now: Date)
 }
 
 /** Keeps the store on the present day for as long as the calling page lives. */
-export function useDayRollover(): void {
+export function useDayRollover(lists: HomeLists): void {
   useEffect(
     () =>
       watchDayChange((previous, now) => {
         // A failed read leaves the new month without its earlier rows until the next start.
-        moveToDay({ db: DatabaseHelper.db, store: getStore() }, previous, now).catch(() => undefined);
+        lists.moveToDay(previous, now).catch(() => undefined);
       }),
-    [],
+    [lists],
   );
 }

@@ -12,7 +12,7 @@ const CALENDAR_HEIGHT = 240;
 /** A panel's head above its list (52 pixels). */
 const PANEL_HEAD_HEIGHT = 44;
 
-export interface HomeLists {
+export interface PanelLayout {
   /** The book tab, which has the calendar above its panels. */
   readonly withCalendar: boolean;
   /** The missions panel comes first ("up"), else the works panel. */
@@ -26,7 +26,7 @@ export interface HomeLists {
  * How many cards each panel's list draws before it windows them: those that can be on the screen
  * from where the list starts. The panel under a list that fills the screen draws none.
  */
-export function firstPassCounts(lists: HomeLists): { readonly missions: number; readonly works: number } {
+export function firstPassCounts(lists: PanelLayout): { readonly missions: number; readonly works: number } {
   const [first, second] = lists.missionsFirst ? [lists.missions, lists.works] : [lists.works, lists.missions];
   const firstStart = (lists.withCalendar ? CALENDAR_HEIGHT : 0) + PANEL_HEAD_HEIGHT;
   const secondStart = firstStart + first.count * (first.size + CARD_GAP) + PANEL_HEAD_HEIGHT;

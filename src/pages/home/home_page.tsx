@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ExploreOutlined, MenuBookOutlined, MovieOutlined } from '../../commonwidgets/plain_icon';
 import { useTr } from '../../intl/i18n';
 import { useDayRollover } from './day_rollover';
+import { useHomeLists } from './home_lists';
 import './home_page.css';
 import { tabViewList } from './tab_view_list';
 
@@ -15,7 +16,7 @@ export function HomePage() {
   const t = useTr();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The home page lives for the whole run: it moves the tabs to the new day.
-  useDayRollover();
+  useDayRollover(useHomeLists());
   const _onItemTapped = (index: number) => setSelectedIndex(index);
   const Tab = tabViewList[selectedIndex];
   return (

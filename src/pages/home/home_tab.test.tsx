@@ -8,8 +8,9 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { tr, updateLocale } from '../../intl/i18n';
 import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
+import { HomeLists, HomeListsContext } from './home_lists';
 import { HomeTab } from './home_tab';
-import { loadBookTabAhead, resetStartup, sendStartupReads } from './startup_load';
+import { SentReads } from './startup_reads';
 
 beforeEach(() => {
   DatabaseHelper.db.setDriver(new MemoryDriver());
@@ -18,11 +19,24 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   resetHost();
-  resetStartup();
   resetRegistry();
   await DatabaseHelper.db.close();
   DatabaseHelper.db.setDriver(undefined);
 });
+
+/** The run's home lists over the shared database and store; `sent` holds the reads sent with the open. */
+function runLists(sent?: SentReads): HomeLists {
+  return new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale, sent });
+}
+
+/** A book tab drawn inside the run's home lists. */
+function drawTab(lists: HomeLists = runLists()) {
+  return renderHost(
+    <HomeListsContext value={lists}>
+      <HomeTab cat={1} />
+    </HomeListsContext>,
+  );
+}
 
 /** One book being read, "Dune". */
 function addBeingRead(): Promise<number> {
@@ -51,7 +65,7 @@ describe('the book tab', () => {
     async (_, table, slot) => {
       const db = await DatabaseHelper.db.database;
       await db.execute(`DROP TABLE ${table}`);
-      const { container } = renderHost(<HomeTab cat={1} />);
+      const { container } = drawTab();
       await waitFor(() => expect(container.querySelector('[data-loaded]')).not.toBeNull());
       const failed = container.querySelector<HTMLElement>(slot)!;
       expect(within(failed).getByRole('alert').textContent).toBe(tr('buildError'));
@@ -67,7 +81,8 @@ describe('the book tab', () => {
       getTaskExpire: vi.spyOn(DatabaseHelper.db, 'getTaskExpire'),
       getConfigAll: vi.spyOn(DatabaseHelper.db, 'getConfigAll'),
     };
-    const first = renderHost(<HomeTab cat={1} />);
+    const lists = runLists();
+    const first = drawTab(lists);
     await waitFor(() => expect(first.container.querySelector('[data-loaded]')).not.toBeNull());
     expect(
       getStore()
@@ -75,7 +90,7 @@ describe('the book tab', () => {
         .bookData.map((b) => b['name']),
     ).toEqual(['Dune']);
     cleanup();
-    const second = renderHost(<HomeTab cat={1} />);
+    const second = drawTab(lists);
     await waitFor(() => expect(second.container.querySelector('[data-loaded]')).not.toBeNull());
     expect(reads.getBook).toHaveBeenCalledTimes(1);
     // No mission was loaded, so the missions are read again; the settings at every creation.
@@ -90,12 +105,14 @@ describe('the book tab', () => {
 
   it('draws the loads made before its first frame in that frame, and reads nothing again', async () => {
     await addBeingRead();
-    sendStartupReads(DatabaseHelper.db);
-    await loadBookTabAhead({ db: DatabaseHelper.db, store: getStore() }, updateLocale, 1000);
+    const sent = new SentReads(DatabaseHelper.db);
+    sent.send();
+    const lists = runLists(sent);
+    await lists.loadAhead(1000);
     const reads = (['getConfigAll', 'getEveryday', 'getTaskExpire', 'getBook'] as const).map((name) =>
       vi.spyOn(DatabaseHelper.db, name),
     );
-    const { container } = renderHost(<HomeTab cat={1} />);
+    const { container } = drawTab(lists);
     // The first commit already holds the rows: no spinner was ever drawn.
     expect(container.querySelector('[data-loaded]')).not.toBeNull();
     expect(screen.queryByLabelText('loading')).toBeNull();

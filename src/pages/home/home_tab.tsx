@@ -6,25 +6,14 @@ import { CusMonthWidget } from '../../commonwidgets/cus_month_widget';
 import { LoadErrorPanel } from '../../commonwidgets/load_error_panel';
 import { Spinner } from '../../commonwidgets/spinner';
 import { palette } from '../../config';
-import { getStore } from '../../controllers/store';
 import { useStore } from '../../controllers/use_store';
-import { DatabaseHelper } from '../../db/db_helper';
-import { updateLocale, useControlName, useTr } from '../../intl/i18n';
-import { firstScreenShown } from '../../shell/first_screen';
+import { useControlName, useTr } from '../../intl/i18n';
+import { useFirstScreen } from '../../shell/first_screen';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { firstPassCounts } from './first_pass';
-import {
-  initialFlags,
-  type LoadContext,
-  type LoadFlags,
-  type LoadState,
-  loadedAheadFlags,
-  startTabLoads,
-  startupReads,
-  takeLoadedAhead,
-  takeStartupReads,
-} from './startup_load';
+import { useHomeLists } from './home_lists';
+import type { LoadFlags, LoadState } from './startup_load';
 
 /** Marked once per run when the book tab first shows all four loads: what start-up costs. */
 export const HOME_LOADED_MARK = 'lorvane:home-loaded';
@@ -51,35 +40,19 @@ function Slot({ state, children }: { readonly state: LoadState; readonly childre
 export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const t = useTr();
   const [, state] = useStore();
+  const lists = useHomeLists();
+  const firstScreen = useFirstScreen();
   const isBook = cat === 1;
-  // The first book tab may find its loads made before the first frame (see `loadBookTabAhead`).
-  const [flags, setFlags] = useState<LoadFlags>(
-    () => (isBook ? loadedAheadFlags() : undefined) ?? initialFlags(cat),
-  );
+  // The first book tab may find its loads made before the first frame (see `HomeLists.loadAhead`).
+  const [flags, setFlags] = useState<LoadFlags>(() => lists.initialFlags(cat));
   const started = useRef(false);
 
   useEffect(() => {
     // Once per page: the loads belong to this creation of the tab.
     if (started.current) return;
     started.current = true;
-    if (isBook && takeLoadedAhead()) return;
-    // The first book tab takes the reads sent when the database opened, made at their moment. A
-    // book tab drawn before then, with nothing loaded yet, makes the same four reads, handed over
-    // together too; otherwise each load reads only what its list lacks.
-    const now = new Date();
-    const store = getStore();
-    const nothingLoaded = () => {
-      const { readDayData, bookTaskData, bookData } = store.getState();
-      return readDayData.length === 0 && bookTaskData.length === 0 && bookData.length === 0;
-    };
-    const sent = isBook
-      ? (takeStartupReads() ?? (nothingLoaded() ? startupReads(DatabaseHelper.db, now) : undefined))
-      : undefined;
-    const ctx: LoadContext = { db: DatabaseHelper.db, store, now: sent?.now ?? now, sent };
-    void startTabLoads(ctx, cat, updateLocale, (flag, outcome) =>
-      setFlags((f) => ({ ...f, [flag]: outcome })),
-    );
-  }, [cat, isBook]);
+    lists.startTab(cat, (flag, outcome) => setFlags((f) => ({ ...f, [flag]: outcome })));
+  }, [cat, lists]);
 
   const settled = Object.values(flags).every((f) => f !== 'loading');
   useEffect(() => {
@@ -87,8 +60,8 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
     if (isBook && performance.getEntriesByName(HOME_LOADED_MARK).length === 0) {
       performance.mark(HOME_LOADED_MARK);
     }
-    firstScreenShown();
-  }, [isBook, settled]);
+    firstScreen.shown();
+  }, [firstScreen, isBook, settled]);
 
   // A list's first pass draws only the cards that can be on the screen; the rest are drawn as
   // the page scrolls to them.

@@ -11,20 +11,8 @@ import { fallbackLocale, type Locale } from '../../intl/lookup';
 import { LocaleType } from '../../mypackages/datetime_picker/locale_type';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
-import {
-  _getConfig,
-  getBook,
-  getEveryday,
-  getMovie,
-  getTask,
-  type LoadContext,
-  loadBookTabAhead,
-  loadedAheadFlags,
-  resetStartup,
-  sendStartupReads,
-  takeLoadedAhead,
-  takeStartupReads,
-} from './startup_load';
+import { _getConfig, getBook, getEveryday, getMovie, getTask, type LoadContext } from './startup_load';
+import { SentReads } from './startup_reads';
 
 const HOUR = 3_600_000;
 // 2026-03-15 10:00 local time, whatever the zone.
@@ -32,7 +20,6 @@ const now = new Date(2026, 2, 15, 10, 0, 0);
 const helpers: DatabaseHelper[] = [];
 
 afterEach(async () => {
-  resetStartup();
   await Promise.all(helpers.splice(0).map((h) => h.close()));
 });
 
@@ -239,12 +226,14 @@ describe('reads sent when the database opens', () => {
     db.addEverday(new EverdayModel({ year: 2026, month: 3, day: 14, week: 6, long: 50, cat: 1 }));
     db.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'down' }));
     await db.writesLanded();
-    sendStartupReads(db, now);
-    const sent = takeStartupReads();
+    const reads = new SentReads(db);
+    reads.send(now);
+    const sent = reads.take();
     expect(sent?.now).toBe(now);
-    expect(takeStartupReads()).toBeUndefined();
-    const reads = ['getConfigAll', 'getEveryday', 'getTaskExpire', 'getBook'] as const;
-    const spies = reads.map((name) => vi.spyOn(db, name));
+    expect(reads.take()).toBeUndefined();
+    const spies = (['getConfigAll', 'getEveryday', 'getTaskExpire', 'getBook'] as const).map((name) =>
+      vi.spyOn(db, name),
+    );
     const ctx: LoadContext = { db, store, now, sent };
     await Promise.all([_getConfig(ctx, () => undefined), getEveryday(ctx), getTask(ctx, 1), getBook(ctx)]);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
@@ -258,81 +247,11 @@ describe('reads sent when the database opens', () => {
   it('leave the movie tab to read its own', async () => {
     const { db, store } = setup();
     await db.addMovie(work(MovieModel, 'Watching', 2, now.getTime()));
-    sendStartupReads(db, now);
-    const ctx: LoadContext = { db, store, now, sent: takeStartupReads() };
+    const reads = new SentReads(db);
+    reads.send(now);
+    const ctx: LoadContext = { db, store, now, sent: reads.take() };
     await Promise.all([getTask(ctx, 2), getMovie(ctx)]);
     expect(store.getState().movieData.map((w) => w.name)).toEqual(['Watching']);
     expect(store.getState().bookData).toEqual([]);
-  });
-});
-
-describe('loads made before the first frame', () => {
-  it('fill the store from reads already answered, and give each load its own outcome', async () => {
-    const { db, store } = setup();
-    await db.addBook(work(BookModel, 'Being read', 2, now.getTime()));
-    await db.addTask(mission('Current', 30 * HOUR));
-    await (await db.database).execute('DROP TABLE everyday');
-    sendStartupReads(db, now);
-    await loadBookTabAhead({ db, store }, () => undefined, 1000);
-    expect(loadedAheadFlags()).toEqual({
-      config: 'done',
-      calendar: 'failed',
-      missions: 'done',
-      works: 'done',
-    });
-    // Taken: a book tab created now finds its loads made and the reads gone.
-    expect(takeStartupReads()).toBeUndefined();
-    const state = store.getState();
-    expect(state.bookTaskData.map((m) => m.content)).toEqual(['Current']);
-    expect(state.bookData.map((w) => w.name)).toEqual(['Being read']);
-    expect(takeLoadedAhead()).toBeDefined();
-    expect(takeLoadedAhead()).toBeUndefined();
-  });
-
-  it('are not made from reads sent behind an open that failed: the tab reads once it is open', async () => {
-    const store = new MyStore();
-    // The reads leave right behind the open, which then fails.
-    const busy = new Error('The database is still held elsewhere');
-    const failed = <T>(): Promise<T> => Promise.reject(new Error('The database is not open'));
-    const db = new DatabaseHelper({
-      databasesPath: '/',
-      open: () => Promise.reject(busy),
-      begin: () => ({
-        connection: {
-          execute: failed,
-          batch: failed,
-          insert: failed,
-          query: failed,
-          rawQuery: failed,
-          readQuery: failed,
-          rawUpdate: failed,
-          delete: failed,
-          bulk: failed,
-          close: () => Promise.resolve(),
-          isOpen: false,
-        },
-        opened: new Promise<void>((_, reject) => setTimeout(reject, 5, busy)),
-      }),
-    });
-    sendStartupReads(db, now);
-    await loadBookTabAhead({ db, store }, () => undefined, 1000);
-    expect(loadedAheadFlags()).toBeUndefined();
-    expect(takeStartupReads()).toBeUndefined();
-  });
-
-  it('leave reads still on their way to the tab', async () => {
-    const { store } = setup();
-    const never = () => new Promise<undefined>(() => undefined);
-    const slow = {
-      database: Promise.resolve({}),
-      getConfigAll: never,
-      getEveryday: never,
-      getTaskExpire: never,
-      getBook: never,
-    } as unknown as DatabaseHelper;
-    sendStartupReads(slow, now);
-    await loadBookTabAhead({ db: slow, store }, () => undefined, 20);
-    expect(loadedAheadFlags()).toBeUndefined();
-    expect(takeStartupReads()).toBeDefined();
   });
 });

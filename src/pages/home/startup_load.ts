@@ -9,22 +9,14 @@ import type { MyStore } from '../../controllers/store';
 import type { DatabaseHelper } from '../../db/db_helper';
 import { localeChanges } from '../../intl/i18n';
 import type { Locale } from '../../intl/lookup';
-import {
-  answeredStartupReads,
-  pendingStartupReads,
-  resetStartupReads,
-  type StartupReads,
-  takeStartupReads,
-} from './startup_reads';
-
-export { sendStartupReads, startupReads, takeStartupReads } from './startup_reads';
+import type { StartupReads } from './startup_reads';
 
 /** What one tab's loads need: the database, the store, the page's creation moment. */
 export interface LoadContext {
   readonly db: DatabaseHelper;
   readonly store: MyStore;
   readonly now: Date;
-  /** The book tab's reads, when they were sent ahead of the page (see `sendStartupReads`). */
+  /** The book tab's reads, when they were sent ahead of the page (see `SentReads`). */
   readonly sent?: StartupReads;
 }
 
@@ -125,53 +117,4 @@ export function startTabLoads(
       ),
     ),
   ).then(() => undefined);
-}
-
-let loadedAhead: LoadFlags | undefined;
-
-/**
- * Before the first frame: waits at most `waitMs` for the reads sent with the open and, once they
- * are in, fills the store with them as the book tab would. The tab is then drawn once, complete,
- * instead of with spinners that its rows replace a frame later: two full frames on a slow phone,
- * whose main thread was busy with this code while the reads ran. Reads still out after the wait
- * are left to the tab, whose frame is then drawn while they are on their way.
- */
-export async function loadBookTabAhead(
-  ctx: Omit<LoadContext, 'now' | 'sent'>,
-  updateLocale: (locale: Locale) => void,
-  waitMs: number,
-): Promise<void> {
-  if (!pendingStartupReads()) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const sent = await Promise.race([
-    answeredStartupReads(),
-    new Promise<undefined>((resolve) => {
-      timer = setTimeout(resolve, waitMs, undefined);
-    }),
-  ]);
-  clearTimeout(timer);
-  if (!sent || pendingStartupReads() !== sent) return;
-  takeStartupReads();
-  const flags: Record<keyof LoadFlags, LoadState> = { ...initialFlags(1) };
-  await startTabLoads({ ...ctx, now: sent.now, sent }, 1, updateLocale, (flag, state) => {
-    flags[flag] = state;
-  });
-  loadedAhead = flags;
-}
-
-/** What the loads made before the first frame left, for the first book tab; later ones load anew. */
-export function loadedAheadFlags(): LoadFlags | undefined {
-  return loadedAhead;
-}
-
-export function takeLoadedAhead(): LoadFlags | undefined {
-  const flags = loadedAhead;
-  loadedAhead = undefined;
-  return flags;
-}
-
-/** Forgets the start-up's reads and loads (tests only: a run has one start-up). */
-export function resetStartup(): void {
-  resetStartupReads();
-  loadedAhead = undefined;
 }

@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DatabaseHelper } from '../../db/db_helper';
+import { SentReads } from './startup_reads';
 
-function fakeDb(database: Promise<unknown> = Promise.resolve({})): DatabaseHelper {
+/** A database whose open succeeds, or gives `opens` in turn (a failed open is not cached). */
+function fakeDb(...opens: Promise<unknown>[]): DatabaseHelper {
   const none = () => Promise.resolve(undefined);
   return {
-    database,
+    get database() {
+      return opens.shift() ?? Promise.resolve({});
+    },
     getConfigAll: none,
     getEveryday: none,
     getTaskExpire: none,
@@ -14,49 +18,45 @@ function fakeDb(database: Promise<unknown> = Promise.resolve({})): DatabaseHelpe
 
 describe('startup reads', () => {
   it('are not sent once a book tab has started without them: a later tab would take them stale', async () => {
-    vi.resetModules();
-    const { sendStartupReads, takeStartupReads } = await import('./startup_reads');
+    const reads = new SentReads(fakeDb());
     // The tab was drawn before the file was open, so it read for itself.
-    expect(takeStartupReads()).toBeUndefined();
-    sendStartupReads(fakeDb());
-    expect(takeStartupReads()).toBeUndefined();
+    expect(reads.take()).toBeUndefined();
+    reads.send();
+    expect(reads.take()).toBeUndefined();
   });
 
   it('are taken once by the first book tab when sent before it', async () => {
-    vi.resetModules();
-    const { sendStartupReads, takeStartupReads } = await import('./startup_reads');
-    sendStartupReads(fakeDb());
-    expect(takeStartupReads()).toBeDefined();
-    expect(takeStartupReads()).toBeUndefined();
+    const reads = new SentReads(fakeDb());
+    reads.send();
+    expect(reads.take()).toBeDefined();
+    expect(reads.take()).toBeUndefined();
   });
 
   it('are dropped when the open they were sent behind fails, and sent again after a later open', async () => {
-    vi.resetModules();
-    const { pendingStartupReads, sendStartupReads, takeStartupReads } = await import('./startup_reads');
     const failed = Promise.reject(new Error('The database is still held elsewhere'));
-    sendStartupReads(fakeDb(failed));
-    expect(pendingStartupReads()).toBeDefined();
+    const reads = new SentReads(fakeDb(failed));
+    reads.send();
+    expect(reads.pending()).toBeDefined();
     await failed.catch(() => undefined);
     await Promise.resolve();
-    expect(pendingStartupReads()).toBeUndefined();
-    sendStartupReads(fakeDb());
-    expect(takeStartupReads()).toBeDefined();
+    expect(reads.pending()).toBeUndefined();
+    reads.send();
+    expect(reads.take()).toBeDefined();
   });
 
   it('hand the four answers over together, each with its own outcome', async () => {
-    vi.resetModules();
-    const { sendStartupReads, takeStartupReads } = await import('./startup_reads');
     const answers = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
     const pending = (name: string) => () =>
       new Promise((resolve, reject) => answers.set(name, { resolve, reject }));
-    sendStartupReads({
+    const reads = new SentReads({
       database: Promise.resolve({}),
       getConfigAll: pending('config'),
       getEveryday: pending('everyday'),
       getTaskExpire: pending('missions'),
       getBook: pending('books'),
     } as unknown as DatabaseHelper);
-    const sent = takeStartupReads()!;
+    reads.send();
+    const sent = reads.take()!;
     const seen: string[] = [];
     const watch = (name: string, read: Promise<unknown>) =>
       read.then(

@@ -15,47 +15,61 @@ export interface StartupReads {
   readonly books: Rows;
 }
 
-let sentReads: StartupReads | undefined;
-/** Whether the open the reads were sent behind succeeded. */
-let sentOpen: Promise<boolean> = Promise.resolve(false);
-// Set by the first book tab: reads sent after it read for itself would be taken, stale, by a later one.
-let firstTabStarted = false;
-
 /**
- * Sends the book tab's reads as soon as the database is open, so they do not wait for the first
- * frame to be drawn; the first book tab takes them (`takeStartupReads`) instead of reading again.
+ * The book tab's reads, sent as soon as the database is open so they do not wait for the first
+ * frame to be drawn; the first book tab takes them (`take`) instead of reading again. Made once per
+ * run by the entry and handed to the home lists.
  */
-export function sendStartupReads(db: DatabaseHelper, now = new Date()): void {
-  if (sentReads || firstTabStarted) return;
-  const reads = startupReads(db, now);
-  sentReads = reads;
-  // Their outcome is the tab's to show; until it takes them, a failure is not unhandled.
-  for (const read of [reads.config, reads.everyday, reads.missions, reads.books]) read.catch(() => undefined);
-  // Sent behind an open that then fails (the files still held by a tab letting go), they failed
-  // for that reason only: the tab reads for itself once the file is open.
-  sentOpen = db.database.then(
-    () => true,
-    () => false,
-  );
-  void sentOpen.then((opened) => {
-    if (!opened && sentReads === reads) sentReads = undefined;
-  });
-}
+export class SentReads {
+  private sent: StartupReads | undefined;
+  /** Whether the open the reads were sent behind succeeded. */
+  private sentOpen: Promise<boolean> = Promise.resolve(false);
+  // Set by the first book tab: reads sent after it read for itself would be taken, stale, by a later one.
+  private firstTabStarted = false;
 
-/**
- * The reads sent ahead and not taken yet, once all four are answered and the open they were sent
- * behind has its outcome; undefined when none are waiting or that open failed (they were dropped).
- * They stay there for the tab to take.
- */
-export function answeredStartupReads(): Promise<StartupReads | undefined> {
-  const reads = pendingStartupReads();
-  if (!reads) return Promise.resolve(undefined);
-  return Promise.all([reads.settled, sentOpen]).then(() => pendingStartupReads());
-}
+  constructor(private readonly db: DatabaseHelper) {}
 
-/** The reads sent ahead and not taken yet (they stay there for the tab). */
-export function pendingStartupReads(): StartupReads | undefined {
-  return firstTabStarted ? undefined : sentReads;
+  send(now = new Date()): void {
+    if (this.sent || this.firstTabStarted) return;
+    const reads = startupReads(this.db, now);
+    this.sent = reads;
+    // Their outcome is the tab's to show; until it takes them, a failure is not unhandled.
+    for (const read of [reads.config, reads.everyday, reads.missions, reads.books])
+      read.catch(() => undefined);
+    // Sent behind an open that then fails (the files still held by a tab letting go), they failed
+    // for that reason only: the tab reads for itself once the file is open.
+    this.sentOpen = this.db.database.then(
+      () => true,
+      () => false,
+    );
+    void this.sentOpen.then((opened) => {
+      if (!opened && this.sent === reads) this.sent = undefined;
+    });
+  }
+
+  /**
+   * The reads sent ahead and not taken yet, once all four are answered and the open they were sent
+   * behind has its outcome; undefined when none are waiting or that open failed (they were dropped).
+   * They stay there for the tab to take.
+   */
+  answered(): Promise<StartupReads | undefined> {
+    const reads = this.pending();
+    if (!reads) return Promise.resolve(undefined);
+    return Promise.all([reads.settled, this.sentOpen]).then(() => this.pending());
+  }
+
+  /** The reads sent ahead and not taken yet (they stay there for the tab). */
+  pending(): StartupReads | undefined {
+    return this.firstTabStarted ? undefined : this.sent;
+  }
+
+  /** The reads sent ahead, once; later tabs read for themselves. */
+  take(): StartupReads | undefined {
+    this.firstTabStarted = true;
+    const sent = this.sent;
+    this.sent = undefined;
+    return sent;
+  }
 }
 
 /**
@@ -78,19 +92,4 @@ export function startupReads(db: DatabaseHelper, now: Date): StartupReads {
     missions: handed(missions),
     books: handed(books),
   };
-}
-
-/** The reads sent ahead, once; later tabs read for themselves. */
-export function takeStartupReads(): StartupReads | undefined {
-  firstTabStarted = true;
-  const sent = sentReads;
-  sentReads = undefined;
-  return sent;
-}
-
-/** Forgets the reads sent and the first tab (tests only: a run has one start-up). */
-export function resetStartupReads(): void {
-  sentReads = undefined;
-  sentOpen = Promise.resolve(false);
-  firstTabStarted = false;
 }

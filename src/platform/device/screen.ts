@@ -14,24 +14,10 @@ function currentFactor(): number {
   return scaleFactor(window.innerWidth, window.innerHeight);
 }
 
-let factor = currentFactor();
-
-function subscribe(listener: () => void): () => void {
-  const onResize = () => {
-    factor = currentFactor();
-    listener();
-  };
-  window.addEventListener('resize', onResize);
-  return () => window.removeEventListener('resize', onResize);
-}
-
 /** A function turning design units into pixels for the present screen size; redraws on resize. */
 export function useScreenScale(): (designUnits: number) => number {
-  const f = useSyncExternalStore(
-    subscribe,
-    () => factor,
-    () => factor,
-  );
+  // Read from the window each time: a number, so an unchanged size draws nothing again.
+  const f = useSyncExternalStore(subscribeResize, currentFactor, currentFactor);
   return (n: number) => n * f;
 }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { externalStore } from '../../utils/external_store';
 import { appNavigator } from '../navigation/navigator';
 
 /** The loading overlay: one message over a mask that blocks the page below until dismissed. */
@@ -8,38 +8,28 @@ export interface LoadingState {
   readonly maskColor: string;
 }
 
-let loading: LoadingState | null = null;
-const listeners = new Set<() => void>();
+const loading = externalStore<LoadingState | null>(null);
 
 export function showLoading(message: string, maskColor: string): void {
-  loading = { message, maskColor };
+  // Shown before the back action is blocked: whoever hears the navigator sees the overlay.
+  loading.set({ message, maskColor });
   // The back action must not close the page the work runs on.
   appNavigator.setBackBlocked(true);
-  for (const l of listeners) l();
 }
 
 export function dismissLoading(): void {
-  loading = null;
+  loading.set(null);
   appNavigator.setBackBlocked(false);
-  for (const l of listeners) l();
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null;
+  return loading.get() !== null;
 }
 
 export function onLoadingChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return loading.subscribe(listener);
 }
 
 export function useLoading(): LoadingState | null {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => loading,
-    () => loading,
-  );
+  return loading.use();
 }

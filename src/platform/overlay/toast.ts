@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import type { toast as sonnerToast } from 'sonner';
+import { externalStore } from '../../utils/external_store';
 
 type ToastApi = typeof sonnerToast;
 
 let api: ToastApi | undefined;
 const waiting: ReactElement[] = [];
-const listeners = new Set<() => void>();
-let wanted = false;
+const wanted = externalStore(false);
 
 /** Shows application-made toast content for the toast service's default time. */
 export function showToastView(view: ReactElement): void {
@@ -21,18 +21,15 @@ export function showToastView(view: ReactElement): void {
 
 /** Asks the overlay host to mount the toast service (fetching its code if need be). */
 export function wantToaster(): void {
-  if (wanted) return;
-  wanted = true;
-  for (const l of listeners) l();
+  wanted.set(true);
 }
 
 export function isToasterWanted(): boolean {
-  return wanted;
+  return wanted.get();
 }
 
 export function onToasterWanted(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return wanted.subscribe(listener);
 }
 
 /** Called by the mounted toast host: shows what waited, in order. */

@@ -1,6 +1,7 @@
 import type { Driver } from '../sqlite/connection';
 import { DatabaseError, StorageBusyError, StorageUnavailableError } from '../sqlite/errors';
 import { type DatabaseWorkers, WorkerDriver } from '../sqlite/worker_client';
+import { externalStore } from '../../utils/external_store';
 
 /** The Web Lock whose holder owns the database; the channel on which tabs ask each other for it. */
 export const DB_LOCK = 'lorvane-db';
@@ -124,8 +125,7 @@ export function browserEnvironment(helper: StorageConnection, workers: DatabaseW
  * releases the lock and says so.
  */
 export class StorageController {
-  private state: StorageState = { kind: 'starting' };
-  private readonly listeners = new Set<() => void>();
+  private readonly current = externalStore<StorageState>({ kind: 'starting' });
   private started = false;
   private channel: BroadcastChannel | undefined;
   private releaseLock: (() => void) | undefined;
@@ -139,12 +139,13 @@ export class StorageController {
     this.timing = env.timing ?? TIMING;
   }
 
-  getState = (): StorageState => this.state;
+  getState: () => StorageState = this.current.get;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe: (listener: () => void) => () => void = this.current.subscribe;
+
+  private get state(): StorageState {
+    return this.current.get();
+  }
 
   /**
    * Resolves once start-up has gone past its first step: the open is asked of the worker, or the
@@ -199,12 +200,11 @@ export class StorageController {
   }
 
   private set(state: StorageState): void {
-    this.state = state;
     if (state.kind === 'unavailable' || state.kind === 'failed') {
       // Reads already waiting for the file (the page is drawn while it opens) fail instead of hanging.
       this.env.helper.refuse(new DatabaseError(`The database is not available: ${state.detail}`));
     }
-    for (const listener of this.listeners) listener();
+    this.current.set(state);
   }
 
   private post(message: ChannelMessage): void {

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { acceptUpdate, updateReady } from './app_update';
+import { AppUpdate } from './app_update';
 import { appNavigator } from '../navigation/navigator';
 import { updateTexts } from './update_texts';
 import { dismissLoading, showLoading } from '../overlay/loading';
+
+let update = new AppUpdate(appNavigator);
+const updateReady = (activate: () => void) => update.ready(activate);
 
 afterEach(() => {
   dismissLoading();
   while (appNavigator.pop()) {
     // back to the home page
   }
-  acceptUpdate();
+  // A run has one: each case starts as a fresh one would.
+  update = new AppUpdate(appNavigator);
 });
 
 describe('a waiting new version', () => {
@@ -60,7 +64,7 @@ describe('a waiting new version', () => {
     void appNavigator.pushNamed('addWork', 1);
     const activate = vi.fn();
     updateReady(activate);
-    acceptUpdate();
+    update.accept();
     expect(activate).toHaveBeenCalledOnce();
     appNavigator.pop();
     expect(activate).toHaveBeenCalledOnce();

@@ -1,58 +1,48 @@
-import { useSyncExternalStore } from 'react';
-import { appNavigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import { isLoadingShown, onLoadingChange } from '../overlay/loading';
+import { externalStore } from '../../utils/external_store';
 
-// A new version of the app is installed by its service worker, but it only takes over (which
-// reloads the page) when that loses nothing: on a home tab with no page, dialog, sheet or loading
-// overlay above it, or when the user accepts the notice.
+/**
+ * A new version of the app is installed by its service worker, but it only takes over (which
+ * reloads the page) when that loses nothing: on a home tab with no page, dialog, sheet or loading
+ * overlay above it, or when the user accepts the notice. One per run, made at start-up.
+ */
+export class AppUpdate {
+  /** What makes the waiting version take over; none while no version waits. */
+  private readonly apply = externalStore<(() => void) | undefined>(undefined);
+  private watching = false;
 
-let apply: (() => void) | undefined;
-const listeners = new Set<() => void>();
-let watching = false;
+  constructor(private readonly navigator: Navigator) {}
 
-function notify(): void {
-  for (const l of listeners) l();
-}
-
-/** Nothing open that a reload would lose: the home page alone, no dialog, sheet or overlay. */
-export function isQuiet(): boolean {
-  return appNavigator.entries().length === 1 && !isLoadingShown();
-}
-
-function applyIfQuiet(): void {
-  if (apply && isQuiet()) acceptUpdate();
-}
-
-/** Called when a new version waits; `activate` makes it take over (and reload the page). */
-export function updateReady(activate: () => void): void {
-  apply = activate;
-  if (!watching) {
-    watching = true;
-    appNavigator.subscribe(applyIfQuiet);
-    onLoadingChange(applyIfQuiet);
+  /** Nothing open that a reload would lose: the home page alone, no dialog, sheet or overlay. */
+  isQuiet(): boolean {
+    return this.navigator.entries().length === 1 && !isLoadingShown();
   }
-  notify();
-  applyIfQuiet();
-}
 
-/** Lets the waiting version take over now (the user accepted the notice, or nothing is open). */
-export function acceptUpdate(): void {
-  const activate = apply;
-  apply = undefined;
-  notify();
-  activate?.();
-}
+  /** Called when a new version waits; `activate` makes it take over (and reload the page). */
+  ready(activate: () => void): void {
+    this.apply.set(activate);
+    if (!this.watching) {
+      this.watching = true;
+      this.navigator.subscribe(this.applyIfQuiet);
+      onLoadingChange(this.applyIfQuiet);
+    }
+    this.applyIfQuiet();
+  }
 
-const isWaiting = () => apply !== undefined;
+  /** Lets the waiting version take over now (the user accepted the notice, or nothing is open). */
+  readonly accept = (): void => {
+    const activate = this.apply.get();
+    this.apply.set(undefined);
+    activate?.();
+  };
 
-/** Whether a new version waits for the app to be quiet. */
-export function useUpdateWaiting(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    isWaiting,
-    isWaiting,
-  );
+  /** Whether a new version waits for the app to be quiet, in a component. */
+  useWaiting(): boolean {
+    return this.apply.use() !== undefined;
+  }
+
+  private readonly applyIfQuiet = (): void => {
+    if (this.apply.get() && this.isQuiet()) this.accept();
+  };
 }

@@ -9,11 +9,11 @@ import {
   showToast,
   ToastKind,
 } from '../../../commonwidgets/toast';
-import { getStore } from '../../../controllers/store';
 import { DatabaseHelper } from '../../../db/db_helper';
 import { tr, useTr, type Translate } from '../../../intl/i18n';
 import { device } from '../../../platform/device/device';
 import { Scaffold } from '../../../shell/scaffold';
+import { useHomeLists } from '../../home/home_lists';
 import { DataPanel } from '../data_panel';
 import type { ImportReader } from './import_client';
 import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';
@@ -141,6 +141,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
 /** Reads a picked export and shows what an import would add; "Import" writes it in one transaction. */
 export function ImportPage() {
   const t = useTr();
+  const lists = useHomeLists();
   const reader = useRef<Promise<ImportReader> | undefined>(undefined);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -208,7 +209,7 @@ export function ImportPage() {
     busy.current = true;
     showLoadingOverlay(tr('waitImport'));
     try {
-      const added = await writeImport(DatabaseHelper.db, getStore(), picked.preview.toAdd, new Date());
+      const added = await writeImport(DatabaseHelper.db, lists, picked.preview.toAdd, new Date());
       // The preview is spent: what it listed is stored now, so a second tap has nothing to add.
       if (shown.current) setPicked(undefined);
       showToast(withNumber(tr('otherAppsAdded'), added), ToastKind.success);

@@ -9,6 +9,7 @@ import { DatabaseHelper } from '../../../db/db_helper';
 import { MemoryDriver } from '../../../platform/sqlite/memory';
 import { buildPreview } from './import_preview';
 import { parseImportFile } from './import_source';
+import { listsFor } from '../../../testing/home_lists';
 import { readPresent, writeImport } from './import_write';
 
 const SAMPLES = join(__dirname, '../../../../tests/import_samples');
@@ -56,7 +57,7 @@ describe('import into the database', () => {
     const store = new MyStore();
     const first = await previewOf(db, name, bytes());
     expect(first.toAdd).toHaveLength(n);
-    expect(await writeImport(db, store, first.toAdd, AT)).toBe(n);
+    expect(await writeImport(db, listsFor(db, store), first.toAdd, AT)).toBe(n);
     expect(await count(db, table)).toBe(n);
     // Books and films each have their own table: the other one is left as it was.
     expect(await count(db, table === 'book' ? 'movie' : 'book')).toBe(0);
@@ -73,7 +74,7 @@ describe('import into the database', () => {
       'goodreads_library_export.csv',
       sample('goodreads_library_export.csv'),
     );
-    await writeImport(db, new MyStore(), preview.toAdd, AT);
+    await writeImport(db, listsFor(db), preview.toAdd, AT);
     const [salt] = (await db.getBookBySql('SELECT * FROM book WHERE name = ?', ['The Salt Road'])) ?? [];
     expect(salt).toMatchObject({
       author: 'Mara Quill',
@@ -92,7 +93,7 @@ describe('import into the database', () => {
     const store = new MyStore();
     await writeImport(
       db,
-      store,
+      listsFor(db, store),
       (await previewOf(db, 'diary.csv', sample('letterboxd/diary.csv'))).toAdd,
       AT,
     );
@@ -119,7 +120,7 @@ describe('import into the database', () => {
     );
     store.addBookAll((await db.getBook())!.map(rowToWorkMap));
     const preview = await previewOf(db, 'storygraph_export.csv', sample('storygraph_export.csv'));
-    await writeImport(db, store, preview.toAdd, AT);
+    await writeImport(db, listsFor(db, store), preview.toAdd, AT);
     const names = store.getState().bookData.map((w) => w.name);
     // As a start-up load lists them: newest added first.
     expect(names).toEqual(['Lantern Hours', 'Half Moon Bay', 'Listed']);
@@ -136,7 +137,7 @@ describe('import into the database', () => {
       sample('goodreads_library_export.csv'),
     );
     const broken = [...preview.toAdd, { ...preview.toAdd[1], createTime: Number.NaN }];
-    await expect(writeImport(db, store, broken, AT)).rejects.toThrow();
+    await expect(writeImport(db, listsFor(db, store), broken, AT)).rejects.toThrow();
     expect(await count(db, 'book')).toBe(0);
     expect(store.getState().bookData).toEqual([]);
   });

@@ -1,8 +1,7 @@
-import type { MyStore } from '../../../controllers/store';
 import { BOOK_TABLE, MOVIE_TABLE, type DatabaseHelper } from '../../../db/db_helper';
 import { workRecordMap, type WorkRecordMap } from '../../../db/work_model';
 import type { ImportCategory } from './import_formats';
-import { reloadHomeLists } from '../restore';
+import type { HomeLists } from '../../home/home_lists';
 import { presentFromJson, type PresentWork, type WorkToAdd } from './import_preview';
 
 /** The colour an added work starts with (the add page's): shade 50 of the green swatch. */
@@ -55,7 +54,7 @@ export function importedRecord(w: WorkToAdd): WorkRecordMap {
  */
 export async function writeImport(
   db: DatabaseHelper,
-  store: MyStore,
+  lists: HomeLists,
   works: readonly WorkToAdd[],
   now: Date,
 ): Promise<number> {
@@ -65,6 +64,6 @@ export async function writeImport(
     { table: BOOK_TABLE, rows: books },
     { table: MOVIE_TABLE, rows: movies },
   ]);
-  await reloadHomeLists(db, store, now);
+  await lists.reload(now);
   return works.length;
 }

@@ -16,11 +16,32 @@ import type { MyconfigModel, MyconfigRecordMap } from './myconfig_model';
 import type { Row, SqlValue } from '../platform/sqlite/row';
 import type { TaskModel, TaskRecordMap } from './task_model';
 import type { WorkRecordMap } from './work_model';
+import {
+  CREATE_ORDER,
+  createStatement,
+  DATABASE_NAME,
+  INDEX_STATEMENTS,
+  SCHEMA_VERSION,
+  TABLE_COLUMNS,
+  type TableName,
+  type WorkTable,
+  WORK_TABLES,
+} from './schema';
+import { isBookCategory } from '../utils/codes';
 import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_data';
 
 import { checkSafeInteger, RefusedError } from '../platform/sqlite/values';
 
 export { BulkWriteError } from '../platform/sqlite/connection';
+export {
+  DATABASE_NAME,
+  INDEX_STATEMENTS,
+  SCHEMA_VERSION,
+  TABLE_COLUMNS,
+  type TableName,
+  type WorkTable,
+  WORK_TABLES,
+} from './schema';
 
 /** A row as a record's `toMap` gives it; any id is left out (the database assigns its own). */
 type Written<T> = Omit<T, 'id'> & { readonly id?: number | null };
@@ -35,35 +56,19 @@ export type BulkRows =
   | { readonly table: 'book' | 'movie'; readonly rows: readonly Written<WorkRecordMap>[] }
   | { readonly table: 'myconfig'; readonly rows: readonly Written<MyconfigRecordMap>[] };
 
-/** The five tables of the file, in the order they are created. */
-export const APP_TABLES: readonly BulkRows['table'][] = ['everyday', 'task', 'book', 'movie', 'myconfig'];
+/** The five tables of the file, in the order they are created: the only ones a read may name. */
+export const APP_TABLES: readonly BulkRows['table'][] = CREATE_ORDER;
 const BULK_TABLES: ReadonlySet<string> = new Set(APP_TABLES);
 
-export const DATABASE_NAME = 'lorvane.db';
-export const SCHEMA_VERSION = 1;
+export const BOOK_TABLE = 'book' satisfies WorkTable;
+export const MOVIE_TABLE = 'movie' satisfies WorkTable;
 
-export const BOOK_TABLE = 'book';
-export const MOVIE_TABLE = 'movie';
-/** The two tables that hold works; the only table names callers may pass in. */
-export const WORK_TABLES = [BOOK_TABLE, MOVIE_TABLE] as const;
-export type WorkTable = (typeof WORK_TABLES)[number];
-
-/** Category 1 is books; every other value is treated as movies. */
+/** The table of a category's works: books for the books' code, movies for any other. */
 export function workTableOf(category: number): WorkTable {
-  return category === 1 ? BOOK_TABLE : MOVIE_TABLE;
+  return isBookCategory(category) ? BOOK_TABLE : MOVIE_TABLE;
 }
 
 const PAGE_SIZE = 10;
-
-/** Every table with its columns in table order: the order a backup writes them in. */
-export const TABLE_COLUMNS = {
-  everyday: ['id', 'year', 'month', 'day', 'week', 'long', 'cat'],
-  book: ['id', 'name', 'author', 'type', 'tag', 'createTime', 'finishTime', 'remark', 'color', 'status'],
-  movie: ['id', 'name', 'author', 'type', 'tag', 'createTime', 'finishTime', 'remark', 'color', 'status'],
-  task: ['id', 'cat', 'content', 'startTime', 'endTime', 'finishCount', 'total', 'createTime', 'color'],
-  myconfig: ['id', 'name', 'value'],
-} as const satisfies Record<string, readonly string[]>;
-export type TableName = keyof typeof TABLE_COLUMNS;
 
 /** Rows of a table as JSON text made by the engine, and where the next slice starts. */
 export interface JsonSlice {
@@ -73,15 +78,6 @@ export interface JsonSlice {
   /** The id of the slice's last row (the next slice starts after it); null when empty. */
   readonly lastId: number | null;
 }
-
-/**
- * Indexes for the paged and counted reads by status. They add no table, column or row, so a
- * backup is unchanged; created on every open so files made before them get them too.
- */
-export const INDEX_STATEMENTS: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS book_status_createTime ON book (status, createTime)',
-  'CREATE INDEX IF NOT EXISTS movie_status_createTime ON movie (status, createTime)',
-];
 
 function workTable(table: string): WorkTable {
   const found = WORK_TABLES.find((t) => t === table);
@@ -230,54 +226,9 @@ export class DatabaseHelper {
     if (opened) await pending.connection.close();
   }
 
-  /** The creation batch of a new file: the five tables, in this order, in one transaction. */
+  /** The creation batch of a new file: the five tables, in creation order, in one transaction. */
   _onCreate(_version: number): BatchStatement[] {
-    return [
-      { sql: this._createEveryday() },
-      { sql: this._createTask() },
-      { sql: this._createBook() },
-      { sql: this._createMovie() },
-      { sql: this._createMyConfig() },
-    ];
-  }
-
-  _createBook(): string {
-    return this._createWork(BOOK_TABLE);
-  }
-
-  _createMovie(): string {
-    return this._createWork(MOVIE_TABLE);
-  }
-
-  private _createWork(table: WorkTable): string {
-    return (
-      `CREATE TABLE ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, author TEXT, ` +
-      'type INTEGER, tag TEXT, createTime INTEGER, finishTime INTEGER, remark TEXT, color TEXT, ' +
-      'status INTEGER)'
-    );
-  }
-
-  _createTask(): string {
-    return (
-      'CREATE TABLE task (id INTEGER PRIMARY KEY AUTOINCREMENT, cat INTEGER, content TEXT, ' +
-      'startTime INTEGER, endTime INTEGER, finishCount INTEGER, total INTEGER, createTime INTEGER, ' +
-      'color TEXT)'
-    );
-  }
-
-  _createEveryday(): string {
-    return (
-      'CREATE TABLE everyday (id INTEGER PRIMARY KEY AUTOINCREMENT, year INTEGER, month INTEGER, ' +
-      'day INTEGER, week INTEGER, long INTEGER, cat INTEGER, ' +
-      'UNIQUE(year, month, day) ON CONFLICT REPLACE)'
-    );
-  }
-
-  _createMyConfig(): string {
-    return (
-      'CREATE TABLE myconfig (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, value TEXT, ' +
-      'UNIQUE(name) ON CONFLICT REPLACE)'
-    );
+    return CREATE_ORDER.map((table) => ({ sql: createStatement(table) }));
   }
 
   /**
@@ -473,10 +424,15 @@ export class DatabaseHelper {
 
   /** One statement that only reads the app's tables; anything else is refused before it runs. */
   getBookBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
-    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
+    return this._read(sql, args);
   }
 
+  /** The same read as `getBookBySql`: either may name any of the app's tables. */
   getMovieBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
+    return this._read(sql, args);
+  }
+
+  private _read(sql: string, args: readonly SqlValue[]): Promise<Row[] | undefined> {
     return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
   }
 

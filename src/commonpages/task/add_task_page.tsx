@@ -7,9 +7,10 @@ import { Scaffold } from '../../shell/scaffold';
 import { color, type Color } from '../../utils/color';
 import { checkAddTask, isCurrent, newMissionMap, newTaskRecord, type ValidTaskForm } from './task_form';
 import { TaskFormView, type TaskFormStart } from './task_form_view';
+import { DEFAULT_COLOR_ARGB } from '../../utils/codes';
 
 /** Shade 50 of the green palette. */
-const DEFAULT_COLOR = color(0xffe8f5e9);
+const DEFAULT_COLOR = color(DEFAULT_COLOR_ARGB);
 
 const EMPTY: TaskFormStart = { title: '', total: '', startText: '', endText: '', color: DEFAULT_COLOR };
 

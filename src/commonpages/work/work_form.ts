@@ -2,6 +2,7 @@ import type { WorkMap } from '../../controllers/state';
 import { color, type Color } from '../../utils/color';
 import { msStamp2str, str2Color } from '../../utils/common';
 import { isBook, type EditWorkArgument } from './work_info';
+import { DEFAULT_COLOR_ARGB, REMARK_MAX } from '../../utils/codes';
 
 /** The catalogue keys of the add and edit form, by category. */
 export interface WorkFormKeys {
@@ -41,9 +42,6 @@ const movieForm: WorkFormKeys = {
 export function workFormKeys(cat: number): WorkFormKeys {
   return isBook(cat) ? bookForm : movieForm;
 }
-
-/** The longest remark, counted in UTF-16 code units (an emoji counts two). */
-export const REMARK_MAX = 140;
 
 export interface WorkFormText {
   readonly name: string;
@@ -147,6 +145,6 @@ export function editArgumentOf(argument: unknown): EditWorkArgument {
     createTime: str(a.createTime),
     finishTime: num(a.finishTime, 0),
     remark: str(a.remark),
-    color: color(num(a.color, 0xffe8f5e9)),
+    color: color(num(a.color, DEFAULT_COLOR_ARGB)),
   };
 }

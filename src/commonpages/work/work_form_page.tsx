@@ -29,9 +29,10 @@ import {
 } from './work_form';
 import { isBook, type EditWorkArgument } from './work_info';
 import { addWorkToStore, putWorkInStore, removeWorkFromStore } from './work_store';
+import { DEFAULT_COLOR_ARGB } from '../../utils/codes';
 
 /** The add page's starting colour: shade 50 of the Material green. */
-const START_COLOR = color(0xffe8f5e9);
+const START_COLOR = color(DEFAULT_COLOR_ARGB);
 /** The add page goes back this long after its write, as the user expects to see the tap land. */
 const ADD_BACK_DELAY_MS = 300;
 

@@ -9,6 +9,7 @@ import {
 import { color, type Color } from '../../utils/color';
 import { msStamp2str } from '../../utils/common';
 import type { WorkMap } from '../../controllers/state';
+import { isBookCategory } from '../../utils/codes';
 
 export type { WorkIcon } from './work_icons';
 
@@ -75,9 +76,7 @@ const movieKeys: WorkInfoKeys = {
   status3: 'movieInfoStatus3',
 };
 
-export function isBook(cat: number): boolean {
-  return cat === 1;
-}
+export const isBook = isBookCategory;
 
 /** The catalogue keys of the category: books for 1, movies for anything else. */
 export function workInfoKeys(cat: number): WorkInfoKeys {

@@ -25,6 +25,7 @@ import {
   takeLoadedAhead,
   takeStartupReads,
 } from './startup_load';
+import { isBookCategory } from '../../utils/codes';
 
 /** Marked once per run when the book tab first shows all four loads: what start-up costs. */
 export const HOME_LOADED_MARK = 'lorvane:home-loaded';
@@ -51,7 +52,7 @@ function Slot({ state, children }: { readonly state: LoadState; readonly childre
 export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const t = useTr();
   const [, state] = useStore();
-  const isBook = cat === 1;
+  const isBook = isBookCategory(cat);
   // The first book tab may find its loads made before the first frame (see `loadBookTabAhead`).
   const [flags, setFlags] = useState<LoadFlags>(
     () => (isBook ? loadedAheadFlags() : undefined) ?? initialFlags(cat),

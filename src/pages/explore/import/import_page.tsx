@@ -19,6 +19,7 @@ import type { ImportReader } from './import_client';
 import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';
 import type { ImportPreview } from './import_preview';
 import { readPresentJson, writeImport } from './import_write';
+import { categoryName } from '../../../utils/codes';
 
 /** How many unreadable rows the preview lists; the rest are counted. */
 export const PROBLEMS_SHOWN = 5;
@@ -98,7 +99,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
       {cats.map((cat) => (
         <Box key={cat} sx={{ pl: '10px' }}>
           <Typography sx={{ fontSize: 13, color: '#9e9e9e', pt: '4px' }}>
-            {t(cat === 1 ? 'book' : 'movie')}
+            {t(categoryName(cat))}
           </Typography>
           {preview.counts[cat].map((n, i) => (
             <Row key={i} label={t(STATUS_KEYS[cat][i])} value={n} testId={`import-count-${cat}-${i + 1}`} />

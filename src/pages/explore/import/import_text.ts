@@ -1,5 +1,4 @@
-/** Remarks longer than this (UTF-16 units) cannot be saved from the edit page, so imports cut them. */
-export const REMARK_MAX = 140;
+import { REMARK_MAX } from '../../../utils/codes';
 
 /**
  * Stored as the author when the export names none: the edit page refuses an empty author, and a
@@ -10,7 +9,10 @@ export const UNKNOWN_AUTHOR = '—';
 // Cut between grapheme clusters, so neither a surrogate pair nor an emoji sequence is split.
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** `text` cut to at most `max` UTF-16 units at a character boundary, and whether it was cut. */
+/**
+ * `text` cut to at most `max` UTF-16 units at a character boundary, and whether it was cut: the
+ * edit page cannot save a longer remark, so imports cut it.
+ */
 export function cutRemark(text: string, max = REMARK_MAX): { text: string; cut: boolean } {
   if (text.length <= max) return { text, cut: false };
   let end = 0;

@@ -4,9 +4,10 @@ import { workRecordMap, type WorkRecordMap } from '../../../db/work_model';
 import type { ImportCategory } from './import_formats';
 import { reloadHomeLists } from '../restore';
 import { presentFromJson, type PresentWork, type WorkToAdd } from './import_preview';
+import { DEFAULT_COLOR_TEXT } from '../../../utils/codes';
 
 /** The colour an added work starts with (the add page's): shade 50 of the green swatch. */
-export const IMPORTED_WORK_COLOR = 'ffe8f5e9';
+export const IMPORTED_WORK_COLOR = DEFAULT_COLOR_TEXT;
 
 // The engine turns the rows into one JSON text: far cheaper than handing over thousands of row
 // objects, and a text crosses to the reading worker at almost no cost.

@@ -27,7 +27,7 @@ import {
   type WorkTable,
   WORK_TABLES,
 } from './schema';
-import { isBookCategory } from '../utils/codes';
+import { CATEGORY, isBookCategory, WORK_STATUS, WORK_TYPE } from '../utils/codes';
 import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_data';
 
 import { checkSafeInteger, RefusedError } from '../platform/sqlite/values';
@@ -104,7 +104,7 @@ export interface FinishPeriod {
 }
 
 function finishedWhere(period: FinishPeriod | undefined): { where: string; args: SqlValue[] } {
-  if (!period) return { where: '`status`=3', args: [] };
+  if (!period) return { where: `\`status\`=${WORK_STATUS.finished}`, args: [] };
   return {
     where: 'finishTime >= ? AND finishTime <= ?',
     args: [integer('startTime', period.startTime), integer('endTime', period.endTime)],
@@ -307,7 +307,11 @@ export class DatabaseHelper {
 
   private _doing(table: WorkTable): Promise<Row[] | undefined> {
     return this._with(async (db) =>
-      rowsOrNone(await db.query(table, { where: 'status = ?', whereArgs: [2], orderBy: 'createTime desc' })),
+      rowsOrNone(await db.query(table, {
+          where: 'status = ?',
+          whereArgs: [WORK_STATUS.doing],
+          orderBy: 'createTime desc',
+        })),
     );
   }
 
@@ -359,7 +363,7 @@ export class DatabaseHelper {
   ): Promise<Row[] | undefined> {
     return this._with(async (db) => {
       if (startTime === undefined)
-        return rowsOrNone(await db.rawQuery(`SELECT * FROM ${table} WHERE \`status\`=3`));
+        return rowsOrNone(await db.rawQuery(`SELECT * FROM ${table} WHERE \`status\`=${WORK_STATUS.finished}`));
       // A missing end compares against null and so finds nothing, as the callers expect.
       const end = endTime === undefined ? 'null' : String(integer('endTime', endTime));
       return rowsOrNone(
@@ -375,7 +379,7 @@ export class DatabaseHelper {
     const { where, args } = finishedWhere(period);
     return this._with(async (db) => {
       const [row] = await db.rawQuery(
-        `SELECT COUNT(*) AS n, ifnull(SUM(type = 1), 0) AS t1, ifnull(SUM(type = 2), 0) AS t2 FROM ${workTable(table)} WHERE ${where}`,
+        `SELECT COUNT(*) AS n, ifnull(SUM(type = ${WORK_TYPE.first}), 0) AS t1, ifnull(SUM(type = ${WORK_TYPE.second}), 0) AS t2 FROM ${workTable(table)} WHERE ${where}`,
         args,
       );
       return { all: Number(row?.n ?? 0), type1: Number(row?.t1 ?? 0), type2: Number(row?.t2 ?? 0) };
@@ -407,7 +411,7 @@ export class DatabaseHelper {
   /** Reading days grouped by length, weekday and month: what the statistics count. */
   countEveryday(year?: number): Promise<ReadingDayGroup[]> {
     const where = year === undefined ? 'cat = ?' : ' year = ? and cat = ?';
-    const args = year === undefined ? [1] : [year, 1];
+    const args = year === undefined ? [CATEGORY.book] : [year, CATEGORY.book];
     return this._with(async (db) => {
       const rows = await db.rawQuery(
         `SELECT long, week, month, COUNT(*) AS n FROM everyday WHERE ${where} GROUP BY long, week, month`,
@@ -456,16 +460,18 @@ export class DatabaseHelper {
     });
   }
 
-  /** Back to "doing" (2), whatever the status was; `finishTime` stays. */
+  /** Back to "doing", whatever the status was; `finishTime` stays. */
   updateWorkStatus(table: WorkTable, id: number): Promise<number> {
-    return this._with((db) => db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? WHERE id =?`, [2, id]));
+    return this._with((db) =>
+      db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? WHERE id =?`, [WORK_STATUS.doing, id]),
+    );
   }
 
   updateWorkStatusAndFinishTime(table: WorkTable, id: number, finishTime: number): Promise<number> {
     return this._with((db) => {
       integer(`${table}.finishTime`, finishTime);
       return db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? , finishTime = ? WHERE id =?`, [
-        3,
+        WORK_STATUS.finished,
         finishTime,
         id,
       ]);
@@ -596,16 +602,16 @@ export class DatabaseHelper {
         return rowsOrNone(
           await db.query('everyday', {
             where: 'month = ? and year = ? and cat = ?',
-            whereArgs: [month, year, 1],
+            whereArgs: [month, year, CATEGORY.book],
           }),
         );
       }
       if (year !== undefined) {
         return rowsOrNone(
-          await db.query('everyday', { where: ' year = ? and cat = ?', whereArgs: [year, 1] }),
+          await db.query('everyday', { where: ' year = ? and cat = ?', whereArgs: [year, CATEGORY.book] }),
         );
       }
-      return rowsOrNone(await db.query('everyday', { where: 'cat = ?', whereArgs: [1] }));
+      return rowsOrNone(await db.query('everyday', { where: 'cat = ?', whereArgs: [CATEGORY.book] }));
     });
   }
 

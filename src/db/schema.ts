@@ -40,7 +40,7 @@ export const TABLES = {
       ['day', 'INTEGER'],
       /** 1 Monday to 7 Sunday */
       ['week', 'INTEGER'],
-      /** minutes read */
+      /** see `READING_MINUTES` */
       ['long', 'INTEGER'],
       /** always the books' category */
       ['cat', 'INTEGER'],

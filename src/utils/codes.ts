@@ -24,6 +24,10 @@ export const WORK_STATUSES: readonly number[] = Object.values(WORK_STATUS);
 export const WORK_TYPE = { first: 1, second: 2 } as const;
 export const WORK_TYPES: readonly number[] = Object.values(WORK_TYPE);
 
+/** A reading day's `long`: the minutes stored for each length the check-in offers. */
+export const READING_MINUTES = { under30: 20, from30to60: 50, over60: 80 } as const;
+export const READING_MINUTE_CODES: readonly number[] = Object.values(READING_MINUTES);
+
 /** The colour a new work or mission starts with (ARGB). */
 export const DEFAULT_COLOR_ARGB = 0xffe8f5e9;
 /** `DEFAULT_COLOR_ARGB` as a colour column holds it. */

@@ -3,6 +3,8 @@
 
 import { tryStr2Color } from '../utils/common';
 import type { Color } from '../utils/color';
+import type { DatabaseHelper } from './db_helper';
+import { MyconfigModel } from './myconfig_model';
 
 /** The names of the settings the app reads. */
 export const SETTING = {
@@ -56,4 +58,16 @@ export function readAccomplishColors(value: string): [Color, Color, Color] | und
   const c2 = tryStr2Color(parts[1]);
   const c3 = tryStr2Color(parts[2]);
   return c1 === undefined || c2 === undefined || c3 === undefined ? undefined : [c1, c2, c3];
+}
+
+/** The stored value of setting `name`, or undefined when there is none or it cannot be read. */
+export async function readSetting(db: DatabaseHelper, name: SettingName): Promise<string | undefined> {
+  const rows = await db.getConfig(name).catch(() => undefined);
+  const value = rows?.[0]?.value;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Stores setting `name`; nothing waits, and a failure leaves the choice in effect for this run only. */
+export function storeSetting(db: DatabaseHelper, name: SettingName, value: string): void {
+  db.addConfig(new MyconfigModel({ name, value }));
 }

@@ -5,6 +5,7 @@ import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color, type Color } from '../utils/color';
 import { msStamp2str, tryStr2Color } from '../utils/common';
 import { daysLeft, endOfDay } from '../utils/time';
+import { dayTextParts } from '../utils/dates';
 import { MAX_STAMP_MS } from '../utils/codes';
 import {
   DEFAULT_LANGUAGE,
@@ -44,8 +45,7 @@ export { daysLeft };
 
 /** The end instant of a mission whose last day is `endTime` ("2024-03-31"): 23:59:59 local time. */
 export function missionEndMs(endTime: string): number {
-  const [year, month, day] = endTime.split('-').map(Number);
-  return endOfDay(year, month, day);
+  return endOfDay(...dayTextParts(endTime));
 }
 
 /**

@@ -31,7 +31,7 @@ export const READING_MINUTE_CODES: readonly number[] = Object.values(READING_MIN
 /** The colour a new work or mission starts with (ARGB). */
 export const DEFAULT_COLOR_ARGB = 0xffe8f5e9;
 /** `DEFAULT_COLOR_ARGB` as a colour column holds it. */
-export const DEFAULT_COLOR_TEXT = DEFAULT_COLOR_ARGB.toString(16);
+export const DEFAULT_COLOR_TEXT: string = DEFAULT_COLOR_ARGB.toString(16);
 
 /** The longest note a work keeps, in UTF-16 units. */
 export const REMARK_MAX = 140;

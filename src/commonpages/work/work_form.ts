@@ -3,6 +3,7 @@ import { color, type Color } from '../../utils/color';
 import { msStamp2str, str2Color } from '../../utils/common';
 import { isBook, type EditWorkArgument } from './work_info';
 import { DEFAULT_COLOR_ARGB, REMARK_MAX } from '../../utils/codes';
+import { localDayText } from '../../utils/dates';
 
 /** The catalogue keys of the add and edit form, by category. */
 export interface WorkFormKeys {
@@ -84,7 +85,7 @@ export function finishTimeOf({ status, picked, stored, referenceTime }: FinishTi
 
 /** The finish-date field's text for a picked date: 2024-3-5, without leading zeros. */
 export function finishDateText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  return localDayText(date);
 }
 
 /** The stored colour text: ARGB in lower-case hexadecimal, no "#", no leading zeros. */

@@ -1,4 +1,5 @@
 import { READING_MINUTES } from '../../utils/codes';
+import { dayText } from '../../utils/dates';
 import { DateDay, type DateMonth } from './date_month';
 
 /** Days of the month before shown in the first row: 0 to 6. `firstWeek` uses 1 = Monday … 7 = Sunday. */
@@ -30,9 +31,7 @@ export function monthWeeks(month: DateMonth, firstWeek = 7): DateDay[][] {
 }
 
 /** The reading-day key of a date: "2024-3-7", without leading zeros. */
-export function dayKey(year: number, month: number, day: number): string {
-  return `${year}-${month}-${day}`;
-}
+export const dayKey = dayText;
 
 /** The first reading-day entry for the key, if any. */
 export function findReadDay<T extends { readonly day: string }>(

@@ -1,4 +1,5 @@
 import { REMARK_MAX } from '../../../utils/codes';
+import { localMidnight } from '../../../utils/dates';
 
 /**
  * Stored as the author when the export names none: the edit page refuses an empty author, and a
@@ -34,10 +35,7 @@ export function parseDay(raw: string): DayValue {
   const m = DAY_TEXT.exec(text);
   if (!m) return 'bad';
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  // setFullYear, not the constructor: the constructor reads years below 100 as 19xx.
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
+  const date = localMidnight(year, month, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return 'bad';
   return { ms: date.getTime() };
 }

@@ -8,6 +8,7 @@ import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper'
 import { useTr } from '../../intl/i18n';
 import { isBook } from './work_info';
 import { WorkItem } from './work_item_index';
+import { categoryName } from '../../utils/codes';
 
 /**
  * Marks a work finished at `finishTime`, then takes it off the home tab. A failed write leaves the
@@ -61,7 +62,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass 
   return (
     <div className="lv-panel lv-work-area" data-testid={`work-area-${table}`}>
       <div className="lv-work-area-head">
-        <h2 className="lv-panel-title lv-work-area-title">{t(isBook(cat) ? 'book' : 'movie')}</h2>
+        <h2 className="lv-panel-title lv-work-area-title">{t(categoryName(cat))}</h2>
         {addButton('addWork', cat)}
         {gap}
         {analyseButton(cat)}
@@ -80,7 +81,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass 
           firstPassItems={firstPass}
           gap={10}
           footer={<div className="lv-work-area-footer" />}
-          aria-label={t(isBook(cat) ? 'book' : 'movie')}
+          aria-label={t(categoryName(cat))}
           renderItem={(work) => <WorkItem cat={cat} {...work} statusCallback={updateStatus} />}
         />
       )}

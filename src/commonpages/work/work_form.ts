@@ -2,7 +2,7 @@ import type { WorkMap } from '../../controllers/state';
 import { color, type Color } from '../../utils/color';
 import { msStamp2str, str2Color } from '../../utils/common';
 import { isBook, type EditWorkArgument } from './work_info';
-import { DEFAULT_COLOR_ARGB, REMARK_MAX } from '../../utils/codes';
+import { DEFAULT_COLOR_ARGB, REMARK_MAX, WORK_STATUS } from '../../utils/codes';
 import { localDayText } from '../../utils/dates';
 
 /** The catalogue keys of the add and edit form, by category. */
@@ -77,7 +77,7 @@ export interface FinishTimeInput {
 
 /** The finish time to save. */
 export function finishTimeOf({ status, picked, stored, referenceTime }: FinishTimeInput): number {
-  if (status !== 3) return 0;
+  if (status !== WORK_STATUS.finished) return 0;
   if (picked !== undefined) return picked;
   if (stored !== undefined && stored !== 0) return stored;
   return referenceTime;

@@ -9,7 +9,7 @@ import {
 import { color, type Color } from '../../utils/color';
 import { msStamp2str } from '../../utils/common';
 import type { WorkMap } from '../../controllers/state';
-import { isBookCategory } from '../../utils/codes';
+import { isBookCategory, WORK_STATUS, WORK_TYPE } from '../../utils/codes';
 
 export type { WorkIcon } from './work_icons';
 
@@ -85,8 +85,8 @@ export function workInfoKeys(cat: number): WorkInfoKeys {
 
 /** The type icon: type 1 has its own, every other value shares the second. */
 export function typeIcon(cat: number, type: number): WorkIcon {
-  if (isBook(cat)) return type === 1 ? SmartScreenOutlined : ImportContacts;
-  return type === 1 ? ComputerOutlined : LocalMoviesOutlined;
+  if (isBook(cat)) return type === WORK_TYPE.first ? SmartScreenOutlined : ImportContacts;
+  return type === WORK_TYPE.first ? ComputerOutlined : LocalMoviesOutlined;
 }
 
 /** The category's card texts, looked up with `t` (so they follow the locale of the caller's draw). */
@@ -108,13 +108,13 @@ export function workInfo(cat: number, t: (key: string) => string): WorkInfo {
 }
 
 export function typeText(info: WorkInfo, type: number): string {
-  return type === 1 ? info.type1 : info.type2;
+  return type === WORK_TYPE.first ? info.type1 : info.type2;
 }
 
 /** Finished, and any unknown status, reads as the third text, as it takes the third colour. */
 export function statusText(info: WorkInfo, status: number): string {
-  if (status === 1) return info.status1;
-  if (status === 2) return info.status2;
+  if (status === WORK_STATUS.todo) return info.status1;
+  if (status === WORK_STATUS.doing) return info.status2;
   return info.status3;
 }
 
@@ -124,8 +124,8 @@ const FINISHED_COLOR = color(0xff057748);
 
 /** The bookmark colour: red to do, orange doing, green finished and anything else. */
 export function statusColor(status: number): Color {
-  if (status === 1) return TODO_COLOR;
-  if (status === 2) return DOING_COLOR;
+  if (status === WORK_STATUS.todo) return TODO_COLOR;
+  if (status === WORK_STATUS.doing) return DOING_COLOR;
   return FINISHED_COLOR;
 }
 
@@ -134,8 +134,8 @@ export function statusColor(status: number): Color {
  * none; no caller offers the status button on such a card.
  */
 export function dialogTitle(info: WorkInfo, status: number): string | undefined {
-  if (status === 1) return info.dialogTitle1;
-  if (status === 2) return info.dialogTitle2;
+  if (status === WORK_STATUS.todo) return info.dialogTitle1;
+  if (status === WORK_STATUS.doing) return info.dialogTitle2;
   return undefined;
 }
 

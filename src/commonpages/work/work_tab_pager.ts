@@ -5,6 +5,7 @@ import type { MyStore } from '../../controllers/store';
 import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
 import { removeWorkFromStore, putWorkInStore } from './work_store';
+import { WORK_STATUS } from '../../utils/codes';
 
 /** What one status tab shows. */
 export interface WorkTabState {
@@ -128,7 +129,7 @@ export class WorkTabPager {
    */
   async updateStatus(id: number): Promise<void> {
     const row = this.state.rows.find((r) => r.id === id);
-    if (!row || row.status !== 1) return;
+    if (!row || row.status !== WORK_STATUS.todo) return;
     let changed: number;
     try {
       changed = await this.db.updateWorkStatus(this.table, id);
@@ -140,7 +141,7 @@ export class WorkTabPager {
       showToast(tr('buildError'), ToastKind.failure);
       return;
     }
-    putWorkInStore(this.store, this.cat, { ...row, status: 2 });
+    putWorkInStore(this.store, this.cat, { ...row, status: WORK_STATUS.doing });
     this.set({ rows: this.state.rows.filter((r) => r.id !== id) });
   }
 

@@ -25,7 +25,7 @@ import {
   takeLoadedAhead,
   takeStartupReads,
 } from './startup_load';
-import { isBookCategory } from '../../utils/codes';
+import { categoryName, isBookCategory } from '../../utils/codes';
 
 /** Marked once per run when the book tab first shows all four loads: what start-up costs. */
 export const HOME_LOADED_MARK = 'lorvane:home-loaded';
@@ -108,7 +108,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const [first, second] = state.taskPositionUp ? [missions, works] : [works, missions];
 
   return (
-    <Scaffold title={t(isBook ? 'book' : 'movie')}>
+    <Scaffold title={t(categoryName(cat))}>
       <div className="lv-home-tab" data-loaded={settled || undefined}>
         {isBook && (
           <div className="lv-panel" data-testid="calendar-panel">

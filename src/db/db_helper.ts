@@ -10,12 +10,11 @@ import {
   type PendingOpen,
 } from '../platform/sqlite/connection';
 import type { BookModel } from './book_model';
-import type { EverdayModel, EverydayRecordMap } from './everyday_model';
+import type { EverdayModel } from './everyday_model';
 import type { MovieModel } from './movie_model';
-import type { MyconfigModel, MyconfigRecordMap } from './myconfig_model';
+import type { MyconfigModel } from './myconfig_model';
 import type { Row, SqlValue } from '../platform/sqlite/row';
-import type { TaskModel, TaskRecordMap } from './task_model';
-import type { WorkRecordMap } from './work_model';
+import type { TaskModel } from './task_model';
 import {
   CREATE_ORDER,
   createStatement,
@@ -23,6 +22,7 @@ import {
   INDEX_STATEMENTS,
   SCHEMA_VERSION,
   TABLE_COLUMNS,
+  type RowFields,
   type TableName,
   type WorkTable,
   WORK_TABLES,
@@ -33,28 +33,16 @@ import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_da
 import { checkSafeInteger, RefusedError } from '../platform/sqlite/values';
 
 export { BulkWriteError } from '../platform/sqlite/connection';
-export {
-  DATABASE_NAME,
-  INDEX_STATEMENTS,
-  SCHEMA_VERSION,
-  TABLE_COLUMNS,
-  type TableName,
-  type WorkTable,
-  WORK_TABLES,
-} from './schema';
-
-/** A row as a record's `toMap` gives it; any id is left out (the database assigns its own). */
-type Written<T> = Omit<T, 'id'> & { readonly id?: number | null };
+export type { WorkTable } from './schema';
 
 /**
- * Rows of one table for `writeBulk`. Reading days and settings replace the row of the same date or
- * name, as their single inserts do; works and missions are added with new ids.
+ * Rows of one table for `writeBulk`, any id left out (the database assigns its own). Reading days
+ * and settings replace the row of the same date or name, as their single inserts do; works and
+ * missions are added with new ids.
  */
-export type BulkRows =
-  | { readonly table: 'everyday'; readonly rows: readonly Written<EverydayRecordMap>[] }
-  | { readonly table: 'task'; readonly rows: readonly Written<TaskRecordMap>[] }
-  | { readonly table: 'book' | 'movie'; readonly rows: readonly Written<WorkRecordMap>[] }
-  | { readonly table: 'myconfig'; readonly rows: readonly Written<MyconfigRecordMap>[] };
+export type BulkRows = {
+  [T in TableName]: { readonly table: T; readonly rows: readonly RowFields<T>[] };
+}[TableName];
 
 /** The five tables of the file, in the order they are created: the only ones a read may name. */
 export const APP_TABLES: readonly BulkRows['table'][] = CREATE_ORDER;

@@ -10,11 +10,13 @@ import {
   DEFAULT_LANGUAGE,
   DEFAULT_TASK_POSITION,
   isTaskPositionUp,
+  LANGUAGE_VALUES,
   readSetting,
   type LanguageValue,
   SETTING,
   type SettingName,
   storeSetting,
+  TASK_POSITIONS,
   type TaskPosition,
 } from '../../db/settings';
 import { updateLocale, useTr } from '../../intl/i18n';
@@ -122,12 +124,17 @@ function RadioSettingPage({
   );
 }
 
-/** The languages offered (labels the same in every language) and the locale each makes current. */
-export const LANGUAGES: readonly (RadioOption & { readonly value: LanguageValue; readonly locale: Locale })[] = [
-  { label: '简体中文', value: 'zh_CN', locale: { languageCode: 'zh', countryCode: 'CN' } },
-  { label: '繁體中文', value: 'zh_HK', locale: { languageCode: 'zh', countryCode: 'HK' } },
-  { label: 'English', value: 'en_US', locale: { languageCode: 'en_US' } },
-];
+/** Each language's label (the same in every language) and the locale it makes current. */
+const LANGUAGE_CHOICES: Record<LanguageValue, { readonly label: string; readonly locale: Locale }> = {
+  zh_CN: { label: '简体中文', locale: { languageCode: 'zh', countryCode: 'CN' } },
+  zh_HK: { label: '繁體中文', locale: { languageCode: 'zh', countryCode: 'HK' } },
+  en_US: { label: 'English', locale: { languageCode: 'en_US' } },
+};
+
+/** The languages offered, in the order the settings list them. */
+export const LANGUAGES: readonly (RadioOption & { readonly locale: Locale })[] = LANGUAGE_VALUES.map(
+  (value) => ({ value, ...LANGUAGE_CHOICES[value] }),
+);
 
 export const _getLang = (db: DatabaseHelper) => readSetting(db, SETTING.language);
 export const _setLang = (db: DatabaseHelper, value: string) => storeSetting(db, SETTING.language, value);
@@ -163,12 +170,11 @@ export function choosePosition(db: DatabaseHelper, value: string): void {
   _setPos(db, value);
 }
 
+const POSITION_LABELS: Record<TaskPosition, string> = { up: 'missinoAbove', down: 'missinoBelow' };
+
 export function TaskPositionPage() {
   const t = useTr();
-  const options: readonly (RadioOption & { readonly value: TaskPosition })[] = [
-    { label: t('missinoAbove'), value: 'up' },
-    { label: t('missinoBelow'), value: 'down' },
-  ];
+  const options = TASK_POSITIONS.map((value) => ({ value, label: t(POSITION_LABELS[value]) }));
   return (
     <RadioSettingPage
       title={t('exploreTaskPosition')}

@@ -2,7 +2,7 @@
 // The raw floors of the backup and the restore, run by the engine in the database worker: the
 // engine writing the JSON itself plus the file write, and the engine reading the rows out of the
 // JSON itself in one transaction.
-import { TABLE_COLUMNS } from '../src/db/db_helper';
+import { TABLE_COLUMNS } from '../src/db/schema';
 import type { Engine } from '../src/platform/sqlite/engine';
 
 const KEYS = ['everyday', 'book', 'movie', 'task', 'myconfig'] as const;

@@ -1,15 +1,12 @@
 // The floor under the app's start-up: boot the engine in the app's worker, open the same file
 // (creating the app's tables in one batch on a first visit) and run the book tab's four queries,
 // with no UI at all.
-import { DatabaseHelper } from '../src/db/db_helper';
+import { CREATE_ORDER, createStatement } from '../src/db/schema';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
 
 /** The app's tables, as its first start creates them. */
 function schema(): { sql: string }[] {
-  const h = new DatabaseHelper();
-  return [h._createEveryday(), h._createTask(), h._createBook(), h._createMovie(), h._createMyConfig()].map(
-    (sql) => ({ sql }),
-  );
+  return CREATE_ORDER.map((table) => ({ sql: createStatement(table) }));
 }
 
 export const FLOOR_MARK = 'lorvane:floor-loaded';

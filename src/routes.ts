@@ -39,7 +39,7 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     {
       name: '/exploreTaskPosition',
       page: lazyPage(
-        () => import('./pages/explore/task_position_page'),
+        () => import('./pages/explore/settings_pages'),
         (m) => m.TaskPositionPage,
       ),
     },
@@ -53,7 +53,7 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
     {
       name: '/exploreLang',
       page: lazyPage(
-        () => import('./pages/explore/language_page'),
+        () => import('./pages/explore/settings_pages'),
         (m) => m.LanguagePage,
       ),
     },

@@ -5,6 +5,7 @@ import type { MessageKey } from '../intl/messages';
 import { appNavigator } from '../platform/navigation/navigator';
 import './buttons.css';
 import { AddCircleOutlineOutlined, AddTask, AnalyticsOutlined, ColorLens, MoreHoriz } from './plain_icon';
+import { isBookCategory } from '../utils/codes';
 
 /** What a standard button runs when pressed; an absent action leaves the button inert. */
 export type ButtonAction = (() => void) | undefined;
@@ -65,7 +66,7 @@ export function addButton(routeName: string, argument: number): ReactElement {
 
 /** The analysis route of a category: books for 1, movies for anything else. */
 export function analyseRoute(category: number): string {
-  return category === 1 ? 'analyseBook' : 'analyseMovie';
+  return isBookCategory(category) ? 'analyseBook' : 'analyseMovie';
 }
 
 /** "analysis": opens the analysis page of the category, without an argument. */

@@ -5,6 +5,16 @@ import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color, type Color } from '../utils/color';
 import { msStamp2str, tryStr2Color } from '../utils/common';
 import { daysLeft, endOfDay } from '../utils/time';
+import { dayTextParts } from '../utils/dates';
+import { MAX_STAMP_MS } from '../utils/codes';
+import {
+  DEFAULT_LANGUAGE,
+  DEFAULT_TASK_POSITION,
+  isSettingName,
+  isTaskPositionUp,
+  readAccomplishColors,
+  type SettingName,
+} from '../db/settings';
 import type { MissionMap, ReadDayMap, WorkMap } from './state';
 import type { MyStore } from './store';
 
@@ -21,9 +31,7 @@ function text(value: SqlValue | undefined): string {
   return value == null ? '' : String(value);
 }
 
-// Beyond this a Date is invalid; a damaged stamp shows as the epoch's date instead of stopping the load.
-const MAX_STAMP_MS = 8.64e15;
-
+// Beyond MAX_STAMP_MS a Date is invalid; a damaged stamp shows as the epoch's date instead of stopping the load.
 function dateText(value: SqlValue | undefined): string {
   const ms = int(value);
   return msStamp2str(Math.abs(ms) <= MAX_STAMP_MS ? ms : 0);
@@ -37,8 +45,7 @@ export { daysLeft };
 
 /** The end instant of a mission whose last day is `endTime` ("2024-03-31"): 23:59:59 local time. */
 export function missionEndMs(endTime: string): number {
-  const [year, month, day] = endTime.split('-').map(Number);
-  return endOfDay(year, month, day);
+  return endOfDay(...dayTextParts(endTime));
 }
 
 /**
@@ -102,19 +109,6 @@ export interface AppConfig {
   taskPositionUp: boolean;
 }
 
-type ConfigName = 'language' | 'calendarBgColor' | 'calendarAccomplishColor' | 'taskPosition';
-
-const CONFIG_NAMES: readonly string[] = [
-  'language',
-  'calendarBgColor',
-  'calendarAccomplishColor',
-  'taskPosition',
-];
-
-function isConfigName(name: SqlValue | undefined): name is ConfigName {
-  return typeof name === 'string' && CONFIG_NAMES.includes(name);
-}
-
 export function pickerLocaleOf(language: string): LocaleType {
   switch (language) {
     case 'en_US':
@@ -126,16 +120,6 @@ export function pickerLocaleOf(language: string): LocaleType {
   }
 }
 
-/** "a|b|c" → three colours; undefined when fewer than three parts or one of the first three is damaged. */
-function accomplishColorsOf(value: string): [Color, Color, Color] | undefined {
-  const parts = value.split('|');
-  if (parts.length < 3) return undefined;
-  const c1 = tryStr2Color(parts[0]);
-  const c2 = tryStr2Color(parts[1]);
-  const c3 = tryStr2Color(parts[2]);
-  return c1 === undefined || c2 === undefined || c3 === undefined ? undefined : [c1, c2, c3];
-}
-
 /**
  * The configuration rows, in the order read, turned into settings. Absent keys keep their defaults;
  * a later row of the same name wins. A value that is not text, or a colour value that cannot be
@@ -143,28 +127,28 @@ function accomplishColorsOf(value: string): [Color, Color, Color] | undefined {
  * and the store keeps its colours.
  */
 export function readConfig(rows: readonly Row[] | undefined): AppConfig {
-  const values: Record<ConfigName, string> = {
-    language: 'zh_CN',
+  const values: Record<SettingName, string> = {
+    language: DEFAULT_LANGUAGE,
     calendarBgColor: '',
     calendarAccomplishColor: '',
-    taskPosition: 'up',
+    taskPosition: DEFAULT_TASK_POSITION,
   };
   for (const row of rows ?? []) {
     const value = row.value;
-    if (isConfigName(row.name) && typeof value === 'string') values[row.name] = value;
+    if (isSettingName(row.name) && typeof value === 'string') values[row.name] = value;
   }
   const config: AppConfig = {
     language: values.language,
     locale: parseLocale(values.language),
     pickerLocale: pickerLocaleOf(values.language),
-    taskPositionUp: values.taskPosition === 'up',
+    taskPositionUp: isTaskPositionUp(values.taskPosition),
   };
   if (values.calendarBgColor !== '') {
     const bg = tryStr2Color(values.calendarBgColor);
     if (bg !== undefined) config.calendarBgColor = bg;
   }
   if (values.calendarAccomplishColor !== '') {
-    const colors = accomplishColorsOf(values.calendarAccomplishColor);
+    const colors = readAccomplishColors(values.calendarAccomplishColor);
     if (colors !== undefined) config.calendarAccomplishColors = colors;
   }
   return config;

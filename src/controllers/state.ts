@@ -1,5 +1,6 @@
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { color, type Color } from '../utils/color';
+import { DEFAULT_COLOR_ARGB } from '../utils/codes';
 
 /** A book or movie being read or watched, as the home tabs and the work pages pass it around. */
 export interface WorkMap {
@@ -66,7 +67,7 @@ export function initialState(): MyState {
     movieTaskData: [],
     bookData: [],
     movieData: [],
-    calendarBgColor: color(0xffe8f5e9),
+    calendarBgColor: color(DEFAULT_COLOR_ARGB),
     calendarAccomplishColor1: color(0xffa5d6a7),
     calendarAccomplishColor2: color(0xff4caf50),
     calendarAccomplishColor3: color(0xff2e7d32),

@@ -10,15 +10,15 @@ import {
   type ReadDayMap,
   type WorkMap,
 } from './state';
+import { isBookCategory } from '../utils/codes';
 
 export type StoreListener = () => void;
 
 type WorkList = 'bookData' | 'movieData';
 type MissionList = 'bookTaskData' | 'movieTaskData';
 
-/** Category 1 is books; any other value is movies. */
 function missionList(category: number): MissionList {
-  return category === 1 ? 'bookTaskData' : 'movieTaskData';
+  return isBookCategory(category) ? 'bookTaskData' : 'movieTaskData';
 }
 
 function indexOfId(list: readonly { readonly id: number }[], id: number): number {

@@ -1,4 +1,5 @@
 import { WorkModel } from './work_model';
 
 /** A row of `book`, as written by the add pages and the restore. */
-export class BookModel extends WorkModel {}
+export const BookModel = WorkModel;
+export type BookModel = WorkModel;

@@ -7,13 +7,13 @@ import {
   BulkWriteError,
   type BulkRows,
   containsPattern,
-  DATABASE_NAME,
   DatabaseHelper,
   type WorkTable,
 } from './db_helper';
 import { EverdayModel } from './everyday_model';
 import { MovieModel } from './movie_model';
 import { MyconfigModel } from './myconfig_model';
+import { DATABASE_NAME } from './schema';
 import { TaskModel } from './task_model';
 
 const PATH = `/${DATABASE_NAME}`;

@@ -10,61 +10,54 @@ import {
   type PendingOpen,
 } from '../platform/sqlite/connection';
 import type { BookModel } from './book_model';
-import type { EverdayModel, EverydayRecordMap } from './everyday_model';
+import type { EverdayModel } from './everyday_model';
 import type { MovieModel } from './movie_model';
-import type { MyconfigModel, MyconfigRecordMap } from './myconfig_model';
+import type { MyconfigModel } from './myconfig_model';
 import type { Row, SqlValue } from '../platform/sqlite/row';
-import type { TaskModel, TaskRecordMap } from './task_model';
-import type { WorkRecordMap } from './work_model';
+import type { TaskModel } from './task_model';
+import {
+  CREATE_ORDER,
+  createStatement,
+  DATABASE_NAME,
+  INDEX_STATEMENTS,
+  SCHEMA_VERSION,
+  TABLE_COLUMNS,
+  type RowFields,
+  type TableName,
+  type WorkTable,
+  WORK_TABLES,
+} from './schema';
+import { CATEGORY, isBookCategory, WORK_STATUS, WORK_TYPE } from '../utils/codes';
 import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_data';
 
 import { NotATableError, RefusedError } from '../platform/sqlite/errors';
 import { checkSafeInteger } from '../platform/sqlite/values';
 
 export { BulkWriteError } from '../platform/sqlite/connection';
-
-/** A row as a record's `toMap` gives it; any id is left out (the database assigns its own). */
-type Written<T> = Omit<T, 'id'> & { readonly id?: number | null };
+export type { WorkTable } from './schema';
 
 /**
- * Rows of one table for `writeBulk`. Reading days and settings replace the row of the same date or
- * name, as their single inserts do; works and missions are added with new ids.
+ * Rows of one table for `writeBulk`, any id left out (the database assigns its own). Reading days
+ * and settings replace the row of the same date or name, as their single inserts do; works and
+ * missions are added with new ids.
  */
-export type BulkRows =
-  | { readonly table: 'everyday'; readonly rows: readonly Written<EverydayRecordMap>[] }
-  | { readonly table: 'task'; readonly rows: readonly Written<TaskRecordMap>[] }
-  | { readonly table: 'book' | 'movie'; readonly rows: readonly Written<WorkRecordMap>[] }
-  | { readonly table: 'myconfig'; readonly rows: readonly Written<MyconfigRecordMap>[] };
+export type BulkRows = {
+  [T in TableName]: { readonly table: T; readonly rows: readonly RowFields<T>[] };
+}[TableName];
 
-/** The five tables of the file, in the order they are created. */
-export const APP_TABLES: readonly BulkRows['table'][] = ['everyday', 'task', 'book', 'movie', 'myconfig'];
+/** The five tables of the file, in the order they are created: the only ones a read may name. */
+export const APP_TABLES: readonly BulkRows['table'][] = CREATE_ORDER;
 const BULK_TABLES: ReadonlySet<string> = new Set(APP_TABLES);
 
-export const DATABASE_NAME = 'lorvane.db';
-export const SCHEMA_VERSION = 1;
+export const BOOK_TABLE = 'book' satisfies WorkTable;
+export const MOVIE_TABLE = 'movie' satisfies WorkTable;
 
-export const BOOK_TABLE = 'book';
-export const MOVIE_TABLE = 'movie';
-/** The two tables that hold works; the only table names callers may pass in. */
-export const WORK_TABLES = [BOOK_TABLE, MOVIE_TABLE] as const;
-export type WorkTable = (typeof WORK_TABLES)[number];
-
-/** Category 1 is books; every other value is treated as movies. */
+/** The table of a category's works: books for the books' code, movies for any other. */
 export function workTableOf(category: number): WorkTable {
-  return category === 1 ? BOOK_TABLE : MOVIE_TABLE;
+  return isBookCategory(category) ? BOOK_TABLE : MOVIE_TABLE;
 }
 
 const PAGE_SIZE = 10;
-
-/** Every table with its columns in table order: the order a backup writes them in. */
-export const TABLE_COLUMNS = {
-  everyday: ['id', 'year', 'month', 'day', 'week', 'long', 'cat'],
-  book: ['id', 'name', 'author', 'type', 'tag', 'createTime', 'finishTime', 'remark', 'color', 'status'],
-  movie: ['id', 'name', 'author', 'type', 'tag', 'createTime', 'finishTime', 'remark', 'color', 'status'],
-  task: ['id', 'cat', 'content', 'startTime', 'endTime', 'finishCount', 'total', 'createTime', 'color'],
-  myconfig: ['id', 'name', 'value'],
-} as const satisfies Record<string, readonly string[]>;
-export type TableName = keyof typeof TABLE_COLUMNS;
 
 /** Rows of a table as JSON text made by the engine, and where the next slice starts. */
 export interface JsonSlice {
@@ -74,15 +67,6 @@ export interface JsonSlice {
   /** The id of the slice's last row (the next slice starts after it); null when empty. */
   readonly lastId: number | null;
 }
-
-/**
- * Indexes for the paged and counted reads by status. They add no table, column or row, so a
- * backup is unchanged; created on every open so files made before them get them too.
- */
-export const INDEX_STATEMENTS: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS book_status_createTime ON book (status, createTime)',
-  'CREATE INDEX IF NOT EXISTS movie_status_createTime ON movie (status, createTime)',
-];
 
 function workTable(table: string): WorkTable {
   const found = WORK_TABLES.find((t) => t === table);
@@ -109,7 +93,7 @@ export interface FinishPeriod {
 }
 
 function finishedWhere(period: FinishPeriod | undefined): { where: string; args: SqlValue[] } {
-  if (!period) return { where: '`status`=3', args: [] };
+  if (!period) return { where: `\`status\`=${WORK_STATUS.finished}`, args: [] };
   return {
     where: 'finishTime >= ? AND finishTime <= ?',
     args: [integer('startTime', period.startTime), integer('endTime', period.endTime)],
@@ -231,54 +215,9 @@ export class DatabaseHelper {
     if (opened) await pending.connection.close();
   }
 
-  /** The creation batch of a new file: the five tables, in this order, in one transaction. */
+  /** The creation batch of a new file: the five tables, in creation order, in one transaction. */
   _onCreate(_version: number): BatchStatement[] {
-    return [
-      { sql: this._createEveryday() },
-      { sql: this._createTask() },
-      { sql: this._createBook() },
-      { sql: this._createMovie() },
-      { sql: this._createMyConfig() },
-    ];
-  }
-
-  _createBook(): string {
-    return this._createWork(BOOK_TABLE);
-  }
-
-  _createMovie(): string {
-    return this._createWork(MOVIE_TABLE);
-  }
-
-  private _createWork(table: WorkTable): string {
-    return (
-      `CREATE TABLE ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, author TEXT, ` +
-      'type INTEGER, tag TEXT, createTime INTEGER, finishTime INTEGER, remark TEXT, color TEXT, ' +
-      'status INTEGER)'
-    );
-  }
-
-  _createTask(): string {
-    return (
-      'CREATE TABLE task (id INTEGER PRIMARY KEY AUTOINCREMENT, cat INTEGER, content TEXT, ' +
-      'startTime INTEGER, endTime INTEGER, finishCount INTEGER, total INTEGER, createTime INTEGER, ' +
-      'color TEXT)'
-    );
-  }
-
-  _createEveryday(): string {
-    return (
-      'CREATE TABLE everyday (id INTEGER PRIMARY KEY AUTOINCREMENT, year INTEGER, month INTEGER, ' +
-      'day INTEGER, week INTEGER, long INTEGER, cat INTEGER, ' +
-      'UNIQUE(year, month, day) ON CONFLICT REPLACE)'
-    );
-  }
-
-  _createMyConfig(): string {
-    return (
-      'CREATE TABLE myconfig (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, value TEXT, ' +
-      'UNIQUE(name) ON CONFLICT REPLACE)'
-    );
+    return CREATE_ORDER.map((table) => ({ sql: createStatement(table) }));
   }
 
   /**
@@ -357,7 +296,11 @@ export class DatabaseHelper {
 
   private _doing(table: WorkTable): Promise<Row[] | undefined> {
     return this._with(async (db) =>
-      rowsOrNone(await db.query(table, { where: 'status = ?', whereArgs: [2], orderBy: 'createTime desc' })),
+      rowsOrNone(await db.query(table, {
+          where: 'status = ?',
+          whereArgs: [WORK_STATUS.doing],
+          orderBy: 'createTime desc',
+        })),
     );
   }
 
@@ -409,7 +352,7 @@ export class DatabaseHelper {
   ): Promise<Row[] | undefined> {
     return this._with(async (db) => {
       if (startTime === undefined)
-        return rowsOrNone(await db.rawQuery(`SELECT * FROM ${table} WHERE \`status\`=3`));
+        return rowsOrNone(await db.rawQuery(`SELECT * FROM ${table} WHERE \`status\`=${WORK_STATUS.finished}`));
       // A missing end compares against null and so finds nothing, as the callers expect.
       const end = endTime === undefined ? 'null' : String(integer('endTime', endTime));
       return rowsOrNone(
@@ -425,7 +368,7 @@ export class DatabaseHelper {
     const { where, args } = finishedWhere(period);
     return this._with(async (db) => {
       const [row] = await db.rawQuery(
-        `SELECT COUNT(*) AS n, ifnull(SUM(type = 1), 0) AS t1, ifnull(SUM(type = 2), 0) AS t2 FROM ${workTable(table)} WHERE ${where}`,
+        `SELECT COUNT(*) AS n, ifnull(SUM(type = ${WORK_TYPE.first}), 0) AS t1, ifnull(SUM(type = ${WORK_TYPE.second}), 0) AS t2 FROM ${workTable(table)} WHERE ${where}`,
         args,
       );
       return { all: Number(row?.n ?? 0), type1: Number(row?.t1 ?? 0), type2: Number(row?.t2 ?? 0) };
@@ -457,7 +400,7 @@ export class DatabaseHelper {
   /** Reading days grouped by length, weekday and month: what the statistics count. */
   countEveryday(year?: number): Promise<ReadingDayGroup[]> {
     const where = year === undefined ? 'cat = ?' : ' year = ? and cat = ?';
-    const args = year === undefined ? [1] : [year, 1];
+    const args = year === undefined ? [CATEGORY.book] : [year, CATEGORY.book];
     return this._with(async (db) => {
       const rows = await db.rawQuery(
         `SELECT long, week, month, COUNT(*) AS n FROM everyday WHERE ${where} GROUP BY long, week, month`,
@@ -474,10 +417,15 @@ export class DatabaseHelper {
 
   /** One statement that only reads the app's tables; anything else is refused before it runs. */
   getBookBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
-    return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
+    return this._read(sql, args);
   }
 
+  /** The same read as `getBookBySql`: either may name any of the app's tables. */
   getMovieBySql(sql: string, args: readonly SqlValue[] = []): Promise<Row[] | undefined> {
+    return this._read(sql, args);
+  }
+
+  private _read(sql: string, args: readonly SqlValue[]): Promise<Row[] | undefined> {
     return this._with(async (db) => rowsOrNone(await db.readQuery(sql, args, APP_TABLES)));
   }
 
@@ -501,16 +449,18 @@ export class DatabaseHelper {
     });
   }
 
-  /** Back to "doing" (2), whatever the status was; `finishTime` stays. */
+  /** Back to "doing", whatever the status was; `finishTime` stays. */
   updateWorkStatus(table: WorkTable, id: number): Promise<number> {
-    return this._with((db) => db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? WHERE id =?`, [2, id]));
+    return this._with((db) =>
+      db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? WHERE id =?`, [WORK_STATUS.doing, id]),
+    );
   }
 
   updateWorkStatusAndFinishTime(table: WorkTable, id: number, finishTime: number): Promise<number> {
     return this._with((db) => {
       integer(`${table}.finishTime`, finishTime);
       return db.rawUpdate(`UPDATE ${workTable(table)} SET status = ? , finishTime = ? WHERE id =?`, [
-        3,
+        WORK_STATUS.finished,
         finishTime,
         id,
       ]);
@@ -641,16 +591,16 @@ export class DatabaseHelper {
         return rowsOrNone(
           await db.query('everyday', {
             where: 'month = ? and year = ? and cat = ?',
-            whereArgs: [month, year, 1],
+            whereArgs: [month, year, CATEGORY.book],
           }),
         );
       }
       if (year !== undefined) {
         return rowsOrNone(
-          await db.query('everyday', { where: ' year = ? and cat = ?', whereArgs: [year, 1] }),
+          await db.query('everyday', { where: ' year = ? and cat = ?', whereArgs: [year, CATEGORY.book] }),
         );
       }
-      return rowsOrNone(await db.query('everyday', { where: 'cat = ?', whereArgs: [1] }));
+      return rowsOrNone(await db.query('everyday', { where: 'cat = ?', whereArgs: [CATEGORY.book] }));
     });
   }
 

@@ -1,4 +1,5 @@
 import { WorkModel } from './work_model';
 
 /** A row of `movie`: the same columns as a book, `author` being the director. */
-export class MovieModel extends WorkModel {}
+export const MovieModel = WorkModel;
+export type MovieModel = WorkModel;

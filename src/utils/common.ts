@@ -1,4 +1,4 @@
-import { fourDigits, twoDigits } from './dates';
+import { fullDayText } from './dates';
 import { color, type Color } from './color';
 
 /** A colour string that cannot be read: empty, not hexadecimal, or longer than 32 bits. */
@@ -33,7 +33,7 @@ export function tryStr2Color(text: string): Color | undefined {
 export function msStamp2str(ms: number): string {
   const date = new Date(ms);
   if (Number.isNaN(date.getTime())) throw new RangeError(`Not a time stamp: ${ms}`);
-  return `${fourDigits(date.getFullYear())}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return fullDayText(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 export { convertBookData, convertDataShow, convertMovieData } from './convert_data';

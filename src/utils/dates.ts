@@ -1,5 +1,5 @@
 // Calendar dates: local midnights and the days of a month by calendar arithmetic (never 24-hour
-// steps), and the digits of their texts.
+// steps), and the texts of a date.
 
 /** Local midnight of a calendar date; day and month may run over (day 0 is the last day of the month before). */
 export function localMidnight(year: number, month: number, day: number): Date {
@@ -28,4 +28,29 @@ export function fourDigits(n: number): string {
   if (abs < 10) return `${sign}000${abs}`;
   if (abs < 100) return `${sign}00${abs}`;
   return `${sign}0${abs}`;
+}
+
+/** The short text of a calendar date, "2024-3-7": no leading zeros. Reading days are keyed by it. */
+export function dayText(year: number, month: number, day: number): string {
+  return `${year}-${month}-${day}`;
+}
+
+/** The short text of the local date of `time` ("2024-3-7"). */
+export function localDayText(time: Date): string {
+  return dayText(time.getFullYear(), time.getMonth() + 1, time.getDate());
+}
+
+/** The full text of a calendar date, "2024-03-07": the year with at least four digits. */
+export function fullDayText(year: number, month: number, day: number): string {
+  return `${fourDigits(year)}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
+/**
+ * The year, month and day numbers of a date text ("2024-03-31" or "2024-3-31"); a part that is
+ * not a number comes back NaN, so a damaged text gives an invalid date, not another day.
+ */
+export function dayTextParts(text: string): [number, number, number] {
+  const parts = text.split('-').map(Number);
+  const part = (i: number): number => (i < parts.length ? parts[i] : Number.NaN);
+  return [part(0), part(1), part(2)];
 }

@@ -29,7 +29,7 @@ const LAZY_CHUNKS = [
   'back_data_page',
   'recover_data_page',
   'import_page',
-  'language_page',
+  'settings_pages',
   'calendar',
   'analyse_work_page',
   'analyse_movie_page',

@@ -4,6 +4,7 @@ import { CardPanel } from '../../commonwidgets/card_panel';
 import { useStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
 import { TaskItem } from './task_item';
+import { isBookCategory } from '../../utils/codes';
 
 /** A mission card as drawn at 360 pixels wide (cards are measured anyway). */
 export const MISSION_CARD_HEIGHT = 82;
@@ -23,7 +24,7 @@ export const TaskArea = memo(function TaskArea({
 }) {
   const t = useTr();
   const [, state] = useStore();
-  const missions = cat === 1 ? state.bookTaskData : state.movieTaskData;
+  const missions = isBookCategory(cat) ? state.bookTaskData : state.movieTaskData;
   return (
     <CardPanel
       data-testid={`task-area-${cat}`}

@@ -13,6 +13,7 @@ import { appNavigator } from '../../platform/navigation/navigator';
 import { useRoute, useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { color, colorToCss, colorToString, type Color } from '../../utils/color';
+import { DEFAULT_COLOR_ARGB } from '../../utils/codes';
 import { pickDay } from './pick_day';
 import { pickedDateText } from '../../mypackages/datetime_picker/date_utils';
 import {
@@ -43,7 +44,7 @@ interface TaskFormStart {
 }
 
 /** Shade 50 of the green palette. */
-const DEFAULT_COLOR = color(0xffe8f5e9);
+const DEFAULT_COLOR = color(DEFAULT_COLOR_ARGB);
 
 const EMPTY: TaskFormStart = { title: '', total: '', startText: '', endText: '', color: DEFAULT_COLOR };
 

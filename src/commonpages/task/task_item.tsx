@@ -8,6 +8,7 @@ import { tr, useTr } from '../../intl/i18n';
 import { askConfirm } from '../../commonwidgets/show_dialog_util';
 import { toastWriteFailed } from '../../commonwidgets/toast';
 import { colorToCss } from '../../utils/color';
+import { isBookCategory } from '../../utils/codes';
 
 /** What the ring and the text inside it show for a mission. */
 export interface MissionProgress {
@@ -136,7 +137,7 @@ export function TaskCard({ task, onTap, showLeft = true }: TaskCardProps) {
 
 function missionOf(id: number, cat: number): MissionMap | undefined {
   const state = getStore().getState();
-  return (cat === 1 ? state.bookTaskData : state.movieTaskData).find((m) => m.id === id);
+  return (isBookCategory(cat) ? state.bookTaskData : state.movieTaskData).find((m) => m.id === id);
 }
 
 /**

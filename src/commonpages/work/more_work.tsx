@@ -11,8 +11,9 @@ import { Scaffold } from '../../shell/scaffold';
 import { isBook } from './work_info';
 import type { WorkTabPager } from './work_tab_pager';
 import { WorkTabView } from './work_tab_view';
+import { WORK_STATUS } from '../../utils/codes';
 
-const STATUSES = [1, 2, 3] as const;
+const STATUSES = [WORK_STATUS.todo, WORK_STATUS.doing, WORK_STATUS.finished] as const;
 
 function moreWorkInfo(cat: number) {
   return isBook(cat)

@@ -8,6 +8,7 @@ import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper'
 import { useTr } from '../../intl/i18n';
 import { isBook } from './work_info';
 import { WorkItem } from './work_item_index';
+import { categoryName } from '../../utils/codes';
 
 /**
  * Marks a work finished at `finishTime`, then takes it off the home tab. A failed write leaves the
@@ -58,7 +59,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass 
     [store, table, now],
   );
 
-  const title = t(isBook(cat) ? 'book' : 'movie');
+  const title = t(categoryName(cat));
   return (
     <CardPanel
       data-testid={`work-area-${table}`}

@@ -4,6 +4,8 @@ import { msStamp2str, str2Color } from '../../utils/common';
 import { isBook, type EditWorkArgument } from './work_info';
 import type { Translate } from '../../intl/i18n';
 import type { MessageKey } from '../../intl/messages';
+import { DEFAULT_COLOR_ARGB, REMARK_MAX, WORK_STATUS } from '../../utils/codes';
+import { localDayText } from '../../utils/dates';
 
 /** The catalogue keys of the add and edit form, by category. */
 export interface WorkFormKeys {
@@ -44,9 +46,6 @@ export function workFormKeys(cat: number): WorkFormKeys {
   return isBook(cat) ? bookForm : movieForm;
 }
 
-/** The longest remark, counted in UTF-16 code units (an emoji counts two). */
-export const REMARK_MAX = 140;
-
 export interface WorkFormText {
   readonly name: string;
   readonly author: string;
@@ -80,7 +79,7 @@ export interface FinishTimeInput {
 
 /** The finish time to save. */
 export function finishTimeOf({ status, picked, stored, referenceTime }: FinishTimeInput): number {
-  if (status !== 3) return 0;
+  if (status !== WORK_STATUS.finished) return 0;
   if (picked !== undefined) return picked;
   if (stored !== undefined && stored !== 0) return stored;
   return referenceTime;
@@ -88,7 +87,7 @@ export function finishTimeOf({ status, picked, stored, referenceTime }: FinishTi
 
 /** The finish-date field's text for a picked date: 2024-3-5, without leading zeros. */
 export function finishDateText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  return localDayText(date);
 }
 
 /** The stored colour text: ARGB in lower-case hexadecimal, no "#", no leading zeros. */
@@ -149,6 +148,6 @@ export function editArgumentOf(argument: unknown): EditWorkArgument {
     createTime: str(a.createTime),
     finishTime: num(a.finishTime, 0),
     remark: str(a.remark),
-    color: color(num(a.color, 0xffe8f5e9)),
+    color: color(num(a.color, DEFAULT_COLOR_ARGB)),
   };
 }

@@ -29,9 +29,10 @@ import {
 } from './work_form';
 import { isBook, type EditWorkArgument } from './work_info';
 import { addWorkToStore, putWorkInStore, removeWorkFromStore } from './work_store';
+import { DEFAULT_COLOR_ARGB, WORK_STATUS } from '../../utils/codes';
 
 /** The add page's starting colour: shade 50 of the Material green. */
-const START_COLOR = color(0xffe8f5e9);
+const START_COLOR = color(DEFAULT_COLOR_ARGB);
 /** The add page goes back this long after its write, as the user expects to see the tap land. */
 const ADD_BACK_DELAY_MS = 300;
 
@@ -105,7 +106,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
   const author = useTextController(editing?.author ?? '');
   const remark = useTextController(editing?.remark ?? '');
   const [type, setType] = useState(editing?.type ?? 1);
-  const [status, setStatus] = useState(editing?.status ?? 1);
+  const [status, setStatus] = useState<number>(editing?.status ?? WORK_STATUS.todo);
   const [workColor, setWorkColor] = useState<Color>(editing?.color ?? START_COLOR);
   const pending = usePendingColor<Color>();
   const [picked, setPicked] = useState<number | undefined>(undefined);
@@ -175,7 +176,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
           createTime: editing.createTime,
           finishTime,
         });
-        if (status === 2) putWorkInStore(getStore(), cat, work);
+        if (status === WORK_STATUS.doing) putWorkInStore(getStore(), cat, work);
         else removeWorkFromStore(getStore(), cat, editing.id);
         closePage(self.key, work);
       } else {
@@ -191,7 +192,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
         const id = await (isBook(cat)
           ? DatabaseHelper.db.addBook(new BookModel(fields))
           : DatabaseHelper.db.addMovie(new MovieModel(fields)));
-        if (status === 2) {
+        if (status === WORK_STATUS.doing) {
           addWorkToStore(
             getStore(),
             cat,

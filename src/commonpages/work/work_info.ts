@@ -11,6 +11,7 @@ import { msStamp2str } from '../../utils/common';
 import type { WorkMap } from '../../controllers/state';
 import type { Translate } from '../../intl/i18n';
 import type { MessageKey } from '../../intl/messages';
+import { isBookCategory, WORK_STATUS, WORK_TYPE } from '../../utils/codes';
 
 export type { WorkIcon } from './work_icons';
 
@@ -79,9 +80,7 @@ const movieKeys: WorkInfoKeys = {
   status3: 'movieInfoStatus3',
 };
 
-export function isBook(cat: number): boolean {
-  return cat === 1;
-}
+export const isBook = isBookCategory;
 
 /** The catalogue keys of the category: books for 1, movies for anything else. */
 export function workInfoKeys(cat: number): WorkInfoKeys {
@@ -90,8 +89,8 @@ export function workInfoKeys(cat: number): WorkInfoKeys {
 
 /** The type icon: type 1 has its own, every other value shares the second. */
 export function typeIcon(cat: number, type: number): WorkIcon {
-  if (isBook(cat)) return type === 1 ? SmartScreenOutlined : ImportContacts;
-  return type === 1 ? ComputerOutlined : LocalMoviesOutlined;
+  if (isBook(cat)) return type === WORK_TYPE.first ? SmartScreenOutlined : ImportContacts;
+  return type === WORK_TYPE.first ? ComputerOutlined : LocalMoviesOutlined;
 }
 
 /** The category's card texts, looked up with `t` (so they follow the locale of the caller's draw). */
@@ -113,13 +112,13 @@ export function workInfo(cat: number, t: Translate): WorkInfo {
 }
 
 export function typeText(info: WorkInfo, type: number): string {
-  return type === 1 ? info.type1 : info.type2;
+  return type === WORK_TYPE.first ? info.type1 : info.type2;
 }
 
 /** Finished, and any unknown status, reads as the third text, as it takes the third colour. */
 export function statusText(info: WorkInfo, status: number): string {
-  if (status === 1) return info.status1;
-  if (status === 2) return info.status2;
+  if (status === WORK_STATUS.todo) return info.status1;
+  if (status === WORK_STATUS.doing) return info.status2;
   return info.status3;
 }
 
@@ -129,8 +128,8 @@ const FINISHED_COLOR = color(0xff057748);
 
 /** The bookmark colour: red to do, orange doing, green finished and anything else. */
 export function statusColor(status: number): Color {
-  if (status === 1) return TODO_COLOR;
-  if (status === 2) return DOING_COLOR;
+  if (status === WORK_STATUS.todo) return TODO_COLOR;
+  if (status === WORK_STATUS.doing) return DOING_COLOR;
   return FINISHED_COLOR;
 }
 
@@ -139,8 +138,8 @@ export function statusColor(status: number): Color {
  * none; no caller offers the status button on such a card.
  */
 export function dialogTitle(info: WorkInfo, status: number): string | undefined {
-  if (status === 1) return info.dialogTitle1;
-  if (status === 2) return info.dialogTitle2;
+  if (status === WORK_STATUS.todo) return info.dialogTitle1;
+  if (status === WORK_STATUS.doing) return info.dialogTitle2;
   return undefined;
 }
 

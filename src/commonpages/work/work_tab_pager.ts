@@ -6,6 +6,7 @@ import type { MyStore } from '../../controllers/store';
 import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
 import { removeWorkFromStore, putWorkInStore } from './work_store';
+import { WORK_STATUS } from '../../utils/codes';
 
 /** What one status tab shows. */
 export interface WorkTabState extends PageState<WorkMap> {
@@ -75,7 +76,7 @@ export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
    */
   async updateStatus(id: number): Promise<void> {
     const row = this.getState().rows.find((r) => r.id === id);
-    if (!row || row.status !== 1) return;
+    if (!row || row.status !== WORK_STATUS.todo) return;
     let changed: number;
     try {
       changed = await this.db.updateWorkStatus(this.table, id);
@@ -87,7 +88,7 @@ export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
       showToast(tr('buildError'), ToastKind.failure);
       return;
     }
-    putWorkInStore(this.store, this.cat, { ...row, status: 2 });
+    putWorkInStore(this.store, this.cat, { ...row, status: WORK_STATUS.doing });
     this.set({ rows: this.getState().rows.filter((r) => r.id !== id) });
   }
 

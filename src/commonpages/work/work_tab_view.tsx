@@ -7,6 +7,7 @@ import { getStore } from '../../controllers/store';
 import { useTr } from '../../intl/i18n';
 import { WorkItem } from './work_item';
 import { WorkTabPager } from './work_tab_pager';
+import { WORK_STATUS } from '../../utils/codes';
 
 export interface WorkTabViewProps {
   /** 1 books; any other value movies. */
@@ -54,8 +55,8 @@ export function WorkTabView({ cat, status, onPager }: WorkTabViewProps) {
         showEdit
         showDelete
         // A card edited out of "to do" keeps its place here but is no longer to be moved.
-        showStatus={status === 1 && work.status === 1}
-        showFinishTime={status === 3}
+        showStatus={status === WORK_STATUS.todo && work.status === WORK_STATUS.todo}
+        showFinishTime={status === WORK_STATUS.finished}
         deleteCallback={deleteWork}
         statusCallback={updateStatus}
         editCallback={edited}

@@ -1,12 +1,7 @@
-/** The months of 31 days (the name is historical: they are not leap-year months). */
-export const _leapYearMonths: readonly number[] = [1, 3, 5, 7, 8, 10, 12];
+import { daysInMonth, localDayText, localMidnight } from '../../utils/dates';
 
 /** The number of days of `month` (1 to 12) in `year`, by the Gregorian leap-year rule. */
-export function calcDateCount(year: number, month: number): number {
-  if (_leapYearMonths.includes(month)) return 31;
-  if (month !== 2) return 30;
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-}
+export const calcDateCount = daysInMonth;
 
 /** Year, month (1 to 12) and day of a moment, read in UTC or in local time. */
 export interface DateFields {
@@ -27,14 +22,12 @@ export function startOfDate(year: number, month: number, day: number, utc: boole
   if (utc) {
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(0, 0, 0, 0);
-  } else {
-    d.setFullYear(year, month - 1, day);
-    d.setHours(0, 0, 0, 0);
+    return d;
   }
-  return d;
+  return localMidnight(year, month, day);
 }
 
 /** A picked date as the forms show it: local year, month and day without leading zeros (2024-3-5). */
 export function pickedDateText(time: Date): string {
-  return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
+  return localDayText(time);
 }

@@ -1,4 +1,4 @@
-import { daysInMonth, fourDigits, localMidnight, twoDigits } from '../../utils/dates';
+import { daysInMonth, fourDigits, fullDayText, localMidnight, twoDigits } from '../../utils/dates';
 
 // DateMonth and DateDay live in one module: a month hands out days and a day is a month, and
 // splitting that cycle over two modules would make it depend on which one is imported first.
@@ -125,6 +125,6 @@ export class DateDay extends DateMonth {
 
   /** 2024-03-05. */
   override toString(): string {
-    return `${super.toString()}-${twoDigits(this._day)}`;
+    return fullDayText(this._year, this._month, this._day);
   }
 }

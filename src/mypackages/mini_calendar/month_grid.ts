@@ -1,3 +1,5 @@
+import { READING_MINUTES } from '../../utils/codes';
+import { dayText } from '../../utils/dates';
 import { DateDay, type DateMonth } from './date_month';
 
 /** Days of the month before shown in the first row: 0 to 6. `firstWeek` uses 1 = Monday … 7 = Sunday. */
@@ -29,9 +31,7 @@ export function monthWeeks(month: DateMonth, firstWeek = 7): DateDay[][] {
 }
 
 /** The reading-day key of a date: "2024-3-7", without leading zeros. */
-export function dayKey(year: number, month: number, day: number): string {
-  return `${year}-${month}-${day}`;
-}
+export const dayKey = dayText;
 
 /** The first reading-day entry for the key, if any. */
 export function findReadDay<T extends { readonly day: string }>(
@@ -43,9 +43,9 @@ export function findReadDay<T extends { readonly day: string }>(
 
 /** The reading lengths the check-in offers, with the minutes stored for each. */
 export const READING_LENGTHS = [
-  { text: '< 30', minutes: 20 },
-  { text: '30 - 60', minutes: 50 },
-  { text: '> 60', minutes: 80 },
+  { text: '< 30', minutes: READING_MINUTES.under30 },
+  { text: '30 - 60', minutes: READING_MINUTES.from30to60 },
+  { text: '> 60', minutes: READING_MINUTES.over60 },
 ] as const;
 
 /** How a stored length reads: the choice it was made with, or the bare minutes for any other value. */
@@ -55,7 +55,7 @@ export function readingLengthText(long: number): string {
 
 /** Which accomplishment colour fills a checked-in day: 50 minutes → 2, 80 → 3, anything else → 1. */
 export function dayColorIndex(long: number): 1 | 2 | 3 {
-  if (long === 50) return 2;
-  if (long === 80) return 3;
+  if (long === READING_MINUTES.from30to60) return 2;
+  if (long === READING_MINUTES.over60) return 3;
   return 1;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BookModel } from '../../db/book_model';
-import { DatabaseHelper, TABLE_COLUMNS } from '../../db/db_helper';
+import { DatabaseHelper } from '../../db/db_helper';
+import { TABLE_COLUMNS } from '../../db/schema';
 import { EverdayModel } from '../../db/everyday_model';
 import { MovieModel } from '../../db/movie_model';
 import { MyconfigModel } from '../../db/myconfig_model';

@@ -1,16 +1,11 @@
-import type { DatabaseHelper, JsonSlice, TableName } from '../../db/db_helper';
+import type { DatabaseHelper, JsonSlice } from '../../db/db_helper';
+import { BACKUP_ORDER } from '../../db/schema';
 import type { TextSink } from '../../platform/device/device';
 
 export const BACKUP_FILE_NAME = 'lorvane.back';
 
 /** The keys of a backup file, in the order they are written. */
-export const BACKUP_KEYS = [
-  'everyday',
-  'book',
-  'movie',
-  'task',
-  'myconfig',
-] as const satisfies readonly TableName[];
+export const BACKUP_KEYS = BACKUP_ORDER;
 
 /** Rows per read: large enough that round trips do not count, small enough to keep each message short. */
 export const BACKUP_SLICE_ROWS = 5000;

@@ -14,7 +14,7 @@ import {
 import { materialColorNamed, type MaterialColor } from '../../mypackages/color_picker/material_colors';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss, colorToString, type Color } from '../../utils/color';
-import { storeSetting } from './radio_panel';
+import { joinAccomplishColors, SETTING, storeSetting } from '../../db/settings';
 
 /** The three check-in colours of a palette: its shades 200, 500 and 800. */
 export function accomplishShades(main: MaterialColor): [Color, Color, Color] {
@@ -24,14 +24,15 @@ export function accomplishShades(main: MaterialColor): [Color, Color, Color] {
 /** Applies a background colour at once, then stores it; nothing waits for the write. */
 export function setCalendarBgColor(store: MyStore, db: DatabaseHelper, bg: Color): void {
   store.updateCalendarBgColor(bg);
-  storeSetting(db, 'calendarBgColor', colorToString(bg));
+  storeSetting(db, SETTING.calendarBgColor, colorToString(bg));
 }
 
-/** Applies a palette's shades 200, 500, 800 at once, then stores them joined by "|". */
+/** Applies a palette's shades 200, 500, 800 at once, then stores them. */
 export function setCalendarAccomplishColors(store: MyStore, db: DatabaseHelper, main: MaterialColor): void {
   const shades = accomplishShades(main);
   store.updateCalendarColor(...shades);
-  storeSetting(db, 'calendarAccomplishColor', shades.map(colorToString).join('|'));
+  const [c200, c500, c800] = shades.map(colorToString);
+  storeSetting(db, SETTING.calendarAccomplishColor, joinAccomplishColors([c200, c500, c800]));
 }
 
 function Circle({ fill, label }: { readonly fill: Color; readonly label: string }) {

@@ -1,19 +1,30 @@
 import { BookModel } from '../../db/book_model';
-import type { BulkRows, TableName } from '../../db/db_helper';
+import type { BulkRows } from '../../db/db_helper';
 import { EverdayModel } from '../../db/everyday_model';
 import { MovieModel } from '../../db/movie_model';
 import { MyconfigModel } from '../../db/myconfig_model';
+import { RESTORE_ORDER } from '../../db/schema';
+import {
+  ACCOMPLISH_COLOR_COUNT,
+  ACCOMPLISH_SEPARATOR,
+  LANGUAGE_VALUES,
+  SETTING,
+  splitAccomplishColors,
+  TASK_POSITIONS,
+} from '../../db/settings';
 import { TaskModel } from '../../db/task_model';
+import {
+  CATEGORIES,
+  CATEGORY,
+  MAX_STAMP_MS,
+  READING_MINUTE_CODES,
+  WORK_STATUSES,
+  WORK_TYPES,
+} from '../../utils/codes';
 import { tryStr2Color } from '../../utils/common';
+import { daysInMonth } from '../../utils/dates';
 
-/** The order tables are taken up in (not the file's key order). */
-export const RESTORE_ORDER = [
-  'everyday',
-  'task',
-  'book',
-  'movie',
-  'myconfig',
-] as const satisfies readonly TableName[];
+export { RESTORE_ORDER };
 
 /** One table's rows to insert, without ids: the database gives every row a new one. */
 export type RestoreBatch = BulkRows;
@@ -71,9 +82,7 @@ function intIn(row: Fields, key: string, min: number, max: number): number {
   return value;
 }
 
-// The range a Date can show; the pages turn every time stamp into a date.
-const MAX_STAMP_MS = 8.64e15;
-
+// Only the range a Date can show: the pages turn every time stamp into a date.
 function stamp(row: Fields, key: string): number {
   return intIn(row, key, -MAX_STAMP_MS, MAX_STAMP_MS);
 }
@@ -83,28 +92,19 @@ function colorText(key: string, value: string): string {
   return value;
 }
 
-function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC, so no zone can shift it.
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
-
-const LANGUAGES = ['zh_CN', 'zh_HK', 'en_US'] as const;
-const POSITIONS = ['up', 'down'] as const;
-
 /** Values of the settings the app reads; other names are kept as they are, unread. */
 function configValue(name: string, value: string): string {
   switch (name) {
-    case 'language':
-      return oneOf('value', value, LANGUAGES as readonly string[]);
-    case 'taskPosition':
-      return oneOf('value', value, POSITIONS as readonly string[]);
-    case 'calendarBgColor':
+    case SETTING.language:
+      return oneOf<string>('value', value, LANGUAGE_VALUES);
+    case SETTING.taskPosition:
+      return oneOf<string>('value', value, TASK_POSITIONS);
+    case SETTING.calendarBgColor:
       return colorText('value', value);
-    case 'calendarAccomplishColor': {
-      const parts = value.split('|');
-      if (parts.length !== 3) throw new BadRow('"value" is not three colours joined by "|"');
+    case SETTING.calendarAccomplishColor: {
+      const parts = splitAccomplishColors(value);
+      if (parts.length !== ACCOMPLISH_COLOR_COUNT)
+        throw new BadRow(`"value" is not three colours joined by "${ACCOMPLISH_SEPARATOR}"`);
       for (const part of parts) colorText('value', part);
       return value;
     }
@@ -122,13 +122,13 @@ function work(row: Fields) {
   return {
     name: str(row, 'name'),
     author: str(row, 'author'),
-    type: oneOf('type', int(row, 'type'), [1, 2]),
+    type: oneOf('type', int(row, 'type'), WORK_TYPES),
     tag: str(row, 'tag'),
     createTime: stamp(row, 'createTime'),
     finishTime: stamp(row, 'finishTime'),
     remark: str(row, 'remark'),
     color: colorText('color', str(row, 'color')),
-    status: oneOf('status', int(row, 'status'), [1, 2, 3]),
+    status: oneOf('status', int(row, 'status'), WORK_STATUSES),
   };
 }
 
@@ -143,14 +143,14 @@ const READERS: Record<(typeof RESTORE_ORDER)[number], (row: Fields) => AnyRow> =
       month,
       day,
       week: intIn(row, 'week', 1, 7),
-      long: oneOf('long', int(row, 'long'), [20, 50, 80]),
-      cat: oneOf('cat', int(row, 'cat'), [1]),
+      long: oneOf('long', int(row, 'long'), READING_MINUTE_CODES),
+      cat: oneOf<number>('cat', int(row, 'cat'), [CATEGORY.book]),
     });
     return withoutId(record.toMap());
   },
   task: (row) => {
     const record = new TaskModel({
-      cat: oneOf('cat', int(row, 'cat'), [1, 2]),
+      cat: oneOf<number>('cat', int(row, 'cat'), CATEGORIES),
       content: str(row, 'content'),
       startTime: stamp(row, 'startTime'),
       endTime: stamp(row, 'endTime'),

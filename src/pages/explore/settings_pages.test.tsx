@@ -12,8 +12,7 @@ import { MemoryDriver } from '../../platform/sqlite/memory';
 import { i18nObjInLocale } from '../../mypackages/datetime_picker/i18n_model';
 import { color } from '../../utils/color';
 import { CalendarConfig } from './calendar';
-import { LanguagePage } from './language_page';
-import { TaskPositionPage } from './task_position_page';
+import { LanguagePage, TaskPositionPage } from './settings_pages';
 
 beforeEach(() => {
   DatabaseHelper.db.setDriver(new MemoryDriver());

@@ -4,6 +4,7 @@ import type { MyStore } from '../../controllers/store';
 import type { DatabaseHelper } from '../../db/db_helper';
 import { watchDayChange } from '../../platform/device/day_clock';
 import type { HomeLists } from './home_lists';
+import { CATEGORIES, isBookCategory } from '../../utils/codes';
 
 /** What moving to a new day needs: the database and the store. */
 export interface RolloverContext {
@@ -20,9 +21,9 @@ const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a
  */
 export async function moveToDay(ctx: RolloverContext, previous: Date, now: Date): Promise<void> {
   const { store } = ctx;
-  for (const cat of [1, 2]) {
+  for (const cat of CATEGORIES) {
     const state = store.getState();
-    store.replaceTaskAll(missionsOnDay(cat === 1 ? state.bookTaskData : state.movieTaskData, now), cat);
+    store.replaceTaskAll(missionsOnDay(isBookCategory(cat) ? state.bookTaskData : state.movieTaskData, now), cat);
   }
   if (sameMonth(previous, now)) return;
   // At once, so the grid of the new month never shows days of the old one's entries.

@@ -1,3 +1,4 @@
+import { isBookCategory } from '../../utils/codes';
 import { createContext, useContext } from 'react';
 import { rowToReadDayMap, rowToTaskMap, rowToWorkMap } from '../../controllers/load_maps';
 import type { MyStore } from '../../controllers/store';
@@ -67,7 +68,7 @@ export class HomeLists {
 
   /** The flags a tab of `cat` is first drawn with: those of the loads made ahead, for the first book tab. */
   initialFlags(cat: 1 | 2): LoadFlags {
-    return (cat === 1 ? this.loadedAhead : undefined) ?? initialFlags(cat);
+    return (isBookCategory(cat) ? this.loadedAhead : undefined) ?? initialFlags(cat);
   }
 
   /**
@@ -78,13 +79,13 @@ export class HomeLists {
    * list lacks.
    */
   startTab(cat: 1 | 2, settle: SettleLoad): void {
-    if (cat === 1 && this.loadedAhead) {
+    if (isBookCategory(cat) && this.loadedAhead) {
       this.loadedAhead = undefined;
       return;
     }
     const now = new Date();
     const sent =
-      cat === 1
+      isBookCategory(cat)
         ? (this.sent.take() ?? (this.nothingLoaded() ? startupReads(this.db, now) : undefined))
         : undefined;
     const ctx = { db: this.db, store: this.store, now: sent?.now ?? now, sent };

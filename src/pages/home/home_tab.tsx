@@ -14,6 +14,7 @@ import { colorToCss } from '../../utils/color';
 import { firstPassCounts } from './first_pass';
 import { useHomeLists } from './home_lists';
 import type { LoadFlags, LoadState } from './startup_load';
+import { categoryName, isBookCategory } from '../../utils/codes';
 
 /** Marked once per run when the book tab first shows all four loads: what start-up costs. */
 export const HOME_LOADED_MARK = 'lorvane:home-loaded';
@@ -42,7 +43,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const [, state] = useStore();
   const lists = useHomeLists();
   const firstScreen = useFirstScreen();
-  const isBook = cat === 1;
+  const isBook = isBookCategory(cat);
   // The first book tab may find its loads made before the first frame (see `HomeLists.loadAhead`).
   const [flags, setFlags] = useState<LoadFlags>(() => lists.initialFlags(cat));
   const started = useRef(false);
@@ -80,7 +81,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   const [first, second] = state.taskPositionUp ? [missions, works] : [works, missions];
 
   return (
-    <Scaffold title={t(isBook ? 'book' : 'movie')}>
+    <Scaffold title={t(categoryName(cat))}>
       <div className="lv-home-tab" data-loaded={settled || undefined}>
         {isBook && (
           <div className="lv-panel" data-testid="calendar-panel">

@@ -10,6 +10,7 @@ import type { DatabaseHelper } from '../../db/db_helper';
 import { localeChanges } from '../../intl/i18n';
 import type { Locale } from '../../intl/lookup';
 import type { StartupReads } from './startup_reads';
+import { CATEGORY, isBookCategory } from '../../utils/codes';
 
 /** What one tab's loads need: the database, the store, the page's creation moment. */
 export interface LoadContext {
@@ -46,9 +47,9 @@ export async function getEveryday(ctx: LoadContext): Promise<void> {
 
 /** The missions of the category that have not ended at the page's moment, read only while the list is empty. */
 export async function getTask(ctx: LoadContext, cat: number): Promise<void> {
-  const missions = () => (cat === 1 ? ctx.store.getState().bookTaskData : ctx.store.getState().movieTaskData);
+  const missions = () => (isBookCategory(cat) ? ctx.store.getState().bookTaskData : ctx.store.getState().movieTaskData);
   if (missions().length > 0) return;
-  const sent = cat === 1 ? ctx.sent?.missions : undefined;
+  const sent = isBookCategory(cat) ? ctx.sent?.missions : undefined;
   const rows = await (sent ?? ctx.db.getTaskExpire(cat, ctx.now.getTime()));
   if (!rows || missions().length > 0) return;
   ctx.store.addTaskAll(
@@ -59,17 +60,17 @@ export async function getTask(ctx: LoadContext, cat: number): Promise<void> {
 
 /** The works being read (books) or watched (movies), read only while the list is empty. */
 export async function getWorks(ctx: LoadContext, cat: number): Promise<void> {
-  const works = () => (cat === 1 ? ctx.store.getState().bookData : ctx.store.getState().movieData);
+  const works = () => (isBookCategory(cat) ? ctx.store.getState().bookData : ctx.store.getState().movieData);
   if (works().length > 0) return;
-  const rows = await (cat === 1 ? (ctx.sent?.books ?? ctx.db.getBook()) : ctx.db.getMovie());
+  const rows = await (isBookCategory(cat) ? (ctx.sent?.books ?? ctx.db.getBook()) : ctx.db.getMovie());
   if (!rows || works().length > 0) return;
   const maps = rows.map(rowToWorkMap);
-  if (cat === 1) ctx.store.addBookAll(maps);
+  if (isBookCategory(cat)) ctx.store.addBookAll(maps);
   else ctx.store.addMovieAll(maps);
 }
 
-export const getBook = (ctx: LoadContext) => getWorks(ctx, 1);
-export const getMovie = (ctx: LoadContext) => getWorks(ctx, 2);
+export const getBook = (ctx: LoadContext) => getWorks(ctx, CATEGORY.book);
+export const getMovie = (ctx: LoadContext) => getWorks(ctx, CATEGORY.movie);
 
 /** A load's progress; a failed one shows an error in its slot instead of spinning for ever. */
 export type LoadState = 'loading' | 'done' | 'failed';
@@ -84,7 +85,7 @@ export interface LoadFlags {
 }
 
 export function initialFlags(cat: 1 | 2): LoadFlags {
-  const book = cat === 1;
+  const book = isBookCategory(cat);
   return {
     works: 'loading',
     missions: 'loading',
@@ -104,7 +105,7 @@ export function startTabLoads(
   settle: (flag: keyof LoadFlags, state: Exclude<LoadState, 'loading'>) => void,
 ): Promise<void> {
   const loads: [keyof LoadFlags, Promise<void>][] = [];
-  if (cat === 1) {
+  if (isBookCategory(cat)) {
     // A configuration that cannot be read leaves the settings as they are; the tab still works.
     loads.push(['config', _getConfig(ctx, updateLocale)], ['calendar', getEveryday(ctx)]);
   }

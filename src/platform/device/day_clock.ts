@@ -1,7 +1,7 @@
+import { localDayText, localMidnight } from '../../utils/dates';
+
 /** The local calendar date of `time`, as a comparable key. */
-function dateKey(time: Date): string {
-  return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
-}
+const dateKey = localDayText;
 
 /**
  * Calls `onNewDay(previous, now)` whenever the local date has changed: at midnight, and when the
@@ -25,7 +25,7 @@ export function watchDayChange(onNewDay: (previous: Date, now: Date) => void): (
   const arm = () => {
     clearTimeout(timer);
     const now = new Date();
-    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const midnight = localMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
     // A timer that fires a little early finds the same date and sets itself again.
     timer = setTimeout(check, midnight.getTime() - now.getTime());
   };

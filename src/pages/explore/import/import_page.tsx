@@ -20,6 +20,7 @@ import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_fo
 import type { ImportPreview } from './import_preview';
 import { readPresentJson, writeImport } from './import_write';
 import type { MessageKey } from '../../../intl/messages';
+import { categoryName } from '../../../utils/codes';
 
 /** How many unreadable rows the preview lists; the rest are counted. */
 export const PROBLEMS_SHOWN = 5;
@@ -99,7 +100,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
       {cats.map((cat) => (
         <Box key={cat} sx={{ pl: '10px' }}>
           <Typography sx={{ fontSize: 13, color: '#9e9e9e', pt: '4px' }}>
-            {t(cat === 1 ? 'book' : 'movie')}
+            {t(categoryName(cat))}
           </Typography>
           {preview.counts[cat].map((n, i) => (
             <Row key={i} label={t(STATUS_KEYS[cat][i])} value={n} testId={`import-count-${cat}-${i + 1}`} />

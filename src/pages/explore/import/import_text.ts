@@ -1,5 +1,5 @@
-/** Remarks longer than this (UTF-16 units) cannot be saved from the edit page, so imports cut them. */
-export const REMARK_MAX = 140;
+import { REMARK_MAX } from '../../../utils/codes';
+import { localMidnight } from '../../../utils/dates';
 
 /**
  * Stored as the author when the export names none: the edit page refuses an empty author, and a
@@ -10,7 +10,10 @@ export const UNKNOWN_AUTHOR = '—';
 // Cut between grapheme clusters, so neither a surrogate pair nor an emoji sequence is split.
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** `text` cut to at most `max` UTF-16 units at a character boundary, and whether it was cut. */
+/**
+ * `text` cut to at most `max` UTF-16 units at a character boundary, and whether it was cut: the
+ * edit page cannot save a longer remark, so imports cut it.
+ */
 export function cutRemark(text: string, max = REMARK_MAX): { text: string; cut: boolean } {
   if (text.length <= max) return { text, cut: false };
   let end = 0;
@@ -32,10 +35,7 @@ export function parseDay(raw: string): DayValue {
   const m = DAY_TEXT.exec(text);
   if (!m) return 'bad';
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  // setFullYear, not the constructor: the constructor reads years below 100 as 19xx.
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
+  const date = localMidnight(year, month, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return 'bad';
   return { ms: date.getTime() };
 }

@@ -3,9 +3,10 @@ import { workRecordMap, type WorkRecordMap } from '../../../db/work_model';
 import type { ImportCategory } from './import_formats';
 import type { HomeLists } from '../../home/home_lists';
 import { presentFromJson, type PresentWork, type WorkToAdd } from './import_preview';
+import { CATEGORY, DEFAULT_COLOR_TEXT, isBookCategory } from '../../../utils/codes';
 
 /** The colour an added work starts with (the add page's): shade 50 of the green swatch. */
-export const IMPORTED_WORK_COLOR = 'ffe8f5e9';
+export const IMPORTED_WORK_COLOR = DEFAULT_COLOR_TEXT;
 
 // The engine turns the rows into one JSON text: far cheaper than handing over thousands of row
 // objects, and a text crosses to the reading worker at almost no cost.
@@ -13,7 +14,7 @@ const presentSql = (table: string) =>
   `SELECT json_group_array(json_array(name, author, finishTime)) AS works FROM ${table}`;
 
 async function presentJsonIn(db: DatabaseHelper, cat: ImportCategory): Promise<string> {
-  const rows = await (cat === 1
+  const rows = await (isBookCategory(cat)
     ? db.getBookBySql(presentSql(BOOK_TABLE))
     : db.getMovieBySql(presentSql(MOVIE_TABLE)));
   const text = rows?.[0]?.works;
@@ -58,8 +59,8 @@ export async function writeImport(
   works: readonly WorkToAdd[],
   now: Date,
 ): Promise<number> {
-  const books = works.filter((w) => w.cat === 1).map(importedRecord);
-  const movies = works.filter((w) => w.cat === 2).map(importedRecord);
+  const books = works.filter((w) => w.cat === CATEGORY.book).map(importedRecord);
+  const movies = works.filter((w) => w.cat === CATEGORY.movie).map(importedRecord);
   await db.writeBulk([
     { table: BOOK_TABLE, rows: books },
     { table: MOVIE_TABLE, rows: movies },

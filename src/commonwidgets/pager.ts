@@ -1,4 +1,5 @@
 import { tr } from '../intl/i18n';
+import { externalStore, type ExternalStore } from '../utils/external_store';
 import { showToast, ToastKind } from './toast';
 
 /** What a paged list shows. */
@@ -27,8 +28,7 @@ export type FirstPageFailure = 'state' | 'toast';
  * shown is not added again, so no card shows twice.
  */
 export abstract class Pager<T extends { readonly id: number }, S extends PageState<T> = PageState<T>> {
-  private state: S;
-  private readonly listeners = new Set<() => void>();
+  private readonly state: ExternalStore<S>;
   /** The running page request, if any. */
   private loading: Promise<void> | undefined;
   /** Bumped by every reset: answers of an older generation belong to a list no longer shown. */
@@ -38,34 +38,23 @@ export abstract class Pager<T extends { readonly id: number }, S extends PageSta
     initial: S,
     private readonly firstFailure: FirstPageFailure,
   ) {
-    this.state = initial;
+    this.state = externalStore(initial);
   }
 
   /** Reads page `page` (from 1): its rows, or undefined when there are none. */
   protected abstract readPage(page: number): Promise<readonly T[] | undefined>;
 
-  readonly getState = (): S => this.state;
+  readonly getState = (): S => this.state.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   protected set(next: Partial<S>): void {
-    this.state = { ...this.state, ...next };
-    this.notify();
+    this.state.set({ ...this.state.get(), ...next });
   }
 
   // The paging fields, set here for any state a subclass adds to them.
   private patch(next: Partial<PageState<T>>): void {
-    this.state = { ...this.state, ...next };
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.state.set({ ...this.state.get(), ...next });
   }
 
   /** Loads the next page, unless one is already on its way (then that one is returned). */
@@ -80,7 +69,7 @@ export abstract class Pager<T extends { readonly id: number }, S extends PageSta
 
   private async fetchPage(): Promise<void> {
     const generation = this.generation;
-    const { page } = this.state;
+    const { page } = this.state.get();
     this.patch({ loading: true });
     let found: readonly T[] | undefined;
     try {
@@ -101,9 +90,9 @@ export abstract class Pager<T extends { readonly id: number }, S extends PageSta
       if (page > 1) showToast(tr('nomoredata'), ToastKind.info);
       return;
     }
-    const shown = new Set(this.state.rows.map((row) => row.id));
+    const shown = new Set(this.state.get().rows.map((row) => row.id));
     const fresh = found.filter((row) => !shown.has(row.id));
-    this.patch({ rows: [...this.state.rows, ...fresh], page: page + 1, loading: false });
+    this.patch({ rows: [...this.state.get().rows, ...fresh], page: page + 1, loading: false });
   }
 
   /** Back to an empty first page, dropping any answer still on its way. */

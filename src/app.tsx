@@ -9,6 +9,7 @@ import { RouteConfig } from './routes';
 import type { StorageController } from './platform/storage/ownership';
 import { type HomeLists, HomeListsContext } from './pages/home/home_lists';
 import type { AppUpdate } from './platform/update/app_update';
+import { type Device, DeviceContext } from './platform/device/device';
 import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
 
 /**
@@ -21,6 +22,8 @@ export interface RunObjects {
   readonly lists: HomeLists;
   readonly update: AppUpdate;
   readonly firstScreen: FirstScreen;
+  /** The documents folder, share sheet, file picker and clipboard of this platform. */
+  readonly device: Device;
 }
 
 export function APP({ run }: { readonly run: RunObjects }) {
@@ -40,7 +43,9 @@ export function APP({ run }: { readonly run: RunObjects }) {
     <StorageGate controller={run.storage}>
       <FirstScreenContext value={run.firstScreen}>
         <HomeListsContext value={run.lists}>
-          <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+          <DeviceContext value={run.device}>
+            <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+          </DeviceContext>
         </HomeListsContext>
       </FirstScreenContext>
       <OverlayHost update={run.update} />

@@ -8,6 +8,7 @@ import { DatabaseHelper } from './db/db_helper';
 import { updateLocale } from './intl/i18n';
 import { HomeLists } from './pages/home/home_lists';
 import { appNavigator } from './platform/navigation/navigator';
+import { webDevice } from './platform/device/device_web';
 import { AppUpdate } from './platform/update/app_update';
 import { FirstScreen } from './shell/first_screen';
 import type { SentReads } from './pages/home/startup_reads';
@@ -42,6 +43,9 @@ export async function boot(storage: StorageController, sent: SentReads): Promise
   if (!root) throw new Error('index.html lacks #root');
   // The home tabs' lists for the whole run, filled first from the reads sent with the open.
   const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale, sent });
+  // The back and forward buttons close and reopen entries from here on; a reload on a pushed
+  // page walks the history back to the home page's entry now.
+  appNavigator.attach(window);
   const update = new AppUpdate(appNavigator);
   const firstScreen = new FirstScreen(update);
   await Promise.all([
@@ -50,7 +54,7 @@ export async function boot(storage: StorageController, sent: SentReads): Promise
   ]);
   createRoot(root).render(
     <StrictMode>
-      <APP run={{ storage, lists, update, firstScreen }} />
+      <APP run={{ storage, lists, update, firstScreen, device: webDevice }} />
     </StrictMode>,
   );
 }

@@ -10,6 +10,8 @@ import { appNavigator } from '../platform/navigation/navigator';
 import { FirstScreen, FirstScreenContext } from '../shell/first_screen';
 import { OverlayHost, preloadOverlays } from '../shell/overlay_host';
 import { AppUpdate } from '../platform/update/app_update';
+import { DeviceContext } from '../platform/device/device';
+import { webDevice } from '../platform/device/device_web';
 
 // The app fetches the dialog and toast code after its first screen; tests have it from the start.
 await preloadOverlays();
@@ -24,7 +26,9 @@ export function renderHost(children?: ReactNode): RenderResult {
   return render(
     <ThemeProvider theme={themeData}>
       <FirstScreenContext value={new FirstScreen(update)}>
-        <HomeListsContext value={lists}>{children}</HomeListsContext>
+        <HomeListsContext value={lists}>
+          <DeviceContext value={webDevice}>{children}</DeviceContext>
+        </HomeListsContext>
       </FirstScreenContext>
       <OverlayHost update={update} />
     </ThemeProvider>,

@@ -10,6 +10,7 @@ import type { StorageController } from './platform/storage/ownership';
 import { type HomeLists, HomeListsContext } from './pages/home/home_lists';
 import type { AppUpdate } from './platform/update/app_update';
 import { type Device, DeviceContext } from './platform/device/device';
+import { type Navigator, NavigatorContext } from './platform/navigation/navigator';
 import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
 
 /**
@@ -19,6 +20,8 @@ import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
 /** What lives for the whole run, made at start-up (see boot.tsx). */
 export interface RunObjects {
   readonly storage: StorageController;
+  /** The page, dialog and sheet stack, attached to the window's history. */
+  readonly navigator: Navigator;
   readonly lists: HomeLists;
   readonly update: AppUpdate;
   readonly firstScreen: FirstScreen;
@@ -40,15 +43,17 @@ export function APP({ run }: { readonly run: RunObjects }) {
   }, [lang]);
   // Nothing starts until this tab owns the database: no second writer, no memory stand-in.
   return (
-    <StorageGate controller={run.storage}>
-      <FirstScreenContext value={run.firstScreen}>
-        <HomeListsContext value={run.lists}>
-          <DeviceContext value={run.device}>
-            <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
-          </DeviceContext>
-        </HomeListsContext>
-      </FirstScreenContext>
-      <OverlayHost update={run.update} />
-    </StorageGate>
+    <NavigatorContext value={run.navigator}>
+      <StorageGate controller={run.storage}>
+        <FirstScreenContext value={run.firstScreen}>
+          <HomeListsContext value={run.lists}>
+            <DeviceContext value={run.device}>
+              <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+            </DeviceContext>
+          </HomeListsContext>
+        </FirstScreenContext>
+        <OverlayHost update={run.update} />
+      </StorageGate>
+    </NavigatorContext>
   );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, use, useSyncExternalStore } from 'react';
 
 /**
  * A native-style page stack over the History API. Pages below the top stay mounted; the
@@ -216,7 +216,10 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
-/** The application's one navigator; start-up attaches it to the window's history. */
+/**
+ * The application's one navigator, for the plain functions that open pages and dialogs; start-up
+ * attaches it to the window's history and hands it to the components (`useNavigator`).
+ */
 export const appNavigator = new Navigator();
 
 export function pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
@@ -227,10 +230,21 @@ export function pop(result?: unknown): boolean {
   return appNavigator.pop(result);
 }
 
+/** The run's navigator, provided around the application by start-up. */
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = use(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() is used outside the NavigatorContext that start-up provides');
+  return navigator;
+}
+
+/** The stack of the run's navigator, redrawn on every change. */
 export function useNavEntries(): readonly NavEntry[] {
+  const navigator = useNavigator();
   return useSyncExternalStore(
-    (l) => appNavigator.subscribe(l),
-    () => appNavigator.entries(),
-    () => appNavigator.entries(),
+    (l) => navigator.subscribe(l),
+    () => navigator.entries(),
+    () => navigator.entries(),
   );
 }

@@ -243,9 +243,10 @@ describe('Navigator', () => {
     const { nav, names } = setup();
     const first = nav.pushOverlayOnce<number>('colorDialog', 'dialog', null, true);
     void nav.pushNamed('moreWork', 1);
-    await expect(nav.pushOverlayOnce('colorDialog', 'dialog', null, true)).resolves.toBeUndefined();
+    const second = nav.pushOverlayOnce('colorDialog', 'dialog', null, true);
     void nav.pushOverlayOnce('datePicker', 'sheet', null, true);
     expect(names()).toEqual(['/', 'dialog', '/moreWork', 'sheet']);
+    await expect(second).resolves.toBeUndefined();
     nav.pop();
     nav.pop();
     nav.pop(3);

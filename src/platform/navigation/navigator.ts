@@ -149,7 +149,7 @@ export class Navigator {
   }
 
   /** A popstate: our own traversal landing, or the user's back or forward action. */
-  handlePopState(state: unknown): void {
+  private handlePopState(state: unknown): void {
     const depth = depthOf(state);
     const expected = this.pendingDepth ?? this.historyDepth;
     this.pendingDepth = null;
@@ -224,10 +224,6 @@ export const appNavigator = new Navigator();
 
 export function pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
   return appNavigator.pushNamed<R>(name, argument);
-}
-
-export function pop(result?: unknown): boolean {
-  return appNavigator.pop(result);
 }
 
 /** The run's navigator, provided around the application by start-up. */

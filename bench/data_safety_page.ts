@@ -5,7 +5,7 @@ import { MyconfigModel } from '../src/db/myconfig_model';
 import { writeBackupFile } from '../src/pages/explore/back_data_page';
 import { BACKUP_FILE_NAME } from '../src/pages/explore/backup';
 import { importFile } from '../src/pages/explore/recover_data_page';
-import { device } from '../src/platform/device/device';
+import { webDevice } from '../src/platform/device/device_web';
 import { listsFor } from '../src/testing/home_lists';
 
 export interface RunFigures {
@@ -108,7 +108,7 @@ export function installDataSafetyBench(helper: DatabaseHelper, call: Call): void
       return { seedMs: works + home };
     },
     async backup() {
-      const folder = await device().documentsFolder();
+      const folder = await webDevice.documentsFolder();
       return watched(call, async () => {
         await writeBackupFile(helper, folder);
         return { bytes: (await folder.readFile(BACKUP_FILE_NAME)).size };
@@ -116,7 +116,7 @@ export function installDataSafetyBench(helper: DatabaseHelper, call: Call): void
     },
     backupFloor: () => watched(call, async () => (await call('x-backup-floor')) as Partial<RunFigures>),
     async restore() {
-      const folder = await device().documentsFolder();
+      const folder = await webDevice.documentsFolder();
       await call('x-empty');
       // Picked before the press, as a user picks the file before starting the import.
       const file = await folder.readFile(BACKUP_FILE_NAME);

@@ -9,6 +9,8 @@ import { RouteConfig } from './routes';
 import type { StorageController } from './platform/storage/ownership';
 import { type HomeLists, HomeListsContext } from './pages/home/home_lists';
 import type { AppUpdate } from './platform/update/app_update';
+import { type Device, DeviceContext } from './platform/device/device';
+import { type Navigator, NavigatorContext } from './platform/navigation/navigator';
 import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
 
 /**
@@ -18,9 +20,13 @@ import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
 /** What lives for the whole run, made at start-up (see boot.tsx). */
 export interface RunObjects {
   readonly storage: StorageController;
+  /** The page, dialog and sheet stack, attached to the window's history. */
+  readonly navigator: Navigator;
   readonly lists: HomeLists;
   readonly update: AppUpdate;
   readonly firstScreen: FirstScreen;
+  /** The documents folder, share sheet, file picker and clipboard of this platform. */
+  readonly device: Device;
 }
 
 export function APP({ run }: { readonly run: RunObjects }) {
@@ -37,13 +43,17 @@ export function APP({ run }: { readonly run: RunObjects }) {
   }, [lang]);
   // Nothing starts until this tab owns the database: no second writer, no memory stand-in.
   return (
-    <StorageGate controller={run.storage}>
-      <FirstScreenContext value={run.firstScreen}>
-        <HomeListsContext value={run.lists}>
-          <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
-        </HomeListsContext>
-      </FirstScreenContext>
-      <OverlayHost update={run.update} />
-    </StorageGate>
+    <NavigatorContext value={run.navigator}>
+      <StorageGate controller={run.storage}>
+        <FirstScreenContext value={run.firstScreen}>
+          <HomeListsContext value={run.lists}>
+            <DeviceContext value={run.device}>
+              <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+            </DeviceContext>
+          </HomeListsContext>
+        </FirstScreenContext>
+        <OverlayHost update={run.update} />
+      </StorageGate>
+    </NavigatorContext>
   );
 }

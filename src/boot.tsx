@@ -8,6 +8,8 @@ import { DatabaseHelper } from './db/db_helper';
 import { updateLocale } from './intl/i18n';
 import { HomeLists } from './pages/home/home_lists';
 import { appNavigator } from './platform/navigation/navigator';
+import { isLoadingShown, onLoadingChange } from './platform/overlay/loading';
+import { webDevice } from './platform/device/device_web';
 import { AppUpdate } from './platform/update/app_update';
 import { FirstScreen } from './shell/first_screen';
 import type { SentReads } from './pages/home/startup_reads';
@@ -42,7 +44,13 @@ export async function boot(storage: StorageController, sent: SentReads): Promise
   if (!root) throw new Error('index.html lacks #root');
   // The home tabs' lists for the whole run, filled first from the reads sent with the open.
   const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale, sent });
-  const update = new AppUpdate(appNavigator);
+  // The back and forward buttons close and reopen entries from here on; a reload on a pushed
+  // page walks the history back to the home page's entry now.
+  const navigator = appNavigator;
+  navigator.attach(window);
+  // The loading overlay holds the page it covers: the back action closes nothing meanwhile.
+  onLoadingChange(() => navigator.setBackBlocked(isLoadingShown()));
+  const update = new AppUpdate(navigator);
   const firstScreen = new FirstScreen(update);
   await Promise.all([
     fontsReady(document.fonts as FontFaceSet | undefined),
@@ -50,7 +58,7 @@ export async function boot(storage: StorageController, sent: SentReads): Promise
   ]);
   createRoot(root).render(
     <StrictMode>
-      <APP run={{ storage, lists, update, firstScreen }} />
+      <APP run={{ storage, navigator, lists, update, firstScreen, device: webDevice }} />
     </StrictMode>,
   );
 }

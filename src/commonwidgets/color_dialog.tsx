@@ -78,18 +78,13 @@ export function showMainColorDialog(
   );
 }
 
-let dialogOpen = false;
+/** Tags either colour dialog on the stack: one of them at a time. */
+const COLOR_DIALOG = 'colorDialog';
 
 async function open<T>(view: ReactNode): Promise<T | undefined> {
   // A second tap on a colour button while a dialog is up opens nothing and applies nothing.
-  if (dialogOpen) return undefined;
-  dialogOpen = true;
-  try {
-    const outcome = await appNavigator.pushOverlay<{ submitted: T | undefined }>('dialog', view, true);
-    return outcome?.submitted;
-  } finally {
-    dialogOpen = false;
-  }
+  const outcome = await appNavigator.pushOverlayOnce<{ submitted: T | undefined }>(COLOR_DIALOG, 'dialog', view, true);
+  return outcome?.submitted;
 }
 
 interface ViewProps {

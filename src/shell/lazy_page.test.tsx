@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteConfig } from '../routes';
 import { isLazyPage, lazyPage } from './lazy_page';
+import { Navigator, NavigatorContext } from '../platform/navigation/navigator';
 
 afterEach(cleanup);
 
@@ -32,7 +33,12 @@ describe('lazyPage', () => {
 
   it('says so when the code cannot be fetched, and fetches again at the next opening', async () => {
     const { calls, page: Page } = controlled();
-    render(<Page />);
+    // The failure is a page of its own, with a back button.
+    render(
+      <NavigatorContext value={new Navigator()}>
+        <Page />
+      </NavigatorContext>,
+    );
     await act(async () => calls[0]!.reject(new Error('offline')));
     expect(screen.getByRole('alert').textContent).toBe('出错，请退出重试');
     cleanup();

@@ -1,11 +1,12 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ModalContext } from '../platform/overlay/modal_context';
-import { appNavigator, type NavEntry } from '../platform/navigation/navigator';
+import { type NavEntry, useNavigator } from '../platform/navigation/navigator';
 import { ThemeLayer } from './theme_layer';
 
 function ModalEntry({ entry }: { entry: NavEntry }) {
-  const close = (result?: unknown) => appNavigator.popEntry(entry.key, result);
+  const navigator = useNavigator();
+  const close = (result?: unknown) => navigator.popEntry(entry.key, result);
   const onClose = (_event: unknown, reason?: string) => {
     if (reason === 'backdropClick' && !entry.barrierDismissible) return;
     close();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ArrowBack } from '../commonwidgets/plain_icon';
 import { useControlName } from '../intl/i18n';
-import { pop } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/navigator';
 import { useRoute } from '../platform/navigation/route_context';
 import './scaffold.css';
 
@@ -19,6 +19,7 @@ interface Props {
 /** A page: title bar with a back action on pushed pages, a scrolling body. */
 export function Scaffold({ title, children, actions, bottom, scrollBody = true }: Props) {
   const route = useRoute();
+  const navigator = useNavigator();
   const name = useControlName();
   return (
     <div className="lv-scaffold">
@@ -30,7 +31,7 @@ export function Scaffold({ title, children, actions, bottom, scrollBody = true }
                 type="button"
                 className="lv-plain-button lv-icon-button lv-edge-start"
                 aria-label={name('back')}
-                onClick={() => pop()}
+                onClick={() => navigator.pop()}
               >
                 <ArrowBack />
               </button>

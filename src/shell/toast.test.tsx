@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OverlayHost } from './overlay_host';
+import { Navigator, NavigatorContext } from '../platform/navigation/navigator';
 import { showToastView } from '../platform/overlay/toast';
 
 /** The texts of the toasts on screen, the one in front first. */
@@ -15,7 +16,11 @@ describe('a toast asked for before the toast code has arrived', () => {
     // No host yet, the library not fetched: what a failing start-up write would meet.
     showToastView(<span>first</span>);
     showToastView(<span>second</span>);
-    render(<OverlayHost />);
+    render(
+      <NavigatorContext value={new Navigator()}>
+        <OverlayHost />
+      </NavigatorContext>,
+    );
     await screen.findByText('first');
     await waitFor(() => expect(shown()).toEqual(['second', 'first']));
 

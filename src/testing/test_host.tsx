@@ -6,10 +6,12 @@ import { DatabaseHelper } from '../db/db_helper';
 import { updateLocale } from '../intl/i18n';
 import { HomeLists, HomeListsContext } from '../pages/home/home_lists';
 import { themeData } from '../shell/theme';
-import { appNavigator } from '../platform/navigation/navigator';
+import { appNavigator, NavigatorContext } from '../platform/navigation/navigator';
 import { FirstScreen, FirstScreenContext } from '../shell/first_screen';
 import { OverlayHost, preloadOverlays } from '../shell/overlay_host';
 import { AppUpdate } from '../platform/update/app_update';
+import { DeviceContext } from '../platform/device/device';
+import { webDevice } from '../platform/device/device_web';
 
 // The app fetches the dialog and toast code after its first screen; tests have it from the start.
 await preloadOverlays();
@@ -22,12 +24,16 @@ export function renderHost(children?: ReactNode): RenderResult {
   const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale });
   const update = new AppUpdate(appNavigator);
   return render(
-    <ThemeProvider theme={themeData}>
-      <FirstScreenContext value={new FirstScreen(update)}>
-        <HomeListsContext value={lists}>{children}</HomeListsContext>
-      </FirstScreenContext>
-      <OverlayHost update={update} />
-    </ThemeProvider>,
+    <NavigatorContext value={appNavigator}>
+      <ThemeProvider theme={themeData}>
+        <FirstScreenContext value={new FirstScreen(update)}>
+          <HomeListsContext value={lists}>
+            <DeviceContext value={webDevice}>{children}</DeviceContext>
+          </HomeListsContext>
+        </FirstScreenContext>
+        <OverlayHost update={update} />
+      </ThemeProvider>
+    </NavigatorContext>,
   );
 }
 

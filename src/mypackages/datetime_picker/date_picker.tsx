@@ -58,22 +58,18 @@ export const DatePicker = {
   /** A sheet over a model made by the caller (the year picker). */
   showPicker(options: ShowPickerOptions): Promise<Date | undefined> {
     // A second tap on the opening button while a sheet is up opens nothing and confirms nothing.
-    if (sheetOpen) return Promise.resolve(undefined);
-    sheetOpen = true;
     const locale = options.locale ?? LocaleType.en;
-    return appNavigator
-      .pushOverlay<Date>(
-        'sheet',
-        <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,
-        true,
-      )
-      .finally(() => {
-        sheetOpen = false;
-      });
+    return appNavigator.pushOverlayOnce<Date>(
+      DATE_PICKER_SHEET,
+      'sheet',
+      <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,
+      true,
+    );
   },
 };
 
-let sheetOpen = false;
+/** Tags the picker's sheet on the stack: one at a time. */
+const DATE_PICKER_SHEET = 'datePicker';
 
 /** The rows a column has around its current index: it ends where the model gives no text. */
 export function columnRange(

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { AllConfig, palette } from '../../config';
 import { tr, useTr } from '../../intl/i18n';
-import { device } from '../../platform/device/device';
+import { type Device, useDevice } from '../../platform/device/device';
 import { Scaffold } from '../../shell/scaffold';
 import { ArrowRow } from './explore_page';
 
@@ -12,23 +12,24 @@ export const COMMUNITY_GROUP_NUMBER = '61839274';
 export const LAUNCHER_ICON = 'assets/images/ic_launcher.png';
 
 /** Copies the group number; says so only once the clipboard has taken it. */
-export async function copyGroupNumber(): Promise<void> {
+export async function copyGroupNumber(device: Device): Promise<void> {
   try {
-    await device().copyText(COMMUNITY_GROUP_NUMBER);
+    await device.copyText(COMMUNITY_GROUP_NUMBER);
     showToast(tr('copyInfo'), ToastKind.success);
   } catch {
     showToast(tr('buildError'), ToastKind.failure);
   }
 }
 
-function _item() {
+function _item(device: Device) {
   return (
-    <ArrowRow label="用户交流群" trailing={COMMUNITY_GROUP_NUMBER} onTap={() => void copyGroupNumber()} />
+    <ArrowRow label="用户交流群" trailing={COMMUNITY_GROUP_NUMBER} onTap={() => void copyGroupNumber(device)} />
   );
 }
 
 export function AboutPage() {
   const t = useTr();
+  const device = useDevice();
   return (
     <Scaffold title={t('about')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '30px' }}>
@@ -38,7 +39,7 @@ export function AboutPage() {
         </Typography>
         <Typography sx={{ mt: '5px', fontSize: 16, color: palette.slate }}>V 0.1.0</Typography>
       </Box>
-      <Box sx={{ ...AllConfig.boxDecoration, m: '10px', mt: '20px', overflow: 'hidden' }}>{_item()}</Box>
+      <Box sx={{ ...AllConfig.boxDecoration, m: '10px', mt: '20px', overflow: 'hidden' }}>{_item(device)}</Box>
     </Scaffold>
   );
 }

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
-import { device, type DocumentsFolder } from '../../platform/device/device';
+import { type Device, type DocumentsFolder, useDevice } from '../../platform/device/device';
 import { Scaffold } from '../../shell/scaffold';
 import { BACKUP_FILE_NAME, writeBackup } from './backup';
 import { DataPanel, pause } from './data_panel';
@@ -13,9 +13,9 @@ import { DataPanel, pause } from './data_panel';
 export const BACKUP_PAUSE_MS = 1000;
 
 /** The documents folder, or undefined after the failure toast. */
-async function _selectFolder(): Promise<DocumentsFolder | undefined> {
+async function _selectFolder(device: Device): Promise<DocumentsFolder | undefined> {
   try {
-    return await device().documentsFolder();
+    return await device.documentsFolder();
   } catch {
     showToast(tr('buildError'), ToastKind.failure);
     return undefined;
@@ -31,9 +31,12 @@ export function writeBackupFile(db: DatabaseHelper, folder: DocumentsFolder): Pr
  * Writes the backup file; resolves with the folder once the file is complete on disk, or
  * undefined after a failure toast. The earlier file stays until the new one is complete.
  */
-export async function backData(db: DatabaseHelper = DatabaseHelper.db): Promise<DocumentsFolder | undefined> {
+export async function backData(
+  device: Device,
+  db: DatabaseHelper = DatabaseHelper.db,
+): Promise<DocumentsFolder | undefined> {
   showLoadingOverlay(tr('waitBackup'));
-  const folder = await _selectFolder();
+  const folder = await _selectFolder(device);
   if (!folder) {
     dismissLoadingOverlay();
     return undefined;
@@ -52,7 +55,7 @@ export async function backData(db: DatabaseHelper = DatabaseHelper.db): Promise<
 }
 
 /** Hands the file of this visit's backup to the share sheet (a download where files cannot be shared). */
-export async function _move(folder: DocumentsFolder | undefined): Promise<void> {
+export async function _move(device: Device, folder: DocumentsFolder | undefined): Promise<void> {
   if (!folder) {
     // Not a catalogue text: it shows as written in every language.
     showToast('请先备份', ToastKind.failure);
@@ -61,7 +64,7 @@ export async function _move(folder: DocumentsFolder | undefined): Promise<void> 
   try {
     const stored = await folder.readFile(BACKUP_FILE_NAME);
     const file = new File([stored], BACKUP_FILE_NAME, { type: 'application/json' });
-    await device().shareFile(file);
+    await device.shareFile(file);
   } catch {
     showToast(tr('buildError'), ToastKind.failure);
   }
@@ -69,6 +72,7 @@ export async function _move(folder: DocumentsFolder | undefined): Promise<void> 
 
 export function BackDataPage() {
   const t = useTr();
+  const device = useDevice();
   // Set only by a backup that completed during this visit: the share button offers nothing older.
   const [folder, setFolder] = useState<DocumentsFolder | undefined>(undefined);
   const running = useRef(false);
@@ -76,7 +80,7 @@ export function BackDataPage() {
     // The overlay blocks the page; this also holds for a second tap in the same frame.
     if (running.current) return;
     running.current = true;
-    void backData().then((done) => {
+    void backData(device).then((done) => {
       running.current = false;
       if (done) setFolder(done);
     });
@@ -87,7 +91,7 @@ export function BackDataPage() {
         notes={[t('backupMsg'), t('backupMsg2')]}
         actions={[
           { label: t('startBackup'), icon: <FileDownloadIcon />, onPress: start },
-          { label: t('moveFile'), icon: <ContentCopyIcon />, onPress: () => void _move(folder) },
+          { label: t('moveFile'), icon: <ContentCopyIcon />, onPress: () => void _move(device, folder) },
         ]}
       />
     </Scaffold>

@@ -3,7 +3,7 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import { useEffect, useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
 import { tr, useTr } from '../../intl/i18n';
-import { device } from '../../platform/device/device';
+import { useDevice } from '../../platform/device/device';
 import { Scaffold } from '../../shell/scaffold';
 import { type HomeLists, useHomeLists } from '../home/home_lists';
 import { DataPanel, pause } from './data_panel';
@@ -47,6 +47,7 @@ export async function importFile(file: Blob, lists: HomeLists): Promise<boolean>
 
 export function RecoverDataPage() {
   const t = useTr();
+  const device = useDevice();
   const lists = useHomeLists();
   // The picked file stands for the picked path: only its content counts, not its name.
   const [picked, setPicked] = useState<File | null>(null);
@@ -60,7 +61,7 @@ export function RecoverDataPage() {
   }, []);
 
   const _pickFile = () => {
-    device()
+    device
       .pickFile()
       .then(
         (file) => {

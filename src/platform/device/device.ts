@@ -1,9 +1,9 @@
-import { webDevice } from './device_web';
+import { createContext, use } from 'react';
 
 /**
  * What a phone gives an app beside its screen: the app's documents folder, the share sheet, the
- * file picker and the clipboard. Pages use `device()`; the web build installs `webDevice`, and a
- * native wrapper installs its own with `setDevice` before the app starts.
+ * file picker and the clipboard. Start-up picks one for the run (the web build's is `webDevice`,
+ * a native wrapper would bring its own) and hands it down; pages take it with `useDevice()`.
  */
 
 /** Where a whole file is written; every chunk is UTF-8 text. */
@@ -38,18 +38,11 @@ export interface Device {
   copyText(text: string): Promise<void>;
 }
 
-let current: Device | undefined;
+/** The run's device services; provided around the pages at start-up. */
+export const DeviceContext = createContext<Device | null>(null);
 
-export function setDevice(device: Device): void {
-  current = device;
-}
-
-/** The installed device services; the web's unless a wrapper (or a test) installed others. */
-export function device(): Device {
-  return current ?? webDevice;
-}
-
-/** For tests: forget what was installed. */
-export function resetDevice(): void {
-  current = undefined;
+export function useDevice(): Device {
+  const device = use(DeviceContext);
+  if (!device) throw new Error('useDevice() is used outside the DeviceContext that start-up provides');
+  return device;
 }

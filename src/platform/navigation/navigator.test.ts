@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, normaliseRouteName } from './navigator';
+import { type HistoryHost, Navigator, normaliseRouteName } from './navigator';
 
 /**
  * A History that behaves as Chromium's was measured to: `back()` and `go()` only queue a
@@ -11,15 +11,24 @@ class ChromiumLikeHistory {
   entries: unknown[] = [null];
   index = 0;
   private queue: number[] = [];
-  private nav: Navigator | undefined;
+  private popListener: ((event: { readonly state: unknown }) => void) | undefined;
   get length() {
     return this.entries.length;
   }
   get state() {
     return this.entries[this.index];
   }
-  attach(nav: Navigator) {
-    this.nav = nav;
+  /** The window around this history, as a navigator attaches to it. */
+  host(): HistoryHost {
+    return {
+      history: this as unknown as History,
+      addEventListener: (_type, listener) => {
+        this.popListener = listener;
+      },
+      removeEventListener: () => {
+        this.popListener = undefined;
+      },
+    };
   }
   replaceState(state: unknown) {
     this.entries[this.index] = state;
@@ -41,7 +50,7 @@ class ChromiumLikeHistory {
       const target = this.queue.shift()!;
       if (target < 0 || target >= this.entries.length || target === this.index) continue;
       this.index = target;
-      this.nav?.handlePopState(this.state);
+      this.popListener?.({ state: this.state });
     }
   }
   /** The user's back (-1) or forward (+1) button, run at once. */
@@ -55,8 +64,8 @@ class ChromiumLikeHistory {
 }
 
 function setup(history = new ChromiumLikeHistory()) {
-  const nav = new Navigator(history as unknown as History);
-  history.attach(nav);
+  const nav = new Navigator();
+  nav.attach(history.host());
   return { history, nav, names: () => nav.entries().map((e) => e.name) };
 }
 
@@ -215,6 +224,37 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('follows the history only while attached: entries opened before get theirs, a detached one hears no back', () => {
+    const history = new ChromiumLikeHistory();
+    const nav = new Navigator();
+    void nav.pushNamed('moreWork', 1);
+    expect(history.length).toBe(1);
+    const detach = nav.attach(history.host());
+    expect(history.depth()).toBe(1);
+    history.user(-1);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/']);
+    void nav.pushNamed('addWork', 1);
+    detach();
+    history.user(-1);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/', '/addWork']);
+  });
+
+  it('refuses a second overlay of a tag while one is open, anywhere on the stack', async () => {
+    const { nav, names } = setup();
+    const first = nav.pushOverlayOnce<number>('colorDialog', 'dialog', null, true);
+    void nav.pushNamed('moreWork', 1);
+    const second = nav.pushOverlayOnce('colorDialog', 'dialog', null, true);
+    void nav.pushOverlayOnce('datePicker', 'sheet', null, true);
+    expect(names()).toEqual(['/', 'dialog', '/moreWork', 'sheet']);
+    await expect(second).resolves.toBeUndefined();
+    nav.pop();
+    nav.pop();
+    nav.pop(3);
+    await expect(first).resolves.toBe(3);
+    void nav.pushOverlayOnce('colorDialog', 'dialog', null, true);
+    expect(names()).toEqual(['/', 'dialog']);
+  });
+
   it('closes an entry by key only while it is on top', () => {
     const { nav } = setup();
     void nav.pushOverlay('dialog', null, false);
@@ -226,7 +266,7 @@ describe('Navigator', () => {
 
   it('gives every entry a key of its own, so a closed or covered entry never closes another', () => {
     // No History: this is the stack alone.
-    const nav = new Navigator(undefined);
+    const nav = new Navigator();
     const seen = new Set<number>(nav.entries().map((e) => e.key));
     const remember = () => seen.add(nav.entries().at(-1)!.key);
     void nav.pushNamed('moreWork', 1);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, use, useSyncExternalStore } from 'react';
 
 /**
  * A native-style page stack over the History API. Pages below the top stay mounted; the
@@ -16,10 +16,19 @@ export interface NavEntry {
   readonly view?: unknown;
   /** Whether a tap on the dimmed barrier closes a dialog or sheet. */
   readonly barrierDismissible?: boolean;
+  /** Set for overlays of which one at a time may be open (see `pushOverlayOnce`). */
+  readonly tag?: string;
   readonly resolve: (result: unknown) => void;
 }
 
 type Listener = () => void;
+
+/** What the navigator needs of a window: its History and the popstate events it sends. */
+export interface HistoryHost {
+  readonly history: History;
+  addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+}
 
 const HISTORY_KEY = 'lorvaneDepth';
 
@@ -33,18 +42,29 @@ export class Navigator {
   private stack: readonly NavEntry[];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
-  private readonly history: History | undefined;
+  private history: History | undefined;
   /** Depth of the history entry the browser is on, as we last learned it. */
   private historyDepth = 0;
   /** Depth our traversal in flight will land on; null when none is in flight. */
   private pendingDepth: number | null = null;
   private backBlocked = false;
 
-  constructor(history: History | undefined = typeof window === 'undefined' ? undefined : window.history) {
-    this.history = history;
+  constructor() {
     this.stack = [{ key: 0, kind: 'page', name: '/', argument: undefined, resolve: () => {} }];
-    const depth = depthOf(history?.state);
-    if (history && depth > 0) {
+  }
+
+  /**
+   * Makes the browser's history follow the stack and its back and forward actions close and
+   * reopen entries. Until then the stack stands alone. Returns what undoes it.
+   */
+  attach(host: HistoryHost): () => void {
+    if (this.history) throw new Error('The navigator is already attached to a history');
+    const history = host.history;
+    this.history = history;
+    const onPopState = (event: { readonly state: unknown }) => this.handlePopState(event.state);
+    host.addEventListener('popstate', onPopState);
+    const depth = depthOf(history.state);
+    if (depth > 0) {
       // A reload while pages were open lands on a deep entry whose pages are gone. Start on the
       // home page and walk the browser back to our first entry, so no back press does nothing;
       // the entries left ahead are undone if the user goes forward into them.
@@ -52,8 +72,16 @@ export class Navigator {
       this.pendingDepth = 0;
       history.go(-depth);
     } else {
-      history?.replaceState({ [HISTORY_KEY]: 0 }, '');
+      this.historyDepth = 0;
+      this.pendingDepth = null;
+      history.replaceState({ [HISTORY_KEY]: 0 }, '');
+      // Entries opened before the history was there get theirs now.
+      this.syncHistory();
     }
+    return () => {
+      host.removeEventListener('popstate', onPopState);
+      this.history = undefined;
+    };
   }
 
   entries(): readonly NavEntry[] {
@@ -79,6 +107,25 @@ export class Navigator {
     return this.push<R>({ kind, name: kind, argument: undefined, view, barrierDismissible });
   }
 
+  /**
+   * Opens a modal entry tagged `tag` unless one with that tag is open already: a second tap on
+   * the button that opened it opens nothing and resolves undefined at once.
+   */
+  pushOverlayOnce<R = unknown>(
+    tag: string,
+    kind: Exclude<EntryKind, 'page'>,
+    view: unknown,
+    barrierDismissible: boolean,
+  ): Promise<R | undefined> {
+    if (this.isOpen(tag)) return Promise.resolve(undefined);
+    return this.push<R>({ kind, name: kind, argument: undefined, view, barrierDismissible, tag });
+  }
+
+  /** Whether an entry tagged `tag` is on the stack (covered or on top). */
+  isOpen(tag: string): boolean {
+    return this.stack.some((entry) => entry.tag === tag);
+  }
+
   /** Closes the top entry, handing `result` to whoever opened it. The root page never closes. */
   pop(result?: unknown): boolean {
     if (!this.removeTop(result)) return false;
@@ -102,7 +149,7 @@ export class Navigator {
   }
 
   /** A popstate: our own traversal landing, or the user's back or forward action. */
-  handlePopState(state: unknown): void {
+  private handlePopState(state: unknown): void {
     const depth = depthOf(state);
     const expected = this.pendingDepth ?? this.historyDepth;
     this.pendingDepth = null;
@@ -169,25 +216,31 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
-/** The application's one navigator. */
+/**
+ * The application's one navigator, for the plain functions that open pages and dialogs; start-up
+ * attaches it to the window's history and hands it to the components (`useNavigator`).
+ */
 export const appNavigator = new Navigator();
-
-if (typeof window !== 'undefined') {
-  window.addEventListener('popstate', (event) => appNavigator.handlePopState(event.state));
-}
 
 export function pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
   return appNavigator.pushNamed<R>(name, argument);
 }
 
-export function pop(result?: unknown): boolean {
-  return appNavigator.pop(result);
+/** The run's navigator, provided around the application by start-up. */
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = use(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() is used outside the NavigatorContext that start-up provides');
+  return navigator;
 }
 
+/** The stack of the run's navigator, redrawn on every change. */
 export function useNavEntries(): readonly NavEntry[] {
+  const navigator = useNavigator();
   return useSyncExternalStore(
-    (l) => appNavigator.subscribe(l),
-    () => appNavigator.entries(),
-    () => appNavigator.entries(),
+    (l) => navigator.subscribe(l),
+    () => navigator.entries(),
+    () => navigator.entries(),
   );
 }

@@ -1,5 +1,4 @@
 import { externalStore } from '../../utils/external_store';
-import { appNavigator } from '../navigation/navigator';
 
 /** The loading overlay: one message over a mask that blocks the page below until dismissed. */
 export interface LoadingState {
@@ -10,16 +9,13 @@ export interface LoadingState {
 
 const loading = externalStore<LoadingState | null>(null);
 
+/** Start-up has the navigator hear this: the back action must not close the page the work runs on. */
 export function showLoading(message: string, maskColor: string): void {
-  // Shown before the back action is blocked: whoever hears the navigator sees the overlay.
   loading.set({ message, maskColor });
-  // The back action must not close the page the work runs on.
-  appNavigator.setBackBlocked(true);
 }
 
 export function dismissLoading(): void {
   loading.set(null);
-  appNavigator.setBackBlocked(false);
 }
 
 export function isLoadingShown(): boolean {

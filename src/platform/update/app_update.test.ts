@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate } from './app_update';
-import { appNavigator } from '../navigation/navigator';
+import { Navigator } from '../navigation/navigator';
 import { updateTexts } from './update_texts';
 import { dismissLoading, showLoading } from '../overlay/loading';
 
-let update = new AppUpdate(appNavigator);
+let nav = new Navigator();
+let update = new AppUpdate(nav);
 const updateReady = (activate: () => void) => update.ready(activate);
 
 afterEach(() => {
   dismissLoading();
-  while (appNavigator.pop()) {
-    // back to the home page
-  }
-  // A run has one: each case starts as a fresh one would.
-  update = new AppUpdate(appNavigator);
+  // A run has one of each: every case starts as a fresh run would.
+  nav = new Navigator();
+  update = new AppUpdate(nav);
 });
 
 describe('a waiting new version', () => {
@@ -24,14 +23,14 @@ describe('a waiting new version', () => {
   });
 
   it.each([
-    ['a page', () => void appNavigator.pushNamed('addWork', 1)],
-    ['a dialog', () => void appNavigator.pushOverlay('dialog', null, false)],
-    ['a bottom sheet', () => void appNavigator.pushOverlay('sheet', null, true)],
+    ['a page', () => void nav.pushNamed('addWork', 1)],
+    ['a dialog', () => void nav.pushOverlay('dialog', null, false)],
+    ['a bottom sheet', () => void nav.pushOverlay('sheet', null, true)],
     [
       'a page with a dialog on it',
       () => {
-        void appNavigator.pushNamed('editWork', {});
-        void appNavigator.pushOverlay('dialog', null, false);
+        void nav.pushNamed('editWork', {});
+        void nav.pushOverlay('dialog', null, false);
       },
     ],
   ])('waits while %s is open, until the app is back on the home page', (_what, open) => {
@@ -39,15 +38,15 @@ describe('a waiting new version', () => {
     const activate = vi.fn();
     updateReady(activate);
     expect(activate).not.toHaveBeenCalled();
-    appNavigator.pop();
-    if (appNavigator.entries().length > 1) {
+    nav.pop();
+    if (nav.entries().length > 1) {
       expect(activate).not.toHaveBeenCalled();
-      appNavigator.pop();
+      nav.pop();
     }
     expect(activate).toHaveBeenCalledOnce();
     // Later openings and closings do not start it again.
-    void appNavigator.pushNamed('moreWork', 1);
-    appNavigator.pop();
+    void nav.pushNamed('moreWork', 1);
+    nav.pop();
     expect(activate).toHaveBeenCalledOnce();
   });
 
@@ -61,12 +60,12 @@ describe('a waiting new version', () => {
   });
 
   it('takes over when the user accepts the notice, even with a form open', () => {
-    void appNavigator.pushNamed('addWork', 1);
+    void nav.pushNamed('addWork', 1);
     const activate = vi.fn();
     updateReady(activate);
     update.accept();
     expect(activate).toHaveBeenCalledOnce();
-    appNavigator.pop();
+    nav.pop();
     expect(activate).toHaveBeenCalledOnce();
   });
 });

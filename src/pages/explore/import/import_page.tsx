@@ -11,7 +11,7 @@ import {
 } from '../../../commonwidgets/toast';
 import { DatabaseHelper } from '../../../db/db_helper';
 import { tr, useTr, type Translate } from '../../../intl/i18n';
-import { device } from '../../../platform/device/device';
+import { useDevice } from '../../../platform/device/device';
 import { Scaffold } from '../../../shell/scaffold';
 import { useHomeLists } from '../../home/home_lists';
 import { DataPanel } from '../data_panel';
@@ -142,6 +142,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
 /** Reads a picked export and shows what an import would add; "Import" writes it in one transaction. */
 export function ImportPage() {
   const t = useTr();
+  const device = useDevice();
   const lists = useHomeLists();
   const reader = useRef<Promise<ImportReader> | undefined>(undefined);
   const busy = useRef(false);
@@ -164,7 +165,7 @@ export function ImportPage() {
   const pick = async () => {
     let file: File | null;
     try {
-      file = await device().pickFile();
+      file = await device.pickFile();
     } catch {
       showToast(tr('buildError'), ToastKind.failure);
       return;

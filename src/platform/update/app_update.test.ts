@@ -30,7 +30,7 @@ describe('a waiting new version', () => {
     [
       'a page with a dialog on it',
       () => {
-        void appNavigator.pushNamed('editWork', {});
+        void appNavigator.pushNamed('addWork', 1);
         void appNavigator.pushOverlay('dialog', null, false);
       },
     ],

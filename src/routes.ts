@@ -1,6 +1,45 @@
+import type { EditTaskArgument } from './commonpages/task/task_form';
+import type { EditWorkArgument, EditWorkResult } from './commonpages/work/work_info';
+import type { CountArgument, WorkQuery } from './pages/book/work_statistics';
 import { HomePage } from './pages/home/home_page';
+import type { RouteTypes } from './platform/navigation/route_table';
 import { lazyPage } from './shell/lazy_page';
 import type { RouteDef } from './shell/navigator_host';
+
+/** Category: 1 books, anything else movies. */
+type Cat = number;
+type NoArgument = RouteTypes<undefined>;
+
+// The argument each route's page reads and the result it goes back with. Merged into the
+// navigator's table, so `pushNamed` and `useRouteArgument` check them wherever they are called.
+declare module './platform/navigation/route_table' {
+  interface RouteTable {
+    '/': NoArgument;
+    '/expolreAbout': NoArgument;
+    '/expolreRecoverData': NoArgument;
+    '/expolreBackData': NoArgument;
+    '/exploreTaskPosition': NoArgument;
+    '/exploreCalendar': NoArgument;
+    '/exploreLang': NoArgument;
+    '/moreCalendar': NoArgument;
+    '/addTask': RouteTypes<Cat>;
+    '/editTask': RouteTypes<EditTaskArgument>;
+    '/moreTask': RouteTypes<Cat>;
+    /** Goes back with the new work's status. */
+    '/addWork': RouteTypes<Cat, number>;
+    '/moreWork': RouteTypes<Cat>;
+    /** Goes back with the saved work. */
+    '/editWork': RouteTypes<EditWorkArgument, EditWorkResult>;
+    '/searchWork': RouteTypes<Cat>;
+    '/analyseBook': NoArgument;
+    '/queryBook': RouteTypes<WorkQuery>;
+    '/countBook': RouteTypes<CountArgument>;
+    '/analyseMovie': NoArgument;
+    '/queryMovie': RouteTypes<WorkQuery>;
+    '/countMovie': RouteTypes<CountArgument>;
+    '/exploreImport': NoArgument;
+  }
+}
 
 // Every page but the home page is fetched when its route first opens.
 const workForm = () => import('./commonpages/work/work_form_page');

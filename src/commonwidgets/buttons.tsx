@@ -3,6 +3,7 @@ import { palette } from '../config';
 import { useTr } from '../intl/i18n';
 import type { MessageKey } from '../intl/messages';
 import { appNavigator } from '../platform/navigation/navigator';
+import type { ArgumentOf, RouteName } from '../platform/navigation/route_table';
 import './buttons.css';
 import { AddCircleOutlineOutlined, AddTask, AnalyticsOutlined, ColorLens, MoreHoriz } from './plain_icon';
 import { isBookCategory } from '../utils/codes';
@@ -43,13 +44,16 @@ export function standardButton(
   return <StandardButton textKey={textKey} color={color} icon={icon} action={action} />;
 }
 
-export interface MoreButtonOptions {
+export interface MoreButtonOptions<N extends RouteName> {
   /** The argument handed to the route; none is passed when absent. */
-  readonly arguments?: unknown;
+  readonly arguments?: ArgumentOf<N>;
 }
 
 /** "more": opens `routeName` (given without the leading slash). */
-export function moreButton(routeName: string, options: MoreButtonOptions = {}): ReactElement {
+export function moreButton<N extends RouteName>(
+  routeName: N,
+  options: MoreButtonOptions<N> = {},
+): ReactElement {
   const args = options.arguments;
   const open = () => {
     if (args === undefined) void appNavigator.pushNamed(routeName);
@@ -59,13 +63,13 @@ export function moreButton(routeName: string, options: MoreButtonOptions = {}): 
 }
 
 /** "add": opens `routeName` with the integer argument (the category in every caller). */
-export function addButton(routeName: string, argument: number): ReactElement {
+export function addButton<N extends RouteName>(routeName: N, argument: ArgumentOf<N>): ReactElement {
   const open = () => void appNavigator.pushNamed(routeName, argument);
   return standardButton('add', palette.slate, open, <AddCircleOutlineOutlined />);
 }
 
 /** The analysis route of a category: books for 1, movies for anything else. */
-export function analyseRoute(category: number): string {
+export function analyseRoute(category: number): 'analyseBook' | 'analyseMovie' {
   return isBookCategory(category) ? 'analyseBook' : 'analyseMovie';
 }
 

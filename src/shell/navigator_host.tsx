@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { useNavEntries } from '../platform/navigation/navigator';
 import { RouteContext } from '../platform/navigation/route_context';
+import type { RoutePath } from '../platform/navigation/route_table';
 import './navigator_host.css';
 
 export interface RouteDef {
-  readonly name: string;
+  readonly name: RoutePath;
   readonly page: ComponentType;
 }
 

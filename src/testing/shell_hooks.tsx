@@ -41,7 +41,7 @@ function installNow(): void {
   const buttons = () => [tr('cancel'), tr('submit')];
   const record = (what: string) => (value: unknown) => settled.push(`${what}:${String(value)}`);
   window.__lorvaneShell = {
-    pushNamed: (name, argument) => appNavigator.pushNamed(name, argument),
+    pushNamed: (name, argument) => appNavigator.pushUnchecked(name, argument),
     pop: (result) => appNavigator.pop(result),
     routes: () => appNavigator.entries().map((e) => e.name),
     historyDepth: () => {

@@ -14,6 +14,7 @@ import { getStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigation/navigator';
+import type { ArgumentOf } from '../../platform/navigation/route_table';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import type { EditTaskArgument } from './task_form';
@@ -68,12 +69,15 @@ function ManagedCard({
   );
 }
 
+/** Opens the add or edit page over the management page. */
+type PushPage = <N extends 'addTask' | 'editTask'>(name: N, argument: ArgumentOf<N>) => Promise<void>;
+
 export interface TaskTabProps {
   readonly cat: number;
   /** Raised by the page when the tab is shown again and after a page it pushed has closed. */
   readonly version: number;
   /** Opens a page over the management page; resolves when it has closed again. */
-  readonly push: (name: string, argument: unknown) => Promise<void>;
+  readonly push: PushPage;
 }
 
 /** The missions that have not ended, read again whenever the tab is built or a page pushed over it closes. */
@@ -185,7 +189,7 @@ export function TaskExpireContent({ cat }: { readonly cat: number }) {
 /** "/moreTask": the missions of one category, in progress and expired. */
 export function MoreTaskPage() {
   const t = useTr();
-  const cat = useRouteArgument<number>();
+  const cat = useRouteArgument('moreTask');
   const [tab, setTab] = useState(0);
   // Raised whenever the in-progress tab is shown again or a page pushed from here closes: it then
   // reads its missions anew.
@@ -193,7 +197,7 @@ export function MoreTaskPage() {
   const again = () => setVersion((v) => v + 1);
   // One page at a time over this one: a second quick tap opens nothing more.
   const pushing = useRef(false);
-  const push = useCallback(async (name: string, argument: unknown) => {
+  const push = useCallback<PushPage>(async (name, argument) => {
     if (pushing.current) return;
     pushing.current = true;
     try {

@@ -117,18 +117,6 @@ const MODES: Readonly<
 /** How long a saved form stays before it goes back. */
 const BACK_DELAY_MS = 300;
 
-/**
- * Closes the page whose entry is `key` if it is still open, closing first a dialog or sheet opened
- * over it meanwhile; a page the user has already left stays left.
- */
-function closeOwnPage(key: number): void {
-  const entries = appNavigator.entries();
-  const index = entries.findIndex((e) => e.key === key);
-  if (index < 0) return;
-  for (let above = entries.length - 1 - index; above > 0; above--) appNavigator.pop();
-  appNavigator.popEntry(key);
-}
-
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -202,7 +190,7 @@ function TaskFormView({ target }: { readonly target: Target }) {
       showToast(tr('buildError'), ToastKind.failure);
       return;
     }
-    backTimer.current = setTimeout(() => closeOwnPage(route.key), BACK_DELAY_MS);
+    backTimer.current = setTimeout(() => appNavigator.closePage(route.key), BACK_DELAY_MS);
   };
 
   return (
@@ -258,12 +246,12 @@ function TaskFormPage({ target }: { readonly target: Target }) {
 
 /** "/addTask": a new mission of the category given as the argument. */
 export function AddTaskPage() {
-  const cat = useRouteArgument<number>();
+  const cat = useRouteArgument('addTask');
   return <TaskFormPage target={{ kind: 'add', cat }} />;
 }
 
 /** "/editTask": the title, total, dates and colour of an existing mission. */
 export function EditTaskPage() {
-  const task = useRouteArgument<EditTaskArgument>();
+  const task = useRouteArgument('editTask');
   return <TaskFormPage target={{ kind: 'edit', task }} />;
 }

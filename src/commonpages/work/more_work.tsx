@@ -43,7 +43,7 @@ function TitleAction({ icon, text, onClick }: { icon: ReactNode; text: string; o
 /** All works of one kind in three status tabs, with add and search in the title bar. */
 export function MoreWorkPage() {
   const t = useTr();
-  const cat = useRouteArgument<number>();
+  const cat = useRouteArgument('moreWork');
   const info = moreWorkInfo(cat);
   const [tab, setTab] = useState(0);
   // Bumped when the search page closes: the visible tab reads its rows again, since works may
@@ -55,7 +55,7 @@ export function MoreWorkPage() {
   }, []);
 
   const add = () => {
-    void pushNamed<number>('addWork', cat).then((status) => {
+    void pushNamed('addWork', cat).then((status) => {
       if (status === undefined) return;
       const target = STATUSES.indexOf(status as 1 | 2 | 3);
       if (target < 0) return;

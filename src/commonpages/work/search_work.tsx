@@ -29,7 +29,7 @@ const CARD_ESTIMATE = 86;
 /** Finds the books, or the movies, whose name or author contains a keyword. */
 export function SearchWorkPage() {
   const t = useTr();
-  const cat = useRouteArgument<number>();
+  const cat = useRouteArgument('searchWork');
   const table = workTableOf(cat);
   const [results, setResults] = useState<Results>(NONE);
   // Only the answer to the latest request is shown: a slow search for "" must not land over a

@@ -13,6 +13,7 @@ import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
 import { UnknownRoutePage } from '../../shell/unknown_route_page';
 import type { EditWorkArgument } from './work_info';
+import type { ArgumentOf } from '../../platform/navigation/route_table';
 
 // The route fetches the page's code on first opening; fetch it once up front.
 beforeAll(() => import('./work_form_page'));
@@ -29,7 +30,10 @@ afterEach(async () => {
 });
 
 /** Opens the route and waits for its page's code and form. */
-async function open(route: string, argument: unknown): Promise<{ result: Promise<unknown> }> {
+async function open<N extends 'addWork' | 'editWork'>(
+  route: N,
+  argument: ArgumentOf<N>,
+): Promise<{ result: Promise<unknown> }> {
   renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
   let result!: Promise<unknown>;
   act(() => {
@@ -106,7 +110,11 @@ describe('add page', () => {
     fireEvent.click(screen.getByRole('radio', { name: '在读' }));
     press('创建');
     await expect(result).resolves.toBe(2);
-    expect(getStore().getState().bookData.map((w) => [w.name, w.createTime])).toEqual([['Dune', '2025-12-31']]);
+    expect(
+      getStore()
+        .getState()
+        .bookData.map((w) => [w.name, w.createTime]),
+    ).toEqual([['Dune', '2025-12-31']]);
   });
 
   it.each([

@@ -39,18 +39,6 @@ const ADD_BACK_DELAY_MS = 300;
 type Start =
   { readonly kind: 'add'; readonly cat: number } | { readonly kind: 'edit'; readonly work: EditWorkArgument };
 
-/**
- * Closes the page whose entry is `key`, with `result`, if it is still open: a dialog opened over
- * it in the meantime is closed first; a page the user has already left stays left.
- */
-function closePage(key: number, result: unknown): void {
-  const entries = appNavigator.entries();
-  const index = entries.findIndex((e) => e.key === key);
-  if (index < 0) return;
-  for (let above = entries.length - 1 - index; above > 0; above--) appNavigator.pop();
-  appNavigator.popEntry(key, result);
-}
-
 /** Takes the keyboard away when a tap lands outside the text fields. */
 function blurTextField(): void {
   const active = document.activeElement;
@@ -178,7 +166,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
         });
         if (status === WORK_STATUS.doing) putWorkInStore(getStore(), cat, work);
         else removeWorkFromStore(getStore(), cat, editing.id);
-        closePage(self.key, work);
+        appNavigator.closePage(self.key, work);
       } else {
         const fields = {
           ...text,
@@ -207,7 +195,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
             }),
           );
         }
-        backTimer.current = setTimeout(() => closePage(self.key, status), ADD_BACK_DELAY_MS);
+        backTimer.current = setTimeout(() => appNavigator.closePage(self.key, status), ADD_BACK_DELAY_MS);
       }
     } catch {
       // Nothing was written (or nothing changed): the form stays as typed for another try.
@@ -270,13 +258,13 @@ function WorkFormPage({ start }: { readonly start: Start }) {
 
 /** Route "/addWork": the argument is the category. Goes back with the new work's status. */
 export function AddWorkPage() {
-  const cat = useRouteArgument<number>();
+  const cat = useRouteArgument('addWork');
   return <WorkFormPage start={{ kind: 'add', cat }} />;
 }
 
 /** Route "/editWork": the argument is the card's work. Goes back with the saved work map. */
 export function EditWorkPage() {
-  const argument = useRouteArgument<unknown>();
+  const argument = useRouteArgument('editWork');
   const [work] = useState(() => editArgumentOf(argument));
   return <WorkFormPage start={{ kind: 'edit', work }} />;
 }

@@ -4,14 +4,7 @@ import { tr, useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigation/navigator';
 import { confirmThen, openDetail, statusDialogTitle, useSetupStatus, WorkCard } from './work_card_parts';
 import type { WorkMap } from '../../controllers/state';
-import {
-  applyEdit,
-  editArgument,
-  toWorkMap,
-  workInfo,
-  type EditWorkResult,
-  type WorkCardValues,
-} from './work_info';
+import { applyEdit, editArgument, toWorkMap, workInfo, type WorkCardValues } from './work_info';
 
 export interface WorkItemProps extends WorkCardValues {
   readonly showEdit?: boolean;
@@ -51,7 +44,7 @@ export function WorkItem({
   const askStatus = () => confirmThen(statusDialogTitle(workInfo(values.cat, t), setupStatus), updateStatus);
   const askDelete = () => confirmThen(tr('deleteConfirm'), deleteWork);
   const edit = () => {
-    void pushNamed<EditWorkResult>('editWork', editArgument(values)).then((result) => {
+    void pushNamed('editWork', editArgument(values)).then((result) => {
       // Left without saving: the card stays as it is.
       if (!result) return;
       const saved = applyEdit(values, result);

@@ -14,7 +14,7 @@ import { BOOK_STATISTICS, periodOf, rankingSetup, type WorkStatistics } from './
 export function countPage(stats: WorkStatistics): ComponentType {
   function CountWorkPage() {
     const t = useTr();
-    const argument = useRouteArgument<unknown>();
+    const argument = useRouteArgument(stats.countRoute);
     // Set once, when the page is set up.
     const [{ column, year }] = useState(() => rankingSetup(argument));
     const load = useLoad(

@@ -55,7 +55,7 @@ function WorkList({ stats, works }: { readonly stats: WorkStatistics; readonly w
 export function queryPage(stats: WorkStatistics): ComponentType {
   function QueryWorkPage() {
     const t = useTr();
-    const argument = useRouteArgument<unknown>();
+    const argument = useRouteArgument(stats.queryRoute);
     const load = useLoad(() => readWorks(stats, argument), [argument]);
     return (
       <Scaffold title={t('query')} scrollBody={false}>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
@@ -7,6 +7,7 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
 import { resetRegistry } from '../../utils/registry';
 import { RouteContext } from '../../platform/navigation/route_context';
+import type { RoutePath } from '../../platform/navigation/route_table';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { MoreCalendarPage } from './more_from_calendar';
@@ -25,9 +26,9 @@ afterEach(async () => {
   resetRegistry();
 });
 
-function open(Page: ComponentType, argument?: unknown) {
+function open(Page: ComponentType, name: RoutePath, argument?: unknown) {
   return renderHost(
-    <RouteContext.Provider value={{ key: 1, name: '/page', argument, isRoot: false, isTop: true }}>
+    <RouteContext.Provider value={{ key: 1, name, argument, isRoot: false, isTop: true }}>
       <Page />
     </RouteContext.Provider>,
   );
@@ -44,12 +45,12 @@ async function addBook(author: string, status = 3) {
 
 describe('a failed read', () => {
   it.each([
-    ['the analysis', AnalyseBookPage],
-    ['the reading-day statistics', MoreCalendarPage],
-  ])('shows "buildError" on %s and keeps the year bar', async (_, Page) => {
+    ['the analysis', AnalyseBookPage, '/analyseBook'],
+    ['the reading-day statistics', MoreCalendarPage, '/moreCalendar'],
+  ] as const)('shows "buildError" on %s and keeps the year bar', async (_, Page, route) => {
     await DatabaseHelper.db.close();
     DatabaseHelper.db.refuse(new DatabaseError('no storage'));
-    open(Page);
+    open(Page, route);
     expect((await screen.findByRole('alert')).textContent).toBe(tr('buildError'));
     expect(screen.getByTestId('year-bar')).toBeTruthy();
   });
@@ -58,7 +59,7 @@ describe('a failed read', () => {
 describe('query lists', () => {
   it('refuse a statement that would change data, and change nothing', async () => {
     await addBook('Ann');
-    open(QueryBookPage, { sql: 'DELETE FROM book', args: [] });
+    open(QueryBookPage, '/queryBook', { sql: 'DELETE FROM book', args: [] });
     expect((await screen.findByRole('alert')).textContent).toBe(tr('buildError'));
     expect(await DatabaseHelper.db.getAll('SELECT COUNT(*) AS n FROM book')).toEqual([{ n: 1 }]);
   });
@@ -68,16 +69,17 @@ describe('query lists', () => {
     await addBook(author);
     await addBook(author, 2);
     await addBook('50');
-    open(QueryBookPage, viewQuery('book', 'author', author));
+    open(QueryBookPage, '/queryBook', viewQuery('book', 'author', author));
     expect((await screen.findByTestId('query-count')).textContent).toBe(`${tr('count')}：1`);
   });
 
   it('show an empty page, with no count line, when nothing is found', async () => {
     await addBook('Ann');
-    open(QueryBookPage, viewQuery('book', 'name', 'nothing'));
+    open(QueryBookPage, '/queryBook', viewQuery('book', 'name', 'nothing'));
     await screen.findByRole('heading', { name: tr('query') });
-    // The spinner stands for the read until it settles; only then is the empty page drawn.
-    await waitForElementToBeRemoved(() => screen.queryByLabelText('loading'));
+    // The spinner stands for the read until it settles; only then is the empty page drawn. The
+    // read may have settled already by the time the heading is found.
+    await waitFor(() => expect(screen.queryByLabelText('loading')).toBeNull());
     expect(screen.getByRole('heading', { name: tr('query') })).toBeTruthy();
     expect(screen.queryByTestId('query-list')).toBeNull();
     expect(screen.queryByTestId('query-count')).toBeNull();
@@ -105,7 +107,7 @@ describe('rankings', () => {
   });
 
   it('title a ranking of all years with "moreCalendarAllText"', async () => {
-    open(CountMoviePage, { type: 'author', year: '0' });
+    open(CountMoviePage, '/countMovie', { type: 'author', year: '0' });
     expect(
       await screen.findByRole('heading', {
         name: `${tr('sortByMovieAuthor')} · ${tr('moreCalendarAllText')}`,

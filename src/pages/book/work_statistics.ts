@@ -16,8 +16,8 @@ export interface WorkStatistics {
   readonly type2Icon: WorkIcon;
   readonly rankTitleKey: Readonly<Record<RankColumn, MessageKey>>;
   readonly unitKey: Readonly<Record<RankColumn, MessageKey>>;
-  readonly countRoute: string;
-  readonly queryRoute: string;
+  readonly countRoute: 'countBook' | 'countMovie';
+  readonly queryRoute: 'queryBook' | 'queryMovie';
 }
 
 export const BOOK_STATISTICS: WorkStatistics = {

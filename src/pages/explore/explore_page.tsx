@@ -2,13 +2,14 @@ import { ChevronRight } from '../../commonwidgets/plain_icon';
 import { getStore } from '../../controllers/store';
 import { useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigation/navigator';
+import type { RoutePath } from '../../platform/navigation/route_table';
 import { Scaffold } from '../../shell/scaffold';
 import './explore_page.css';
 import type { MessageKey } from '../../intl/messages';
 
 interface Entry {
   readonly label: MessageKey;
-  readonly route: string;
+  readonly route: RoutePath;
 }
 
 /** The menu, panel by panel. Each route is its label's key with a leading "/", except About's. */

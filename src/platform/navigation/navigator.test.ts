@@ -82,12 +82,12 @@ describe('route names', () => {
 describe('Navigator', () => {
   it('keeps the pages below the top and hands the argument and the result across', async () => {
     const { nav, history, names } = setup();
-    const result = nav.pushNamed<{ id: number }>('editWork', { id: 7 });
-    expect(names()).toEqual(['/', '/editWork']);
-    expect(nav.entries()[1].argument).toEqual({ id: 7 });
-    expect(nav.pop({ id: 8 })).toBe(true);
+    const result = nav.pushNamed('addWork', 7);
+    expect(names()).toEqual(['/', '/addWork']);
+    expect(nav.entries()[1].argument).toBe(7);
+    expect(nav.pop(3)).toBe(true);
     history.settle();
-    await expect(result).resolves.toEqual({ id: 8 });
+    await expect(result).resolves.toBe(3);
     expect(names()).toEqual(['/']);
     expect(history.depth()).toBe(0);
   });
@@ -169,14 +169,14 @@ describe('Navigator', () => {
   it('closes one entry per back press, even when two come quickly or meet a pop of ours', () => {
     const { nav, history, names } = setup();
     void nav.pushNamed('moreWork', 1);
-    void nav.pushNamed('editWork', {});
+    void nav.pushNamed('addWork', 1);
     void nav.pushOverlay('dialog', null, false);
     history.go(-1);
     history.go(-1);
     history.settle();
     expect(names()).toEqual(['/', '/moreWork']);
 
-    void nav.pushNamed('editWork', {});
+    void nav.pushNamed('addWork', 1);
     nav.pop(); // ours, in flight
     history.go(-1); // the user's, queued behind it
     history.settle();
@@ -200,7 +200,7 @@ describe('Navigator', () => {
   it('after a reload on a pushed page starts on the home page with the history on its first entry', () => {
     const { nav, history } = setup();
     void nav.pushNamed('moreWork', 1);
-    void nav.pushNamed('editWork', {});
+    void nav.pushNamed('addWork', 1);
     history.settle();
     const reloaded = setup(history);
     history.settle();
@@ -275,7 +275,7 @@ describe('Navigator', () => {
     remember();
     const closedDialog = nav.entries().at(-1)!.key;
     nav.pop();
-    void nav.pushNamed('editWork', {});
+    void nav.pushNamed('addWork', 1);
     remember();
     void nav.pushOverlay('sheet', null, true);
     remember();
@@ -286,7 +286,48 @@ describe('Navigator', () => {
     // A dialog that closes itself late, and a sheet under a dialog, leave the top alone.
     expect(nav.popEntry(closedDialog)).toBe(false);
     expect(nav.popEntry(coveredSheet)).toBe(false);
-    expect(nav.entries().map((e) => e.name)).toEqual(['/', '/moreWork', '/editWork', 'sheet', 'dialog']);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/', '/moreWork', '/addWork', 'sheet', 'dialog']);
+  });
+
+  // A saved form goes back after a pause; by then a dialog may sit over it, or the user may
+  // have left it already.
+  it.each([
+    {
+      meanwhile: 'nothing opened over it',
+      run: () => {},
+      after: ['/', '/moreWork'],
+      result: 3,
+    },
+    {
+      meanwhile: 'a dialog and a sheet opened over it',
+      run: (nav: Navigator) => {
+        void nav.pushOverlay('dialog', null, false);
+        void nav.pushOverlay('sheet', null, true);
+      },
+      after: ['/', '/moreWork'],
+      result: 3,
+    },
+    {
+      meanwhile: 'the user left it and opened another page',
+      run: (nav: Navigator) => {
+        nav.pop();
+        void nav.pushNamed('searchWork', 1);
+      },
+      after: ['/', '/moreWork', '/searchWork'],
+      result: undefined,
+    },
+  ])('closes its own page with the result: $meanwhile', async ({ run, after, result }) => {
+    const { nav, history, names } = setup();
+    void nav.pushNamed('moreWork', 1);
+    const opened = nav.pushNamed('addWork', 1);
+    const key = nav.entries().at(-1)!.key;
+    history.settle();
+    run(nav);
+    nav.closePage(key, 3);
+    history.settle();
+    expect(names()).toEqual(after);
+    expect(history.depth()).toBe(after.length - 1);
+    await expect(opened).resolves.toBe(result);
   });
 
   it('notifies subscribers on every change', () => {

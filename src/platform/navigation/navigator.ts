@@ -1,4 +1,5 @@
 import { createContext, use, useSyncExternalStore } from 'react';
+import type { ArgumentOf, ResultOf, RouteName } from './route_table';
 
 /**
  * A native-style page stack over the History API. Pages below the top stay mounted; the
@@ -93,9 +94,20 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  /** Opens a page by route name ("moreWork" and "/moreWork" are the same route). */
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.push<R>({ kind: 'page', name: normaliseRouteName(name), argument });
+  /**
+   * Opens a page by route name ("moreWork" and "/moreWork" are the same route); the route table
+   * fixes the argument it takes and the result it hands back.
+   */
+  pushNamed<N extends RouteName>(name: N, argument?: ArgumentOf<N>): Promise<ResultOf<N> | undefined> {
+    return this.push<ResultOf<N>>({ kind: 'page', name: normaliseRouteName(name), argument });
+  }
+
+  /**
+   * Opens any name with any argument, as the browser tests drive the app from outside it; the page
+   * checks what it reads. Application code uses `pushNamed`.
+   */
+  pushUnchecked(name: string, argument?: unknown): Promise<unknown> {
+    return this.push<unknown>({ kind: 'page', name: normaliseRouteName(name), argument });
   }
 
   /** Opens a modal entry (dialog or bottom sheet) above the current page. */
@@ -138,6 +150,18 @@ export class Navigator {
     const top = this.stack[this.stack.length - 1];
     if (top.key !== key) return false;
     return this.pop(result);
+  }
+
+  /**
+   * Closes the page whose entry is `key` with `result`, closing first any dialog, sheet or page
+   * opened over it meanwhile (a saved form going back after its pause). A page the user has
+   * already left stays left.
+   */
+  closePage(key: number, result?: unknown): void {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    for (let above = this.stack.length - 1 - index; above > 0; above--) this.pop();
+    this.popEntry(key, result);
   }
 
   /**
@@ -222,8 +246,11 @@ function depthOf(state: unknown): number {
  */
 export const appNavigator = new Navigator();
 
-export function pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-  return appNavigator.pushNamed<R>(name, argument);
+export function pushNamed<N extends RouteName>(
+  name: N,
+  argument?: ArgumentOf<N>,
+): Promise<ResultOf<N> | undefined> {
+  return appNavigator.pushNamed(name, argument);
 }
 
 /** The run's navigator, provided around the application by start-up. */

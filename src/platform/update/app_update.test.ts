@@ -29,7 +29,7 @@ describe('a waiting new version', () => {
     [
       'a page with a dialog on it',
       () => {
-        void nav.pushNamed('editWork', {});
+        void nav.pushNamed('addWork', 1);
         void nav.pushOverlay('dialog', null, false);
       },
     ],

@@ -10,6 +10,10 @@ import type { StorageController } from './platform/storage/ownership';
 import { type HomeLists, HomeListsContext } from './pages/home/home_lists';
 import type { AppUpdate } from './platform/update/app_update';
 import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
+import type { DatabaseHelper } from './db/db_helper';
+import { DbContext } from './db/db_context';
+import type { MyStore } from './controllers/store';
+import { StoreContext } from './controllers/use_store';
 
 /**
  * The application object: title, routes and the overlay layer around every page. The toolkit's
@@ -17,6 +21,8 @@ import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
  */
 /** What lives for the whole run, made at start-up (see boot.tsx). */
 export interface RunObjects {
+  readonly db: DatabaseHelper;
+  readonly store: MyStore;
   readonly storage: StorageController;
   readonly lists: HomeLists;
   readonly update: AppUpdate;
@@ -38,12 +44,16 @@ export function APP({ run }: { readonly run: RunObjects }) {
   // Nothing starts until this tab owns the database: no second writer, no memory stand-in.
   return (
     <StorageGate controller={run.storage}>
-      <FirstScreenContext value={run.firstScreen}>
-        <HomeListsContext value={run.lists}>
-          <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
-        </HomeListsContext>
-      </FirstScreenContext>
-      <OverlayHost update={run.update} />
+      <DbContext value={run.db}>
+        <StoreContext value={run.store}>
+          <FirstScreenContext value={run.firstScreen}>
+            <HomeListsContext value={run.lists}>
+              <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+            </HomeListsContext>
+          </FirstScreenContext>
+          <OverlayHost update={run.update} />
+        </StoreContext>
+      </DbContext>
     </StorageGate>
   );
 }

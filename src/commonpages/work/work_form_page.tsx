@@ -5,9 +5,9 @@ import { colorPickerButton, createButton, updateButton } from '../../commonwidge
 import { InputField, useTextController } from '../../commonwidgets/input_field';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { AllConfig } from '../../config';
-import { getStore } from '../../controllers/store';
+import { useMyStore } from '../../controllers/use_store';
 import { BookModel } from '../../db/book_model';
-import { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { MovieModel } from '../../db/movie_model';
 import { tr, useTr } from '../../intl/i18n';
 import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
@@ -101,6 +101,8 @@ function WorkFormPage({ start }: { readonly start: Start }) {
   const editing = start.kind === 'edit' ? start.work : undefined;
   const cat = editing ? editing.cat : start.kind === 'add' ? start.cat : 1;
   const keys = workFormKeys(cat);
+  const db = useDb();
+  const store = useMyStore();
 
   const name = useTextController(editing?.name ?? '');
   const author = useTextController(editing?.author ?? '');
@@ -123,7 +125,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
 
   const pickDate = () => {
     blurTextField();
-    void pickFinishDate(getStore().getState().datetimePickerLocale).then((date) => {
+    void pickFinishDate(store.getState().datetimePickerLocale).then((date) => {
       if (!date) return;
       setPicked(date.getTime());
       setDateText(finishDateText(date));
@@ -153,9 +155,9 @@ function WorkFormPage({ start }: { readonly start: Start }) {
     try {
       if (editing) {
         const changed = await (
-          isBook(cat) ? DatabaseHelper.db.updateBookMore : DatabaseHelper.db.updateMovieMore
+          isBook(cat) ? db.updateBookMore : db.updateMovieMore
         ).call(
-          DatabaseHelper.db,
+          db,
           editing.id,
           text.name,
           text.author,
@@ -176,8 +178,8 @@ function WorkFormPage({ start }: { readonly start: Start }) {
           createTime: editing.createTime,
           finishTime,
         });
-        if (status === WORK_STATUS.doing) putWorkInStore(getStore(), cat, work);
-        else removeWorkFromStore(getStore(), cat, editing.id);
+        if (status === WORK_STATUS.doing) putWorkInStore(store, cat, work);
+        else removeWorkFromStore(store, cat, editing.id);
         closePage(self.key, work);
       } else {
         const fields = {
@@ -190,11 +192,11 @@ function WorkFormPage({ start }: { readonly start: Start }) {
           status,
         };
         const id = await (isBook(cat)
-          ? DatabaseHelper.db.addBook(new BookModel(fields))
-          : DatabaseHelper.db.addMovie(new MovieModel(fields)));
+          ? db.addBook(new BookModel(fields))
+          : db.addMovie(new MovieModel(fields)));
         if (status === WORK_STATUS.doing) {
           addWorkToStore(
-            getStore(),
+            store,
             cat,
             savedWorkMap({
               ...text,

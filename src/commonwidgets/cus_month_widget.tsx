@@ -143,7 +143,11 @@ export function CusMonthWidget({ now = systemNow }: CusMonthWidgetProps = {}) {
         state.calendarAccomplishColor3,
       ]}
       header={(width, month) => (
-        <CalendarHeader width={width} month={month} onAccomplish={() => checkIn(db, store, new DateDay(now()))} />
+        <CalendarHeader
+          width={width}
+          month={month}
+          onAccomplish={() => checkIn(db, store, new DateDay(now()))}
+        />
       )}
       onDayTap={(date) => checkIn(db, store, date)}
     />

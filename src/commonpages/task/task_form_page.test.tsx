@@ -68,8 +68,7 @@ async function open(argument: EditTaskArgument): Promise<void> {
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const update = () => fireEvent.click(screen.getByRole('button', { name: tr('update') }));
 const topRoute = () => appNavigator.entries().at(-1)?.name;
-const rows = () =>
-  db.getAll('SELECT content, total, startTime, endTime, finishCount FROM task');
+const rows = () => db.getAll('SELECT content, total, startTime, endTime, finishCount FROM task');
 
 describe('edit page', () => {
   it('saves the shown start day at local midnight, keeps the count, and goes back once for two presses', async () => {

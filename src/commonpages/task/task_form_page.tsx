@@ -92,14 +92,7 @@ export async function updateTask(
   opened: Date,
 ): Promise<void> {
   const edit = taskEditOf(argument.id, values, background);
-  await db.updateTaskMore(
-    edit.id,
-    edit.content,
-    edit.total,
-    edit.startTime,
-    edit.endTime,
-    edit.color,
-  );
+  await db.updateTaskMore(edit.id, edit.content, edit.total, edit.startTime, edit.endTime, edit.color);
   if (storeStepAfterEdit(edit, opened) === 'remove') store.removeTask(edit.id, argument.cat);
   else store.updateTask(missionUpdateOf(edit, opened), argument.cat);
 }

@@ -63,8 +63,7 @@ export function SearchWorkPage() {
 
   const deleteWork = useCallback(
     (id: number) => {
-      db
-        .deleteWork(table, id)
+      db.deleteWork(table, id)
         .catch(() => 0)
         .then((deleted) => {
           if (deleted !== 1) {

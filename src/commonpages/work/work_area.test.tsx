@@ -59,9 +59,7 @@ async function seed(
     status,
   };
   const id =
-    table === 'book'
-      ? await db.addBook(new BookModel(record))
-      : await db.addMovie(new MovieModel(record));
+    table === 'book' ? await db.addBook(new BookModel(record)) : await db.addMovie(new MovieModel(record));
   const work: WorkMap = {
     id,
     name,
@@ -296,11 +294,7 @@ describe('finishing a work', () => {
     await act(async () => {});
 
     expect(screen.getByText('Refused')).toBeTruthy();
-    expect(
-      store
-        .getState()
-        .bookData.map((w) => w.id),
-    ).toEqual([work.id]);
+    expect(store.getState().bookData.map((w) => w.id)).toEqual([work.id]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('[data-sonner-toast]')).toBeNull();
   });

@@ -154,9 +154,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
     const colour = colorText(workColor);
     try {
       if (editing) {
-        const changed = await (
-          isBook(cat) ? db.updateBookMore : db.updateMovieMore
-        ).call(
+        const changed = await (isBook(cat) ? db.updateBookMore : db.updateMovieMore).call(
           db,
           editing.id,
           text.name,

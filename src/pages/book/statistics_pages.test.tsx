@@ -31,7 +31,9 @@ function open(Page: ComponentType, argument?: unknown) {
   return renderHost(
     <RouteContext.Provider value={{ key: 1, name: '/page', argument, isRoot: false, isTop: true }}>
       <Page />
-    </RouteContext.Provider>, { db, store });
+    </RouteContext.Provider>,
+    { db, store },
+  );
 }
 
 async function addBook(author: string, status = 3) {

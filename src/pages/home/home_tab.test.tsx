@@ -35,7 +35,9 @@ function drawTab(lists: HomeLists = runLists()) {
   return renderHost(
     <HomeListsContext value={lists}>
       <HomeTab cat={1} />
-    </HomeListsContext>, { db, store });
+    </HomeListsContext>,
+    { db, store },
+  );
 }
 
 /** One book being read, "Dune". */
@@ -84,11 +86,7 @@ describe('the book tab', () => {
     const lists = runLists();
     const first = drawTab(lists);
     await waitFor(() => expect(first.container.querySelector('[data-loaded]')).not.toBeNull());
-    expect(
-      store
-        .getState()
-        .bookData.map((b) => b['name']),
-    ).toEqual(['Dune']);
+    expect(store.getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
     cleanup();
     const second = drawTab(lists);
     await waitFor(() => expect(second.container.querySelector('[data-loaded]')).not.toBeNull());
@@ -96,11 +94,7 @@ describe('the book tab', () => {
     // No mission was loaded, so the missions are read again; the settings at every creation.
     expect(reads.getTaskExpire).toHaveBeenCalledTimes(2);
     expect(reads.getConfigAll).toHaveBeenCalledTimes(2);
-    expect(
-      store
-        .getState()
-        .bookData.map((b) => b['name']),
-    ).toEqual(['Dune']);
+    expect(store.getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
   });
 
   it('draws the loads made before its first frame in that frame, and reads nothing again', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, waitForElementToBeRemoved } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
@@ -79,8 +79,9 @@ describe('query lists', () => {
     await addBook('Ann');
     open(QueryBookPage, viewQuery('book', 'name', 'nothing'));
     await screen.findByRole('heading', { name: tr('query') });
-    // The spinner stands for the read until it settles; only then is the empty page drawn.
-    await waitForElementToBeRemoved(() => screen.queryByLabelText('loading'));
+    // The spinner stands for the read until it settles; only then is the empty page drawn. The
+    // read may have settled already by now, so this waits for the spinner's absence.
+    await waitFor(() => expect(screen.queryByLabelText('loading')).toBeNull());
     expect(screen.getByRole('heading', { name: tr('query') })).toBeTruthy();
     expect(screen.queryByTestId('query-list')).toBeNull();
     expect(screen.queryByTestId('query-count')).toBeNull();

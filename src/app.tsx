@@ -12,6 +12,10 @@ import type { AppUpdate } from './platform/update/app_update';
 import { type Device, DeviceContext } from './platform/device/device';
 import { type Navigator, NavigatorContext } from './platform/navigation/navigator';
 import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
+import type { DatabaseHelper } from './db/db_helper';
+import { DbContext } from './db/db_context';
+import type { MyStore } from './controllers/store';
+import { StoreContext } from './controllers/use_store';
 
 /**
  * The application object: title, routes and the overlay layer around every page. The toolkit's
@@ -19,6 +23,8 @@ import { type FirstScreen, FirstScreenContext } from './shell/first_screen';
  */
 /** What lives for the whole run, made at start-up (see boot.tsx). */
 export interface RunObjects {
+  readonly db: DatabaseHelper;
+  readonly store: MyStore;
   readonly storage: StorageController;
   /** The page, dialog and sheet stack, attached to the window's history. */
   readonly navigator: Navigator;
@@ -45,14 +51,18 @@ export function APP({ run }: { readonly run: RunObjects }) {
   return (
     <NavigatorContext value={run.navigator}>
       <StorageGate controller={run.storage}>
-        <FirstScreenContext value={run.firstScreen}>
-          <HomeListsContext value={run.lists}>
-            <DeviceContext value={run.device}>
-              <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
-            </DeviceContext>
-          </HomeListsContext>
-        </FirstScreenContext>
-        <OverlayHost update={run.update} />
+        <DbContext value={run.db}>
+          <StoreContext value={run.store}>
+            <FirstScreenContext value={run.firstScreen}>
+              <HomeListsContext value={run.lists}>
+                <DeviceContext value={run.device}>
+                  <NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />
+                </DeviceContext>
+              </HomeListsContext>
+            </FirstScreenContext>
+            <OverlayHost update={run.update} />
+          </StoreContext>
+        </DbContext>
       </StorageGate>
     </NavigatorContext>
   );

@@ -3,8 +3,8 @@ import './base.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP } from './app';
-import { getStore } from './controllers/store';
-import { DatabaseHelper } from './db/db_helper';
+import { MyStore } from './controllers/store';
+import type { DatabaseHelper } from './db/db_helper';
 import { updateLocale } from './intl/i18n';
 import { HomeLists } from './pages/home/home_lists';
 import { appNavigator } from './platform/navigation/navigator';
@@ -39,11 +39,12 @@ export function fontsReady(fonts: FontFaceSet | undefined, waitMs = FONT_WAIT_MS
 }
 
 /** Draws the application; the database is being claimed meanwhile (see main.tsx). */
-export async function boot(storage: StorageController, sent: SentReads): Promise<void> {
+export async function boot(db: DatabaseHelper, storage: StorageController, sent: SentReads): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html lacks #root');
   // The home tabs' lists for the whole run, filled first from the reads sent with the open.
-  const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale, sent });
+  const store = new MyStore();
+  const lists = new HomeLists({ db, store, updateLocale, sent });
   // The back and forward buttons close and reopen entries from here on; a reload on a pushed
   // page walks the history back to the home page's entry now.
   const navigator = appNavigator;
@@ -58,7 +59,7 @@ export async function boot(storage: StorageController, sent: SentReads): Promise
   ]);
   createRoot(root).render(
     <StrictMode>
-      <APP run={{ storage, navigator, lists, update, firstScreen, device: webDevice }} />
+      <APP run={{ db, store, storage, navigator, lists, update, firstScreen, device: webDevice }} />
     </StrictMode>,
   );
 }

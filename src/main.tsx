@@ -8,22 +8,24 @@ import { browserEnvironment, StorageController } from './platform/storage/owners
 function main(): void {
   const workers = new DatabaseWorkers();
   workers.prewarm();
+  // The tab's one database helper, handed down to everything that reads or writes.
+  const db = new DatabaseHelper();
   // The tab's one storage controller: it owns the database for as long as this tab does.
-  const storage = new StorageController(browserEnvironment(DatabaseHelper.db, workers));
+  const storage = new StorageController(browserEnvironment(db, workers));
   storage.start();
-  const sent = new SentReads(DatabaseHelper.db);
+  const sent = new SentReads(db);
   // The book tab's reads go out with the open (the worker runs them right after it), not after
   // the first frame; an open that comes later (another tab had the file) sends them once done.
   void storage.startupAsked().then(() => {
     if (storage.getState().kind === 'opening') sent.send();
   });
-  DatabaseHelper.db.database.then(
+  db.database.then(
     () => sent.send(),
     () => undefined,
   );
   // Test builds expose hooks for browser tests to seed data; the production bundle has none.
   if (import.meta.env.MODE === 'test') {
-    void import('./testing/test_hooks').then((m) => m.installTestHooks(storage));
+    void import('./testing/test_hooks').then((m) => m.installTestHooks(db, storage));
     void import('./testing/shell_hooks').then((m) => m.installShellHooks());
     void import('./testing/picker_hooks').then((m) => m.installPickerHooks());
   }
@@ -39,7 +41,7 @@ function main(): void {
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => import('./boot'))
     .then(
-      (m) => m.boot(storage, sent),
+      (m) => m.boot(db, storage, sent),
       (error: unknown) => {
         // Only a broken install gets here (a missing file): say so rather than show a blank page.
         document.body.textContent = `Lorvane could not load: ${String(error)}. Reload the page.`;

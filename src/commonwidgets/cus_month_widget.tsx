@@ -1,9 +1,10 @@
 import './cus_month_widget.css';
 import { palette } from '../config';
-import { getStore } from '../controllers/store';
+import type { MyStore } from '../controllers/store';
 import { useStore } from '../controllers/use_store';
 import { restoreReadDay, undoOnFailure } from '../controllers/write_outcome';
-import { DatabaseHelper } from '../db/db_helper';
+import type { DatabaseHelper } from '../db/db_helper';
+import { useDb } from '../db/db_context';
 import { EverdayModel } from '../db/everyday_model';
 import { useTr } from '../intl/i18n';
 import { toastWriteFailed } from './toast';
@@ -73,10 +74,10 @@ function MinutesDialog() {
  * day is coloured as the dialog closes. When the write fails, the day shows what the database
  * holds again and the failure toast says so.
  */
-function checkIn(date: DateDay): void {
+function checkIn(db: DatabaseHelper, store: MyStore, date: DateDay): void {
   void ShowDialogUtil.popDialog<number>(<MinutesDialog />).then((minutes) => {
     if (minutes === undefined || minutes === CANCELLED) return;
-    DatabaseHelper.db.addEverday(
+    db.addEverday(
       new EverdayModel({
         year: date.year,
         month: date.month,
@@ -85,9 +86,9 @@ function checkIn(date: DateDay): void {
         long: minutes,
         cat: 1,
       }),
-      undoOnFailure(() => restoreReadDay(DatabaseHelper.db, getStore(), date), toastWriteFailed),
+      undoOnFailure(() => restoreReadDay(db, store, date), toastWriteFailed),
     );
-    getStore().addReadDay({ day: dayKey(date.year, date.month, date.day), long: minutes });
+    store.addReadDay({ day: dayKey(date.year, date.month, date.day), long: minutes });
   });
 }
 
@@ -126,7 +127,8 @@ export interface CusMonthWidgetProps {
  * day on which it is tapped (so a panel left open past midnight checks in the new day).
  */
 export function CusMonthWidget({ now = systemNow }: CusMonthWidgetProps = {}) {
-  const [, state] = useStore();
+  const [store, state] = useStore();
+  const db = useDb();
   return (
     <MonthWidget
       width={330}
@@ -141,9 +143,13 @@ export function CusMonthWidget({ now = systemNow }: CusMonthWidgetProps = {}) {
         state.calendarAccomplishColor3,
       ]}
       header={(width, month) => (
-        <CalendarHeader width={width} month={month} onAccomplish={() => checkIn(new DateDay(now()))} />
+        <CalendarHeader
+          width={width}
+          month={month}
+          onAccomplish={() => checkIn(db, store, new DateDay(now()))}
+        />
       )}
-      onDayTap={checkIn}
+      onDayTap={(date) => checkIn(db, store, date)}
     />
   );
 }

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleType } from '../mypackages/datetime_picker/locale_type';
-import { put, resetRegistry } from '../utils/registry';
 import { color } from '../utils/color';
 import type { MissionMap, MyState, WorkMap } from './state';
-import { getStore, MyStore } from './store';
+import { MyStore } from './store';
 
 function work(id: number, over: Partial<WorkMap> = {}): WorkMap {
   return {
@@ -308,20 +307,5 @@ describe('MyStore reading days and settings', () => {
       taskPositionUp: false,
       datetimePickerLocale: 'tw',
     });
-  });
-});
-
-describe('getStore', () => {
-  afterEach(resetRegistry);
-
-  it('creates the store once and hands the same one to every caller', () => {
-    const first = getStore();
-    expect(getStore()).toBe(first);
-    expect(put(MyStore, new MyStore())).toBe(first);
-  });
-
-  it('returns a store registered before it was first called', () => {
-    const registered = put(MyStore, new MyStore());
-    expect(getStore()).toBe(registered);
   });
 });

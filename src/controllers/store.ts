@@ -1,6 +1,5 @@
 import type { LocaleType } from '../mypackages/datetime_picker/locale_type';
 import { externalStore } from '../utils/external_store';
-import { find, isRegistered, put } from '../utils/registry';
 import type { Color } from '../utils/color';
 import {
   initialState,
@@ -237,9 +236,4 @@ export class MyStore {
   private notify(): void {
     this.commit({ ...this.state });
   }
-}
-
-/** The one shared store, created on first use. */
-export function getStore(): MyStore {
-  return isRegistered(MyStore) ? find(MyStore) : put(MyStore, new MyStore());
 }

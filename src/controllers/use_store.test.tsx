@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetRegistry } from '../utils/registry';
 import { color } from '../utils/color';
-import { getStore } from './store';
-import { useStore } from './use_store';
+import { MyStore } from './store';
+import { StoreContext, useStore } from './use_store';
 
 function BookNames() {
   const [, state] = useStore();
@@ -24,33 +23,36 @@ const book = (id: number, name: string) => ({
 });
 
 describe('useStore', () => {
-  afterEach(() => {
-    cleanup();
-    resetRegistry();
-  });
+  afterEach(cleanup);
 
-  it('redraws on a change and shares the one store with code outside React', () => {
+  it('redraws on a change and shares the provided store with code outside React', () => {
+    const store = new MyStore();
     let seen: unknown;
     function Probe() {
       [seen] = useStore();
       return null;
     }
     render(
-      <>
+      <StoreContext value={store}>
         <BookNames />
         <Probe />
-      </>,
+      </StoreContext>,
     );
     expect(screen.getByTestId('names').textContent).toBe('none');
-    expect(seen).toBe(getStore());
+    expect(seen).toBe(store);
 
-    act(() => getStore().addBook(book(1, 'Dune')));
+    act(() => store.addBook(book(1, 'Dune')));
     expect(screen.getByTestId('names').textContent).toBe('Dune');
 
-    act(() => getStore().updateBook(book(1, 'Emma')));
+    act(() => store.updateBook(book(1, 'Emma')));
     expect(screen.getByTestId('names').textContent).toBe('Emma');
 
-    act(() => getStore().removeBook(1));
+    act(() => store.removeBook(1));
     expect(screen.getByTestId('names').textContent).toBe('none');
+  });
+
+  it('says which provider is missing when drawn outside one', () => {
+    // React reports the thrown error on the console as well; the message is what matters here.
+    expect(() => render(<BookNames />)).toThrow('No MyStore is provided');
   });
 });

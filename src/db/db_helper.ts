@@ -116,20 +116,12 @@ function pageOffset(page: number): number {
 
 /** The one way into the database: owns the connection and offers one operation per need. */
 export class DatabaseHelper {
-  private static instance: DatabaseHelper | undefined;
-
-  /** The shared instance every caller uses. */
-  static get db(): DatabaseHelper {
-    DatabaseHelper.instance ??= new DatabaseHelper();
-    return DatabaseHelper.instance;
-  }
-
   private _driver: Driver | undefined;
   private _refusal: DatabaseError | undefined;
   private _waiting: { resolve: (driver: Driver) => void; reject: (error: DatabaseError) => void }[] = [];
 
   /**
-   * Tests hand in a driver; the application's shared instance gets its driver from the storage
+   * Tests hand in a driver; the run's instance (made in main.tsx) gets its driver from the storage
    * gate (`setDriver`) once this tab owns the database.
    */
   constructor(driver?: Driver) {

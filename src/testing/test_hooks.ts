@@ -1,7 +1,7 @@
 // Present only in test builds: browser tests reach the database through these to seed and read
 // data with `page.evaluate`.
 import { BookModel } from '../db/book_model';
-import { DatabaseHelper } from '../db/db_helper';
+import type { DatabaseHelper } from '../db/db_helper';
 import { EverdayModel } from '../db/everyday_model';
 import { MovieModel } from '../db/movie_model';
 import { MyconfigModel } from '../db/myconfig_model';
@@ -27,9 +27,9 @@ declare global {
   }
 }
 
-export function installTestHooks(storage: StorageController): void {
+export function installTestHooks(db: DatabaseHelper, storage: StorageController): void {
   window.__lorvaneTest = {
-    db: DatabaseHelper.db,
+    db,
     models: { BookModel, MovieModel, TaskModel, EverdayModel, MyconfigModel },
     storageState: () => storage.getState().kind,
   };

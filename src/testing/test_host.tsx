@@ -1,7 +1,9 @@
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { getStore } from '../controllers/store';
+import { MyStore } from '../controllers/store';
+import { StoreContext } from '../controllers/use_store';
+import { DbContext } from '../db/db_context';
 import { DatabaseHelper } from '../db/db_helper';
 import { updateLocale } from '../intl/i18n';
 import { HomeLists, HomeListsContext } from '../pages/home/home_lists';
@@ -16,22 +18,35 @@ import { webDevice } from '../platform/device/device_web';
 // The app fetches the dialog and toast code after its first screen; tests have it from the start.
 await preloadOverlays();
 
+/** The database and store a test's pages are drawn over; a part left out is a fresh one. */
+export interface HostObjects {
+  readonly db?: DatabaseHelper;
+  readonly store?: MyStore;
+}
+
 /**
  * Renders `children` with the overlay host that draws dialogs and toasts and with home lists over
- * the shared database and store, as the app does.
+ * the test's database and store, provided as the app provides them.
  */
-export function renderHost(children?: ReactNode): RenderResult {
-  const lists = new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale });
+export function renderHost(
+  children?: ReactNode,
+  { db = new DatabaseHelper(), store = new MyStore() }: HostObjects = {},
+): RenderResult {
+  const lists = new HomeLists({ db, store, updateLocale });
   const update = new AppUpdate(appNavigator);
   return render(
     <NavigatorContext value={appNavigator}>
       <ThemeProvider theme={themeData}>
-        <FirstScreenContext value={new FirstScreen(update)}>
-          <HomeListsContext value={lists}>
-            <DeviceContext value={webDevice}>{children}</DeviceContext>
-          </HomeListsContext>
-        </FirstScreenContext>
-        <OverlayHost update={update} />
+        <DbContext value={db}>
+          <StoreContext value={store}>
+            <FirstScreenContext value={new FirstScreen(update)}>
+              <HomeListsContext value={lists}>
+                <DeviceContext value={webDevice}>{children}</DeviceContext>
+              </HomeListsContext>
+            </FirstScreenContext>
+            <OverlayHost update={update} />
+          </StoreContext>
+        </DbContext>
       </ThemeProvider>
     </NavigatorContext>,
   );

@@ -10,8 +10,9 @@ import { VirtualList } from '../../commonwidgets/virtual_list';
 import { palette } from '../../config';
 import { rowToTaskMap } from '../../controllers/load_maps';
 import type { MissionMap } from '../../controllers/state';
-import { getStore } from '../../controllers/store';
-import { DatabaseHelper } from '../../db/db_helper';
+import { useMyStore } from '../../controllers/use_store';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigation/navigator';
 import type { ArgumentOf } from '../../platform/navigation/route_table';
@@ -21,8 +22,8 @@ import type { EditTaskArgument } from './task_form';
 import { TaskCard } from './task_item';
 
 /** The management tabs' missions as the cards show them. */
-async function readInProgress(cat: number, reference: Date): Promise<MissionMap[]> {
-  const rows = await DatabaseHelper.db.getTaskExpire(cat, reference.getTime());
+async function readInProgress(db: DatabaseHelper, cat: number, reference: Date): Promise<MissionMap[]> {
+  const rows = await db.getTaskExpire(cat, reference.getTime());
   return (rows ?? []).map((row) => rowToTaskMap(row, reference));
 }
 
@@ -39,10 +40,10 @@ function editArgumentOf(task: MissionMap, cat: number): EditTaskArgument {
 }
 
 /** Deletes after the confirmation; the number of rows deleted, or undefined when not confirmed or failed. */
-async function confirmDelete(id: number): Promise<number | undefined> {
+async function confirmDelete(db: DatabaseHelper, id: number): Promise<number | undefined> {
   if (!(await askConfirm(tr('deleteConfirm')))) return undefined;
   try {
-    return await DatabaseHelper.db.deleteTask(id);
+    return await db.deleteTask(id);
   } catch {
     showToast(tr('deleteError'), ToastKind.failure);
     return undefined;
@@ -82,15 +83,17 @@ export interface TaskTabProps {
 
 /** The missions that have not ended, read again whenever the tab is built or a page pushed over it closes. */
 export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
+  const db = useDb();
+  const store = useMyStore();
   const [reference] = useState(() => new Date());
   const [refresh, setRefresh] = useState(0);
-  const load = useLoad(() => readInProgress(cat, reference), [cat, reference, version, refresh]);
+  const load = useLoad(() => readInProgress(db, cat, reference), [db, cat, reference, version, refresh]);
   const again = () => setRefresh((n) => n + 1);
 
   const edit = (task: MissionMap) => void push('editTask', editArgumentOf(task, cat)).then(again);
   const remove = async (task: MissionMap) => {
-    if ((await confirmDelete(task.id)) !== 1) return;
-    getStore().removeTask(task.id, cat);
+    if ((await confirmDelete(db, task.id)) !== 1) return;
+    store.removeTask(task.id, cat);
     again();
   };
 
@@ -120,6 +123,7 @@ export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
 /** The missions that had ended when the tab was set up, newest first. */
 class ExpiredTaskPager extends Pager<MissionMap> {
   constructor(
+    private readonly db: DatabaseHelper,
     private readonly cat: number,
     private readonly reference: Date,
   ) {
@@ -128,14 +132,16 @@ class ExpiredTaskPager extends Pager<MissionMap> {
   }
 
   protected async readPage(page: number): Promise<readonly MissionMap[] | undefined> {
-    const rows = await DatabaseHelper.db.getTaskExpireByPage(this.cat, this.reference.getTime(), page);
+    const rows = await this.db.getTaskExpireByPage(this.cat, this.reference.getTime(), page);
     return rows?.map((row) => rowToTaskMap(row, this.reference));
   }
 }
 
 /** The missions that have ended, ten at a time as the list reaches its end. */
 export function TaskExpireContent({ cat }: { readonly cat: number }) {
-  const [pager] = useState(() => new ExpiredTaskPager(cat, new Date()));
+  const db = useDb();
+  const store = useMyStore();
+  const [pager] = useState(() => new ExpiredTaskPager(db, cat, new Date()));
   const { rows: items, loading } = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
 
   const restart = useCallback(() => {
@@ -149,7 +155,7 @@ export function TaskExpireContent({ cat }: { readonly cat: number }) {
   }, [pager, restart]);
 
   const remove = async (task: MissionMap) => {
-    const deleted = await confirmDelete(task.id);
+    const deleted = await confirmDelete(db, task.id);
     if (deleted === undefined) return;
     if (deleted !== 1) {
       showToast(tr('deleteError'), ToastKind.failure);
@@ -157,7 +163,7 @@ export function TaskExpireContent({ cat }: { readonly cat: number }) {
     }
     showToast(tr('deleteSuccess'), ToastKind.success);
     // It may have ended while the app ran and still stand on the home panel.
-    getStore().removeTask(task.id, cat);
+    store.removeTask(task.id, cat);
     restart();
   };
 

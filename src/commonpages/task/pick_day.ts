@@ -1,4 +1,4 @@
-import { getStore } from '../../controllers/store';
+import type { MyStore } from '../../controllers/store';
 import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
 
 /** The first and last day the mission forms offer. */
@@ -10,10 +10,10 @@ export const PICK_MAX = new Date(2049, 11, 31);
  * picker locale, between 1 January 2020 and 31 December 2049; a confirmed date goes to
  * `onConfirm`, a cancel changes nothing.
  */
-export function pickDay(onConfirm: (date: Date) => void): void {
+export function pickDay(store: MyStore, onConfirm: (date: Date) => void): void {
   void DatePicker.showDatePicker({
     currentTime: new Date(),
-    locale: getStore().getState().datetimePickerLocale,
+    locale: store.getState().datetimePickerLocale,
     maxTime: PICK_MAX,
     minTime: PICK_MIN,
     onConfirm,

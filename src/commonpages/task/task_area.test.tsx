@@ -3,12 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
 import type { MissionMap } from '../../controllers/state';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
 import { appNavigator } from '../../platform/navigation/navigator';
-import { resetRegistry } from '../../utils/registry';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
@@ -18,15 +17,17 @@ import { withPhoneLayout } from '../../testing/test_layout';
 // The panels draw their cards in a virtual list: it needs a screen to window over.
 withPhoneLayout();
 
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 
 afterEach(async () => {
   resetHost();
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
-  resetRegistry();
+  await db.close();
 });
 
 const mission = (id: number, content: string, finishCount = 0, total = 3): MissionMap => ({
@@ -43,7 +44,7 @@ const mission = (id: number, content: string, finishCount = 0, total = 3): Missi
 
 /** A mission both in the database and in the store, as the start-up load leaves it. */
 async function storedMission(cat: number, content: string, finishCount: number): Promise<MissionMap> {
-  const id = await DatabaseHelper.db.addTask(
+  const id = await db.addTask(
     new TaskModel({
       cat,
       content,
@@ -56,17 +57,17 @@ async function storedMission(cat: number, content: string, finishCount: number):
     }),
   );
   const map = mission(id, content, finishCount);
-  getStore().addTask(map, cat);
+  store.addTask(map, cat);
   return map;
 }
 
 async function dbCount(id: number): Promise<unknown> {
-  const rows = await DatabaseHelper.db.getAll(`SELECT finishCount FROM task WHERE id = ${id}`);
+  const rows = await db.getAll(`SELECT finishCount FROM task WHERE id = ${id}`);
   return rows[0]?.['finishCount'];
 }
 
 function storeCount(id: number, cat: number): number | undefined {
-  const state = getStore().getState();
+  const state = store.getState();
   return (cat === 1 ? state.bookTaskData : state.movieTaskData).find((m) => m.id === id)?.finishCount;
 }
 
@@ -80,7 +81,7 @@ async function tapAndAnswer(title: string, answer: 'submit' | 'cancel'): Promise
 
 describe('the head', () => {
   it('stands alone over an empty list, with the add and more buttons for the category', () => {
-    renderHost(<TaskArea cat={2} />);
+    renderHost(<TaskArea cat={2} />, { db, store });
     expect(screen.getByText(tr('mission'))).toBeTruthy();
     expect(screen.queryAllByTestId('task-title')).toHaveLength(0);
 
@@ -98,18 +99,17 @@ describe('the cards', () => {
     [1, ['Book A', 'Book B']],
     [2, ['Movie A']],
   ])('category %i lists only its own missions, in store order', (cat, titles) => {
-    const store = getStore();
     store.addTaskAll([mission(1, 'Book A'), mission(2, 'Book B')], 1);
     store.addTask(mission(3, 'Movie A'), 2);
-    renderHost(<TaskArea cat={cat} />);
+    renderHost(<TaskArea cat={cat} />, { db, store });
     expect(screen.getAllByTestId('task-title').map((e) => e.textContent)).toEqual(titles);
   });
 
   it('redraws when the store changes', () => {
-    renderHost(<TaskArea cat={1} />);
-    act(() => getStore().addTask(mission(7, 'Late addition'), 1));
+    renderHost(<TaskArea cat={1} />, { db, store });
+    act(() => store.addTask(mission(7, 'Late addition'), 1));
     expect(screen.getByText('Late addition')).toBeTruthy();
-    act(() => getStore().removeTask(7, 1));
+    act(() => store.removeTask(7, 1));
     expect(screen.queryByText('Late addition')).toBeNull();
   });
 });
@@ -117,7 +117,7 @@ describe('the cards', () => {
 describe('accomplish once', () => {
   it('two submits in a row add 2, in the store and in the database, past the total', async () => {
     const { id } = await storedMission(1, 'Almost done', 2);
-    renderHost(<TaskArea cat={1} />);
+    renderHost(<TaskArea cat={1} />, { db, store });
 
     await tapAndAnswer('Almost done', 'submit');
     expect(storeCount(id, 1)).toBe(3);
@@ -132,11 +132,11 @@ describe('accomplish once', () => {
 
   it('counts from the store at the moment of confirming, not from the card as drawn', async () => {
     const { id } = await storedMission(1, 'Moved meanwhile', 0);
-    renderHost(<TaskArea cat={1} />);
+    renderHost(<TaskArea cat={1} />, { db, store });
     act(() => fireEvent.click(cardOf('Moved meanwhile')));
     const dialog = await screen.findByRole('dialog', { name: tr('taskAccomplishTitle') });
 
-    act(() => getStore().taskFinishCount(id, 5, 1));
+    act(() => store.taskFinishCount(id, 5, 1));
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: tr('submit') })));
 
     expect(storeCount(id, 1)).toBe(6);
@@ -146,8 +146,8 @@ describe('accomplish once', () => {
   it('advances only the tapped mission of the panel’s own category', async () => {
     const book = await storedMission(1, 'Same id space', 0);
     // A movie mission carrying the same id must not move when the book one does.
-    getStore().addTask(mission(book.id, 'Movie twin'), 2);
-    renderHost(<TaskArea cat={1} />);
+    store.addTask(mission(book.id, 'Movie twin'), 2);
+    renderHost(<TaskArea cat={1} />, { db, store });
 
     await tapAndAnswer('Same id space', 'submit');
 
@@ -157,7 +157,7 @@ describe('accomplish once', () => {
 
   it('"cancel" leaves store and database as they were', async () => {
     const { id } = await storedMission(2, 'Untouched', 1);
-    renderHost(<TaskArea cat={2} />);
+    renderHost(<TaskArea cat={2} />, { db, store });
 
     await tapAndAnswer('Untouched', 'cancel');
 
@@ -168,11 +168,11 @@ describe('accomplish once', () => {
 
   it('a failed database write puts back the count the database holds, with the failure toast', async () => {
     const { id } = await storedMission(1, 'Refused', 2);
-    const db = await DatabaseHelper.db.database;
-    await db.execute(
+    const connection = await db.database;
+    await connection.execute(
       "CREATE TRIGGER refuse BEFORE UPDATE ON task BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    renderHost(<TaskArea cat={1} />);
+    renderHost(<TaskArea cat={1} />, { db, store });
 
     await tapAndAnswer('Refused', 'submit');
     await act(() => vi.waitFor(() => expect(storeCount(id, 1)).toBe(2)));
@@ -182,13 +182,13 @@ describe('accomplish once', () => {
   });
 
   it('rejects nowhere when there is no storage at all', async () => {
-    getStore().addTask(mission(9, 'No database'), 1);
+    store.addTask(mission(9, 'No database'), 1);
     // With no storage the write fails; an unhandled rejection would fail the run.
-    DatabaseHelper.db.refuse(new DatabaseError('no storage in this test'));
-    renderHost(<TaskArea cat={1} />);
+    db.refuse(new DatabaseError('no storage in this test'));
+    renderHost(<TaskArea cat={1} />, { db, store });
 
     await tapAndAnswer('No database', 'submit');
-    await expect(DatabaseHelper.db.updateTask(9, 1)).rejects.toThrow();
+    await expect(db.updateTask(9, 1)).rejects.toThrow();
     expect((await screen.findAllByText(tr('buildError'))).length).toBeGreaterThan(0);
   });
 });

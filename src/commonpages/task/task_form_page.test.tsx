@@ -2,35 +2,36 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
 import { UnknownRoutePage } from '../../shell/unknown_route_page';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { NavigatorHost } from '../../shell/navigator_host';
-import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
 import { endOfDay } from '../../utils/time';
 import type { EditTaskArgument } from './task_form';
 
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   resetHost();
-  resetRegistry();
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
+  await db.close();
 });
 
 const future = new Date().getFullYear() + 1;
 
 async function seedMission(): Promise<EditTaskArgument> {
-  const id = await DatabaseHelper.db.addTask(
+  const id = await db.addTask(
     new TaskModel({
       cat: 1,
       content: 'Read',
@@ -51,13 +52,13 @@ async function seedMission(): Promise<EditTaskArgument> {
     endTime: `${future}-01-31`,
     color: color(0xffe8f5e9),
   };
-  getStore().addTask({ ...argument, createTime: '2026-01-01', finishCount: 2, left: 30 }, 1);
+  store.addTask({ ...argument, createTime: '2026-01-01', finishCount: 2, left: 30 }, 1);
   return argument;
 }
 
 /** Opens the page through the route table; its code arrives on demand, as in the app. */
 async function open(argument: EditTaskArgument): Promise<void> {
-  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
+  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, { db, store });
   await act(async () => {
     void appNavigator.pushNamed('editTask', argument);
     await import('./task_form_page');
@@ -67,8 +68,7 @@ async function open(argument: EditTaskArgument): Promise<void> {
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const update = () => fireEvent.click(screen.getByRole('button', { name: tr('update') }));
 const topRoute = () => appNavigator.entries().at(-1)?.name;
-const rows = () =>
-  DatabaseHelper.db.getAll('SELECT content, total, startTime, endTime, finishCount FROM task');
+const rows = () => db.getAll('SELECT content, total, startTime, endTime, finishCount FROM task');
 
 describe('edit page', () => {
   it('saves the shown start day at local midnight, keeps the count, and goes back once for two presses', async () => {
@@ -77,7 +77,7 @@ describe('edit page', () => {
     expect(field(tr('taskFormTitle')).value).toBe('Read');
     expect(field(tr('taskFormTotal')).value).toBe('5');
     fireEvent.change(field(tr('taskFormTitle')), { target: { value: 'x'.repeat(140) } });
-    const spy = vi.spyOn(DatabaseHelper.db, 'updateTaskMore');
+    const spy = vi.spyOn(db, 'updateTaskMore');
     update();
     update();
     await waitFor(() => expect(topRoute()).toBe('/'));
@@ -91,24 +91,24 @@ describe('edit page', () => {
         finishCount: 2,
       },
     ]);
-    expect(getStore().getState().bookTaskData[0]).toMatchObject({ content: 'x'.repeat(140), finishCount: 2 });
+    expect(store.getState().bookTaskData[0]).toMatchObject({ content: 'x'.repeat(140), finishCount: 2 });
   });
 
   it('keeps the page, what was typed and the store when the write fails, and says so', async () => {
     const argument = await seedMission();
     await open(argument);
     fireEvent.change(field(tr('taskFormTitle')), { target: { value: 'Changed' } });
-    vi.spyOn(DatabaseHelper.db, 'updateTaskMore').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(db, 'updateTaskMore').mockRejectedValueOnce(new Error('disk full'));
     update();
     expect(await screen.findByText(tr('buildError'))).toBeTruthy();
     await new Promise((r) => setTimeout(r, 400));
     expect(topRoute()).toBe('/editTask');
     expect(field(tr('taskFormTitle')).value).toBe('Changed');
-    expect(getStore().getState().bookTaskData[0]?.content).toBe('Read');
+    expect(store.getState().bookTaskData[0]?.content).toBe('Read');
     // Ready for another try, which goes through.
     update();
     await waitFor(() => expect(topRoute()).toBe('/'));
-    expect(getStore().getState().bookTaskData[0]?.content).toBe('Changed');
+    expect(store.getState().bookTaskData[0]?.content).toBe('Changed');
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('edit page', () => {
     const argument = await seedMission();
     await open(argument);
     fireEvent.change(field(label), { target: { value } });
-    const spy = vi.spyOn(DatabaseHelper.db, 'updateTaskMore');
+    const spy = vi.spyOn(db, 'updateTaskMore');
     update();
     expect(await screen.findByText(tr(key))).toBeTruthy();
     expect(spy).not.toHaveBeenCalled();

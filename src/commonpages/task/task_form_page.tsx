@@ -5,8 +5,10 @@ import { colorPickerButton, createButton, updateButton } from '../../commonwidge
 import { InputField, useTextController } from '../../commonwidgets/input_field';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
-import { getStore } from '../../controllers/store';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { MyStore } from '../../controllers/store';
+import { useMyStore } from '../../controllers/use_store';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
 import type { MessageKey } from '../../intl/messages';
 import { appNavigator } from '../../platform/navigation/navigator';
@@ -65,14 +67,16 @@ function startOf(argument: EditTaskArgument): TaskFormStart {
  * Rejects, touching nothing in the store, when the insert fails.
  */
 export async function createTask(
+  db: DatabaseHelper,
+  store: MyStore,
   values: ValidTaskForm,
   background: Color,
   cat: number,
   opened: Date,
 ): Promise<void> {
   const record = newTaskRecord(values, cat, opened, background);
-  const id = await DatabaseHelper.db.addTask(record);
-  if (isCurrent(record.endTime, opened)) getStore().addTask(newMissionMap(id, record, opened), cat);
+  const id = await db.addTask(record);
+  if (isCurrent(record.endTime, opened)) store.addTask(newMissionMap(id, record, opened), cat);
 }
 
 /**
@@ -80,21 +84,15 @@ export async function createTask(
  * `opened` leaves it, any other is updated there (and one not listed is not added).
  */
 export async function updateTask(
+  db: DatabaseHelper,
+  store: MyStore,
   values: ValidTaskForm,
   background: Color,
   argument: EditTaskArgument,
   opened: Date,
 ): Promise<void> {
   const edit = taskEditOf(argument.id, values, background);
-  await DatabaseHelper.db.updateTaskMore(
-    edit.id,
-    edit.content,
-    edit.total,
-    edit.startTime,
-    edit.endTime,
-    edit.color,
-  );
-  const store = getStore();
+  await db.updateTaskMore(edit.id, edit.content, edit.total, edit.startTime, edit.endTime, edit.color);
   if (storeStepAfterEdit(edit, opened) === 'remove') store.removeTask(edit.id, argument.cat);
   else store.updateTask(missionUpdateOf(edit, opened), argument.cat);
 }
@@ -135,13 +133,15 @@ function TaskFormView({ target }: { readonly target: Target }) {
   const t = useTr();
   const route = useRoute();
   const { check, submitKind } = MODES[target.kind];
+  const db = useDb();
+  const store = useMyStore();
   // Taken once: the creation time and the moment every "left" of this page is counted from.
   const [opened] = useState(() => new Date());
   const [start] = useState(() => (target.kind === 'add' ? EMPTY : startOf(target.task)));
   const save = (values: ValidTaskForm, background: Color) =>
     target.kind === 'add'
-      ? createTask(values, background, target.cat, opened)
-      : updateTask(values, background, target.task, opened);
+      ? createTask(db, store, values, background, target.cat, opened)
+      : updateTask(db, store, values, background, target.task, opened);
   const title = useTextController(start.title);
   const total = useTextController(start.total);
   const [startDate, setStartDate] = useState(start.startDate);
@@ -158,13 +158,13 @@ function TaskFormView({ target }: { readonly target: Target }) {
 
   const pickStart = () => {
     blurFocus();
-    pickDay((date) => {
+    pickDay(store, (date) => {
       setStartDate(date);
       setStartText(pickedDateText(date));
     });
   };
   const pickEnd = () =>
-    pickDay((date) => {
+    pickDay(store, (date) => {
       setEndDate(date);
       setEndText(pickedDateText(date));
     });

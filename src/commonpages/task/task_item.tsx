@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import './task_item.css';
 import type { MissionMap } from '../../controllers/state';
-import { getStore } from '../../controllers/store';
+import type { MyStore } from '../../controllers/store';
+import { useMyStore } from '../../controllers/use_store';
 import { restoreMissionCount, undoOnFailure } from '../../controllers/write_outcome';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
 import { askConfirm } from '../../commonwidgets/show_dialog_util';
 import { toastWriteFailed } from '../../commonwidgets/toast';
@@ -135,8 +137,8 @@ export function TaskCard({ task, onTap, showLeft = true }: TaskCardProps) {
   );
 }
 
-function missionOf(id: number, cat: number): MissionMap | undefined {
-  const state = getStore().getState();
+function missionOf(store: MyStore, id: number, cat: number): MissionMap | undefined {
+  const state = store.getState();
   return (isBookCategory(cat) ? state.bookTaskData : state.movieTaskData).find((m) => m.id === id);
 }
 
@@ -146,17 +148,16 @@ function missionOf(id: number, cat: number): MissionMap | undefined {
  * changes first; the database write follows unawaited. When it fails, the card shows the count
  * the database holds again and the failure toast says so.
  */
-async function accomplishOnce(id: number, cat: number): Promise<void> {
+async function accomplishOnce(db: DatabaseHelper, store: MyStore, id: number, cat: number): Promise<void> {
   if (!(await askConfirm(tr('taskAccomplishTitle')))) return;
-  const mission = missionOf(id, cat);
+  const mission = missionOf(store, id, cat);
   // Removed from the store while the dialog was open: nothing left to advance.
   if (!mission) return;
   const count = mission.finishCount + 1;
-  getStore().taskFinishCount(id, count, cat);
-  const db = DatabaseHelper.db;
+  store.taskFinishCount(id, count, cat);
   db.unawaited(
     db.updateTask(id, count),
-    undoOnFailure(() => restoreMissionCount(db, getStore(), id, cat), toastWriteFailed),
+    undoOnFailure(() => restoreMissionCount(db, store, id, cat), toastWriteFailed),
   );
 }
 
@@ -168,5 +169,7 @@ export const TaskItem = memo(function TaskItem({
   readonly task: MissionMap;
   readonly cat: number;
 }) {
-  return <TaskCard task={task} onTap={() => void accomplishOnce(task.id, cat)} />;
+  const db = useDb();
+  const store = useMyStore();
+  return <TaskCard task={task} onTap={() => void accomplishOnce(db, store, task.id, cat)} />;
 });

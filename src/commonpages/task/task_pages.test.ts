@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MissionMap } from '../../controllers/state';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
-import { resetRegistry } from '../../utils/registry';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
@@ -10,13 +9,15 @@ import { endOfDay } from '../../utils/time';
 import { createTask, updateTask } from './task_form_page';
 import type { EditTaskArgument, ValidTaskForm } from './task_form';
 
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 afterEach(async () => {
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
-  resetRegistry();
+  await db.close();
 });
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
@@ -28,7 +29,7 @@ const form = (endDate: Date): ValidTaskForm => ({
   endDate,
 });
 const green = color(0xffe8f5e9);
-const bookMissions = () => getStore().getState().bookTaskData;
+const bookMissions = () => store.getState().bookTaskData;
 
 describe('creating a mission', () => {
   it.each([
@@ -38,28 +39,28 @@ describe('creating a mission', () => {
     ['yesterday', day(2026, 3, 9), 0],
     ['two days ago', day(2026, 3, 8), 0],
   ])('ending %s is stored, and on the panel only while current', async (_, endDate, onPanel) => {
-    await createTask(form(endDate), green, 1, opened);
-    const rows = await DatabaseHelper.db.getAll('SELECT * FROM task');
+    await createTask(db, store, form(endDate), green, 1, opened);
+    const rows = await db.getAll('SELECT * FROM task');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       endTime: endOfDay(2026, 3, endDate.getDate()),
       startTime: day(2026, 3, 1, 15).getTime(),
     });
     expect(bookMissions()).toHaveLength(onPanel);
-    expect(getStore().getState().movieTaskData).toHaveLength(0);
+    expect(store.getState().movieTaskData).toHaveLength(0);
   });
 
   it('changes nothing in the store when the insert fails', async () => {
-    await DatabaseHelper.db.close();
-    DatabaseHelper.db.refuse(new DatabaseError('no storage'));
-    await expect(createTask(form(day(2026, 3, 20)), green, 1, opened)).rejects.toThrow();
+    await db.close();
+    db.refuse(new DatabaseError('no storage'));
+    await expect(createTask(db, store, form(day(2026, 3, 20)), green, 1, opened)).rejects.toThrow();
     expect(bookMissions()).toHaveLength(0);
   });
 });
 
 describe('editing a mission', () => {
   async function stored(endDay: number): Promise<{ argument: EditTaskArgument; listed: MissionMap }> {
-    await createTask(form(day(2026, 3, endDay)), green, 1, opened);
+    await createTask(db, store, form(day(2026, 3, endDay)), green, 1, opened);
     const listed = bookMissions()[0]!;
     return {
       listed,
@@ -77,7 +78,14 @@ describe('editing a mission', () => {
 
   it('updates the panel while the mission is current', async () => {
     const { argument } = await stored(20);
-    await updateTask({ ...form(day(2026, 3, 25)), title: 'Read more' }, color(0xffffe0b2), argument, opened);
+    await updateTask(
+      db,
+      store,
+      { ...form(day(2026, 3, 25)), title: 'Read more' },
+      color(0xffffe0b2),
+      argument,
+      opened,
+    );
     expect(bookMissions()).toEqual([
       expect.objectContaining({ content: 'Read more', endTime: '2026-03-25', left: 15, color: 0xffffe0b2 }),
     ]);
@@ -85,16 +93,14 @@ describe('editing a mission', () => {
 
   it.each([9, 8])('takes a mission ending on the %ith off the panel, keeping its row', async (endDay) => {
     const { argument } = await stored(20);
-    await updateTask(form(day(2026, 3, endDay)), green, argument, opened);
+    await updateTask(db, store, form(day(2026, 3, endDay)), green, argument, opened);
     expect(bookMissions()).toHaveLength(0);
-    expect(await DatabaseHelper.db.getAll('SELECT endTime FROM task')).toEqual([
-      { endTime: endOfDay(2026, 3, endDay) },
-    ]);
+    expect(await db.getAll('SELECT endTime FROM task')).toEqual([{ endTime: endOfDay(2026, 3, endDay) }]);
   });
 
   it('does not add an expired mission that is extended', async () => {
-    await createTask(form(day(2026, 3, 2)), green, 1, opened);
-    const [row] = await DatabaseHelper.db.getAll('SELECT id FROM task');
+    await createTask(db, store, form(day(2026, 3, 2)), green, 1, opened);
+    const [row] = await db.getAll('SELECT id FROM task');
     const argument: EditTaskArgument = {
       id: Number(row!.id),
       cat: 1,
@@ -104,7 +110,7 @@ describe('editing a mission', () => {
       endTime: '2026-03-02',
       color: green,
     };
-    await updateTask(form(day(2026, 3, 30)), green, argument, opened);
+    await updateTask(db, store, form(day(2026, 3, 30)), green, argument, opened);
     expect(bookMissions()).toHaveLength(0);
   });
 });

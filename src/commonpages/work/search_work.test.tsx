@@ -3,14 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
 import { withPhoneLayout } from '../../testing/test_layout';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
 import type { Row } from '../../platform/sqlite/row';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { NavigatorHost } from '../../shell/navigator_host';
-import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { UnknownRoutePage } from '../../shell/unknown_route_page';
 import { RouteConfig } from '../../routes';
@@ -18,15 +17,17 @@ import { color } from '../../utils/color';
 
 withPhoneLayout();
 beforeAll(() => import('./search_work'));
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   resetHost();
-  resetRegistry();
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
+  await db.close();
 });
 
 async function seed() {
@@ -41,14 +42,14 @@ async function seed() {
     color: 'ffe8f5e9',
     status,
   });
-  await DatabaseHelper.db.addBook(new BookModel(work('Dune', 'Herbert', 2)));
-  await DatabaseHelper.db.addBook(new BookModel(work('Emma', 'Austen')));
-  await DatabaseHelper.db.addBook(new BookModel(work('Persuasion', 'Austen')));
-  await DatabaseHelper.db.addMovie(new MovieModel(work('Dune', 'Villeneuve')));
+  await db.addBook(new BookModel(work('Dune', 'Herbert', 2)));
+  await db.addBook(new BookModel(work('Emma', 'Austen')));
+  await db.addBook(new BookModel(work('Persuasion', 'Austen')));
+  await db.addMovie(new MovieModel(work('Dune', 'Villeneuve')));
 }
 
 async function open(cat: number) {
-  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
+  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, { db, store });
   act(() => {
     void appNavigator.pushNamed('searchWork', cat);
   });
@@ -92,7 +93,7 @@ describe('SearchWorkPage', () => {
     const input = await open(1);
     submit(input, 'Austen');
     await waitFor(() => expect(names()).toHaveLength(2));
-    vi.spyOn(DatabaseHelper.db, 'searchWork').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(db, 'searchWork').mockRejectedValueOnce(new Error('disk'));
     submit(input, 'Emma');
     await waitFor(() => expect(screen.getByText('出错，请退出重试')).toBeTruthy());
     expect(names()).toEqual(['Emma', 'Persuasion']);
@@ -103,7 +104,7 @@ describe('SearchWorkPage', () => {
     const input = await open(1);
     submit(input, '');
     await waitFor(() => expect(names()).toHaveLength(3));
-    const search = vi.spyOn(DatabaseHelper.db, 'searchWork');
+    const search = vi.spyOn(db, 'searchWork');
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(names()).toEqual([]);
     expect((input as HTMLInputElement).value).toBe('');
@@ -114,8 +115,8 @@ describe('SearchWorkPage', () => {
     await seed();
     const input = await open(1);
     let release!: (rows: Row[] | undefined) => void;
-    const real = DatabaseHelper.db.searchWork.bind(DatabaseHelper.db);
-    vi.spyOn(DatabaseHelper.db, 'searchWork')
+    const real = db.searchWork.bind(db);
+    vi.spyOn(db, 'searchWork')
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)))
       .mockImplementation(real);
     submit(input, '');
@@ -127,7 +128,7 @@ describe('SearchWorkPage', () => {
 
   it('a deletion removes only that card and takes a doing work off the panel; a failed one says so', async () => {
     await seed();
-    getStore().addBook({
+    store.addBook({
       id: 1,
       name: 'Dune',
       author: 'Herbert',
@@ -149,9 +150,9 @@ describe('SearchWorkPage', () => {
     };
     await deleteCard('Dune');
     await waitFor(() => expect(names()).toEqual(['Emma', 'Persuasion']));
-    expect(getStore().getState().bookData).toEqual([]);
+    expect(store.getState().bookData).toEqual([]);
 
-    vi.spyOn(DatabaseHelper.db, 'deleteWork').mockResolvedValueOnce(0);
+    vi.spyOn(db, 'deleteWork').mockResolvedValueOnce(0);
     await deleteCard('Emma');
     await waitFor(() => expect(screen.getByText('删除失败，请重试')).toBeTruthy());
     expect(names()).toEqual(['Emma', 'Persuasion']);

@@ -6,8 +6,9 @@ import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig } from '../../config';
 import { rowToWorkMap } from '../../controllers/load_maps';
 import type { WorkMap } from '../../controllers/state';
-import { getStore } from '../../controllers/store';
-import { DatabaseHelper, workTableOf } from '../../db/db_helper';
+import { useMyStore } from '../../controllers/use_store';
+import { useDb } from '../../db/db_context';
+import { workTableOf } from '../../db/db_helper';
 import type { Row } from '../../platform/sqlite/row';
 import { tr, useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/navigation/route_context';
@@ -35,11 +36,13 @@ export function SearchWorkPage() {
   // Only the answer to the latest request is shown: a slow search for "" must not land over a
   // quicker one typed after it, nor over a cleared field.
   const latest = useRef(0);
+  const db = useDb();
+  const store = useMyStore();
 
   const onSearchSubmit = useCallback(
     (keyword: string) => {
       const request = ++latest.current;
-      DatabaseHelper.db.searchWork(keyword, table).then(
+      db.searchWork(keyword, table).then(
         (rows) => {
           if (request !== latest.current) return;
           setResults({ items: rows ?? [], saved: new Map() });
@@ -50,7 +53,7 @@ export function SearchWorkPage() {
         },
       );
     },
-    [table],
+    [db, table],
   );
 
   const onClean = useCallback(() => {
@@ -60,19 +63,18 @@ export function SearchWorkPage() {
 
   const deleteWork = useCallback(
     (id: number) => {
-      DatabaseHelper.db
-        .deleteWork(table, id)
+      db.deleteWork(table, id)
         .catch(() => 0)
         .then((deleted) => {
           if (deleted !== 1) {
             showToast(tr('deleteError'), ToastKind.failure);
             return;
           }
-          removeWorkFromStore(getStore(), cat, id);
+          removeWorkFromStore(store, cat, id);
           setResults((r) => ({ ...r, items: r.items.filter((row) => Number(row.id) !== id) }));
         });
     },
-    [table, cat],
+    [db, store, table, cat],
   );
 
   const edited = useCallback((work: WorkMap) => {

@@ -3,13 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
 import type { WorkMap } from '../../controllers/state';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper, type WorkTable } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
 import type { Row } from '../../platform/sqlite/row';
 import { appNavigator } from '../../platform/navigation/navigator';
-import { resetRegistry } from '../../utils/registry';
 
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
@@ -23,15 +22,17 @@ const CREATED = new Date(2024, 2, 7, 12).getTime();
 const OPENED = new Date(2025, 0, 1, 9).getTime();
 const CONFIRMED = new Date(2025, 0, 4, 21, 30).getTime();
 
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 
 afterEach(async () => {
   resetHost();
-  resetRegistry();
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
+  await db.close();
 });
 
 interface Seed {
@@ -58,9 +59,7 @@ async function seed(
     status,
   };
   const id =
-    table === 'book'
-      ? await DatabaseHelper.db.addBook(new BookModel(record))
-      : await DatabaseHelper.db.addMovie(new MovieModel(record));
+    table === 'book' ? await db.addBook(new BookModel(record)) : await db.addMovie(new MovieModel(record));
   const work: WorkMap = {
     id,
     name,
@@ -72,15 +71,15 @@ async function seed(
     color: color(0xffe8f5e9),
     remark: '',
   };
-  if (table === 'book') getStore().addBook(work);
-  else getStore().addMovie(work);
+  if (table === 'book') store.addBook(work);
+  else store.addMovie(work);
   return work;
 }
 
 /** Reads a row back; the connection answers in call order, so earlier writes have finished by then. */
 async function row(table: WorkTable, id: number): Promise<Row> {
-  const db = await DatabaseHelper.db.database;
-  const [found] = await db.rawQuery(`SELECT status, finishTime FROM ${table} WHERE id = ?`, [id]);
+  const connection = await db.database;
+  const [found] = await connection.rawQuery(`SELECT status, finishTime FROM ${table} WHERE id = ?`, [id]);
   return found;
 }
 
@@ -115,7 +114,7 @@ describe('the head', () => {
   it.each(categories)(
     'an empty $table panel shows its head with three buttons and no card',
     ({ cat, head, analyse }) => {
-      renderHost(<WorkArea cat={cat} />);
+      renderHost(<WorkArea cat={cat} />, { db, store });
 
       expect(screen.getByText(head)).toBeTruthy();
       expect(screen.queryAllByTestId('work-card')).toHaveLength(0);
@@ -174,7 +173,7 @@ describe('the cards', () => {
     'a $table of type $type reads "$typeText", "$status" and "$author: …"',
     async ({ table, type, typeText, icon, author, status }) => {
       await seed(table, { name: 'Solaris', author: 'Lem', type });
-      renderHost(<WorkArea cat={table === 'book' ? 1 : 2} />);
+      renderHost(<WorkArea cat={table === 'book' ? 1 : 2} />, { db, store });
 
       const card = within(cardOf('Solaris'));
       expect(card.getByText(`${author}: Lem`)).toBeTruthy();
@@ -190,7 +189,7 @@ describe('the cards', () => {
   it('lists the works in store order and follows the store', async () => {
     await seed('book', { name: 'First' });
     await seed('book', { name: 'Second' });
-    renderHost(<WorkArea cat={1} />);
+    renderHost(<WorkArea cat={1} />, { db, store });
     const names = () =>
       screen.getAllByTestId('work-card').map((c) => within(c).getAllByText(/./)[0].textContent);
     expect(names()).toEqual(['First', 'Second']);
@@ -202,7 +201,7 @@ describe('the cards', () => {
   it('a movie panel shows movieData only', async () => {
     await seed('book', { name: 'A book' });
     await seed('movie', { name: 'A movie' });
-    renderHost(<WorkArea cat={2} />);
+    renderHost(<WorkArea cat={2} />, { db, store });
 
     expect(screen.getAllByTestId('work-card')).toHaveLength(1);
     expect(screen.getByText('A movie')).toBeTruthy();
@@ -212,7 +211,7 @@ describe('the cards', () => {
 
   it('offers status and detail, and the detail card tells an unfinished work', async () => {
     await seed('book', { name: 'Dune', author: 'Herbert', type: 2 });
-    renderHost(<WorkArea cat={1} />);
+    renderHost(<WorkArea cat={1} />, { db, store });
     fireEvent.click(cardOf('Dune'));
     expect(
       within(cardOf('Dune'))
@@ -250,7 +249,7 @@ describe('finishing a work', () => {
       const work = await seed(table, { name: 'Stalker' });
       await seed(table, { name: 'Staying' });
       const time = clock(OPENED);
-      renderHost(<WorkArea cat={cat} now={time.now} />);
+      renderHost(<WorkArea cat={cat} now={time.now} />, { db, store });
 
       openAction('Stalker', '状态');
       const dialog = screen.getByRole('dialog', { name: finishTitle });
@@ -261,14 +260,14 @@ describe('finishing a work', () => {
       expect(await row(table, work.id)).toEqual({ status: 3, finishTime: CONFIRMED });
       expect(await row(other, work.id)).toEqual({ status: 2, finishTime: 0 });
       expect(screen.getByText('Staying')).toBeTruthy();
-      const listed = table === 'book' ? getStore().getState().bookData : getStore().getState().movieData;
+      const listed = table === 'book' ? store.getState().bookData : store.getState().movieData;
       expect(listed.map((w) => w.name)).toEqual(['Staying']);
     },
   );
 
   it('"cancel" changes nothing', async () => {
     const work = await seed('book', { name: 'Stalker' });
-    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />);
+    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />, { db, store });
 
     openAction('Stalker', '状态');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
@@ -277,16 +276,16 @@ describe('finishing a work', () => {
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Stalker')).toBeTruthy();
-    expect(getStore().getState().bookData).toHaveLength(1);
+    expect(store.getState().bookData).toHaveLength(1);
   });
 
   it('a failed write leaves the store and the card, without a message', async () => {
     const work = await seed('book', { name: 'Refused' });
-    const db = await DatabaseHelper.db.database;
-    await db.execute(
+    const connection = await db.database;
+    await connection.execute(
       `CREATE TRIGGER refuse BEFORE UPDATE ON book WHEN OLD.id = ${work.id} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
     );
-    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />);
+    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />, { db, store });
 
     openAction('Refused', '状态');
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
@@ -295,11 +294,7 @@ describe('finishing a work', () => {
     await act(async () => {});
 
     expect(screen.getByText('Refused')).toBeTruthy();
-    expect(
-      getStore()
-        .getState()
-        .bookData.map((w) => w.id),
-    ).toEqual([work.id]);
+    expect(store.getState().bookData.map((w) => w.id)).toEqual([work.id]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.querySelector('[data-sonner-toast]')).toBeNull();
   });

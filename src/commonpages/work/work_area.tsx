@@ -4,7 +4,8 @@ import { addButton, analyseButton, moreButton } from '../../commonwidgets/button
 import { CardPanel } from '../../commonwidgets/card_panel';
 import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
-import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
+import { type DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { isBook } from './work_info';
 import { WorkItem } from './work_item_index';
@@ -15,13 +16,14 @@ import { categoryName } from '../../utils/codes';
  * database, the store and the card as they were, and says nothing: the user can simply try again.
  */
 export async function finishWork(
+  db: DatabaseHelper,
   store: MyStore,
   table: WorkTable,
   id: number,
   finishTime: number,
 ): Promise<void> {
   try {
-    await DatabaseHelper.db.updateWorkStatusAndFinishTime(table, id, finishTime);
+    await db.updateWorkStatusAndFinishTime(table, id, finishTime);
   } catch {
     return;
   }
@@ -47,6 +49,7 @@ const footer = <div className="lv-work-area-footer" />;
 export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass }: WorkAreaProps) {
   const t = useTr();
   const [store, state] = useStore();
+  const db = useDb();
   const table = workTableOf(cat);
   const workData = isBook(cat) ? state.bookData : state.movieData;
 
@@ -54,9 +57,9 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass 
   // stay open for days.
   const updateStatus = useCallback(
     (id: number) => {
-      void finishWork(store, table, id, now());
+      void finishWork(db, store, table, id, now());
     },
-    [store, table, now],
+    [db, store, table, now],
   );
 
   const title = t(categoryName(cat));

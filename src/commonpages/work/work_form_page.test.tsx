@@ -2,12 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { NavigatorHost } from '../../shell/navigator_host';
-import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
 import { color } from '../../utils/color';
@@ -17,16 +16,18 @@ import type { ArgumentOf } from '../../platform/navigation/route_table';
 
 // The route fetches the page's code on first opening; fetch it once up front.
 beforeAll(() => import('./work_form_page'));
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   resetHost();
-  resetRegistry();
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
+  await db.close();
 });
 
 /** Opens the route and waits for its page's code and form. */
@@ -34,7 +35,7 @@ async function open<N extends 'addWork' | 'editWork'>(
   route: N,
   argument: ArgumentOf<N>,
 ): Promise<{ result: Promise<unknown> }> {
-  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />);
+  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, { db, store });
   let result!: Promise<unknown>;
   act(() => {
     result = appNavigator.pushNamed(route, argument);
@@ -47,7 +48,7 @@ const topRoute = () => appNavigator.entries().at(-1)?.name;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const books = () => DatabaseHelper.db.getAll('SELECT name, status, finishTime FROM book');
+const books = () => db.getAll('SELECT name, status, finishTime FROM book');
 
 async function seedBook(status: number, finishTime = 0): Promise<EditWorkArgument> {
   const fields = {
@@ -61,7 +62,7 @@ async function seedBook(status: number, finishTime = 0): Promise<EditWorkArgumen
     color: 'ffe8f5e9',
     status,
   };
-  const id = await DatabaseHelper.db.addBook(new BookModel(fields));
+  const id = await db.addBook(new BookModel(fields));
   return {
     cat: 1,
     id,
@@ -79,8 +80,8 @@ async function seedBook(status: number, finishTime = 0): Promise<EditWorkArgumen
 describe('add page', () => {
   it('a second press while the page goes back writes nothing more', async () => {
     const { result } = await open('addWork', 1);
-    const real = DatabaseHelper.db.addBook.bind(DatabaseHelper.db);
-    const add = vi.spyOn(DatabaseHelper.db, 'addBook').mockImplementation(async (book) => {
+    const real = db.addBook.bind(db);
+    const add = vi.spyOn(db, 'addBook').mockImplementation(async (book) => {
       const id = await real(book);
       // Written, and the page is waiting to go back: one more press.
       setTimeout(() => press('创建'), 0);
@@ -95,7 +96,7 @@ describe('add page', () => {
     expect(add).toHaveBeenCalledTimes(1);
     expect(await books()).toEqual([{ name: 'Dune', status: 2, finishTime: 0 }]);
     expect(
-      getStore()
+      store
         .getState()
         .bookData.map((w) => w.name),
     ).toEqual(['Dune']);
@@ -110,11 +111,7 @@ describe('add page', () => {
     fireEvent.click(screen.getByRole('radio', { name: '在读' }));
     press('创建');
     await expect(result).resolves.toBe(2);
-    expect(
-      getStore()
-        .getState()
-        .bookData.map((w) => [w.name, w.createTime]),
-    ).toEqual([['Dune', '2025-12-31']]);
+    expect(store.getState().bookData.map((w) => [w.name, w.createTime])).toEqual([['Dune', '2025-12-31']]);
   });
 
   it.each([
@@ -144,7 +141,7 @@ describe('add page', () => {
 
   it('a failed write says so and keeps the page with what was typed, ready for another try', async () => {
     await open('addWork', 1);
-    const add = vi.spyOn(DatabaseHelper.db, 'addBook').mockRejectedValueOnce(new Error('disk full'));
+    const add = vi.spyOn(db, 'addBook').mockRejectedValueOnce(new Error('disk full'));
     type('书名', 'Dune');
     type('作者', 'Herbert');
     press('创建');
@@ -169,13 +166,13 @@ describe('add page', () => {
 describe('edit page', () => {
   it('an edit that changes no row (the work is gone) keeps the form and the store', async () => {
     const work = await seedBook(1);
-    await DatabaseHelper.db.deleteWork('book', work.id);
+    await db.deleteWork('book', work.id);
     const { result } = await open('editWork', work);
     fireEvent.click(screen.getByRole('radio', { name: '在读' }));
     press('更新');
     await waitFor(() => expect(screen.getByText('出错，请退出重试')).toBeTruthy());
     expect(topRoute()).toBe('/editWork');
-    expect(getStore().getState().bookData).toEqual([]);
+    expect(store.getState().bookData).toEqual([]);
     act(() => {
       appNavigator.pop();
     });
@@ -203,7 +200,7 @@ describe('edit page', () => {
     press('更新');
     await result;
     expect(
-      getStore()
+      store
         .getState()
         .bookData.map((w) => [w.id, w.status]),
     ).toEqual([[work.id, 2]]);

@@ -5,9 +5,9 @@ import { colorPickerButton, createButton, updateButton } from '../../commonwidge
 import { InputField, useTextController } from '../../commonwidgets/input_field';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { AllConfig } from '../../config';
-import { getStore } from '../../controllers/store';
+import { useMyStore } from '../../controllers/use_store';
 import { BookModel } from '../../db/book_model';
-import { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { MovieModel } from '../../db/movie_model';
 import { tr, useTr } from '../../intl/i18n';
 import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
@@ -89,6 +89,8 @@ function WorkFormPage({ start }: { readonly start: Start }) {
   const editing = start.kind === 'edit' ? start.work : undefined;
   const cat = editing ? editing.cat : start.kind === 'add' ? start.cat : 1;
   const keys = workFormKeys(cat);
+  const db = useDb();
+  const store = useMyStore();
 
   const name = useTextController(editing?.name ?? '');
   const author = useTextController(editing?.author ?? '');
@@ -111,7 +113,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
 
   const pickDate = () => {
     blurTextField();
-    void pickFinishDate(getStore().getState().datetimePickerLocale).then((date) => {
+    void pickFinishDate(store.getState().datetimePickerLocale).then((date) => {
       if (!date) return;
       setPicked(date.getTime());
       setDateText(finishDateText(date));
@@ -140,10 +142,8 @@ function WorkFormPage({ start }: { readonly start: Start }) {
     const colour = colorText(workColor);
     try {
       if (editing) {
-        const changed = await (
-          isBook(cat) ? DatabaseHelper.db.updateBookMore : DatabaseHelper.db.updateMovieMore
-        ).call(
-          DatabaseHelper.db,
+        const changed = await (isBook(cat) ? db.updateBookMore : db.updateMovieMore).call(
+          db,
           editing.id,
           text.name,
           text.author,
@@ -164,8 +164,8 @@ function WorkFormPage({ start }: { readonly start: Start }) {
           createTime: editing.createTime,
           finishTime,
         });
-        if (status === WORK_STATUS.doing) putWorkInStore(getStore(), cat, work);
-        else removeWorkFromStore(getStore(), cat, editing.id);
+        if (status === WORK_STATUS.doing) putWorkInStore(store, cat, work);
+        else removeWorkFromStore(store, cat, editing.id);
         appNavigator.closePage(self.key, work);
       } else {
         const fields = {
@@ -178,11 +178,11 @@ function WorkFormPage({ start }: { readonly start: Start }) {
           status,
         };
         const id = await (isBook(cat)
-          ? DatabaseHelper.db.addBook(new BookModel(fields))
-          : DatabaseHelper.db.addMovie(new MovieModel(fields)));
+          ? db.addBook(new BookModel(fields))
+          : db.addMovie(new MovieModel(fields)));
         if (status === WORK_STATUS.doing) {
           addWorkToStore(
-            getStore(),
+            store,
             cat,
             savedWorkMap({
               ...text,

@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await db.close();
-  DatabaseHelper.db.setDriver(undefined);
 });
 
 /** `n` works of `status`; work i is created i minutes after BASE, so the newest is the last. */

@@ -3,7 +3,7 @@ import { showToast, ToastKind } from '../../commonwidgets/toast';
 import { rowToWorkMap } from '../../controllers/load_maps';
 import type { WorkMap } from '../../controllers/state';
 import type { MyStore } from '../../controllers/store';
-import { DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
+import { type DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
 import { removeWorkFromStore, putWorkInStore } from './work_store';
 import { WORK_STATUS } from '../../utils/codes';
@@ -27,7 +27,7 @@ export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
     readonly cat: number,
     readonly status: number,
     private readonly store: MyStore,
-    private readonly db: DatabaseHelper = DatabaseHelper.db,
+    private readonly db: DatabaseHelper,
   ) {
     super({ ...FIRST_PAGE, count: 0 }, 'state');
     this.table = workTableOf(cat);

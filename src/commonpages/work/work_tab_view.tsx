@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig, palette } from '../../config';
 import type { WorkMap } from '../../controllers/state';
-import { getStore } from '../../controllers/store';
+import { useMyStore } from '../../controllers/use_store';
+import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { WorkItem } from './work_item';
 import { WorkTabPager } from './work_tab_pager';
@@ -29,7 +30,9 @@ const SPINNER_SPACE = 40;
  */
 export function WorkTabView({ cat, status, onPager }: WorkTabViewProps) {
   const t = useTr();
-  const [pager] = useState(() => new WorkTabPager(cat, status, getStore()));
+  const store = useMyStore();
+  const db = useDb();
+  const [pager] = useState(() => new WorkTabPager(cat, status, store, db));
   const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
 
   const started = useRef(false);

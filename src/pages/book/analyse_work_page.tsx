@@ -3,7 +3,8 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { moreButton } from '../../commonwidgets/buttons';
 import { LoadView, useLoad } from '../../commonwidgets/load_view';
 import { AllConfig, palette } from '../../config';
-import { DatabaseHelper, type RankColumn } from '../../db/db_helper';
+import type { DatabaseHelper, RankColumn } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigation/navigator';
 import { Scaffold } from '../../shell/scaffold';
@@ -20,8 +21,11 @@ import {
 } from './work_statistics';
 
 /** The figures of the page, counted by the engine exactly as `convertBookData` counts rows. */
-async function readSummary(stats: WorkStatistics, year: number | undefined): Promise<WorkSummary> {
-  const db = DatabaseHelper.db;
+async function readSummary(
+  db: DatabaseHelper,
+  stats: WorkStatistics,
+  year: number | undefined,
+): Promise<WorkSummary> {
   const period = periodOf(year);
   const [counts, author, name] = await Promise.all([
     db.countFinished(stats.table, period),
@@ -155,7 +159,8 @@ export function analysePage(stats: WorkStatistics): ComponentType {
     // undefined: all years.
     const [year, setYear] = useState<number | undefined>(undefined);
     const pickYear = usePickYear(setYear);
-    const load = useLoad(() => readSummary(stats, year), [year]);
+    const db = useDb();
+    const load = useLoad(() => readSummary(db, stats, year), [db, year]);
     return (
       <Scaffold title={t(stats.titleKey)}>
         <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>

@@ -3,7 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { LoadView, useLoad } from '../../commonwidgets/load_view';
 import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig } from '../../config';
-import { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
@@ -17,10 +17,8 @@ export function countPage(stats: WorkStatistics): ComponentType {
     const argument = useRouteArgument(stats.countRoute);
     // Set once, when the page is set up.
     const [{ column, year }] = useState(() => rankingSetup(argument));
-    const load = useLoad(
-      () => DatabaseHelper.db.rankFinished(stats.table, column, periodOf(year)),
-      [column, year],
-    );
+    const db = useDb();
+    const load = useLoad(() => db.rankFinished(stats.table, column, periodOf(year)), [db, column, year]);
     const yearText = year === undefined ? t('moreCalendarAllText') : String(year);
     return (
       <Scaffold title={`${t(stats.rankTitleKey[column])} · ${yearText}`} scrollBody={false}>

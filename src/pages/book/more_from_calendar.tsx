@@ -2,7 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { LoadView, useLoad } from '../../commonwidgets/load_view';
 import { useStore } from '../../controllers/use_store';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { isMessageKey } from '../../intl/messages';
 import { Scaffold } from '../../shell/scaffold';
@@ -17,8 +18,8 @@ const MONTH_ROWS: readonly (readonly DataShowKey[])[] = [
 const WEEK_ROW: readonly DataShowKey[] = ['Sun', 'Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat'];
 
 /** The reading days of all years or of one, counted by the engine as `convertDataShow` counts rows. */
-async function readCounts(year: number | undefined): Promise<DataShow> {
-  return countReadingDays(await DatabaseHelper.db.countEveryday(year));
+async function readCounts(db: DatabaseHelper, year: number | undefined): Promise<DataShow> {
+  return countReadingDays(await db.countEveryday(year));
 }
 
 const white = { bgcolor: '#ffffff', borderRadius: '5px' } as const;
@@ -117,7 +118,8 @@ export function MoreCalendarPage() {
   const t = useTr();
   const [year, setYear] = useState<number | undefined>(undefined);
   const pickYear = usePickYear(setYear);
-  const load = useLoad(() => readCounts(year), [year]);
+  const db = useDb();
+  const load = useLoad(() => readCounts(db, year), [db, year]);
   return (
     <Scaffold title={t('moreCalendarTitle')}>
       <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>

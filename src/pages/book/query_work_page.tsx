@@ -6,16 +6,16 @@ import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig } from '../../config';
 import { rowToWorkMap } from '../../controllers/load_maps';
 import type { WorkMap } from '../../controllers/state';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { asWorkQuery, BOOK_STATISTICS, type WorkStatistics } from './work_statistics';
 
-async function readWorks(stats: WorkStatistics, argument: unknown): Promise<WorkMap[]> {
+async function readWorks(db: DatabaseHelper, stats: WorkStatistics, argument: unknown): Promise<WorkMap[]> {
   const query = asWorkQuery(argument);
   if (!query) throw new TypeError('The query page needs a query');
-  const db = DatabaseHelper.db;
   // Both go through the read-only statement path: nothing but one select can run here.
   const rows = await (stats.table === 'book'
     ? db.getBookBySql(query.sql, query.args)
@@ -56,7 +56,8 @@ export function queryPage(stats: WorkStatistics): ComponentType {
   function QueryWorkPage() {
     const t = useTr();
     const argument = useRouteArgument(stats.queryRoute);
-    const load = useLoad(() => readWorks(stats, argument), [argument]);
+    const db = useDb();
+    const load = useLoad(() => readWorks(db, stats, argument), [db, argument]);
     return (
       <Scaffold title={t('query')} scrollBody={false}>
         <LoadView load={load}>{(works) => <WorkList stats={stats} works={works} />}</LoadView>

@@ -3,9 +3,9 @@ import { screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
+import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
-import { resetRegistry } from '../../utils/registry';
 import { RouteContext } from '../../platform/navigation/route_context';
 import type { RoutePath } from '../../platform/navigation/route_table';
 import { DatabaseError } from '../../platform/sqlite/connection';
@@ -16,14 +16,16 @@ import { CountMoviePage } from '../movie/count_movie_page';
 import { QueryBookPage } from './query_work_page';
 import { rankingSetup, viewQuery } from './work_statistics';
 
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 afterEach(async () => {
   resetHost();
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
-  resetRegistry();
+  await db.close();
 });
 
 function open(Page: ComponentType, name: RoutePath, argument?: unknown) {
@@ -31,12 +33,13 @@ function open(Page: ComponentType, name: RoutePath, argument?: unknown) {
     <RouteContext.Provider value={{ key: 1, name, argument, isRoot: false, isTop: true }}>
       <Page />
     </RouteContext.Provider>,
+    { db, store },
   );
 }
 
 async function addBook(author: string, status = 3) {
   await (
-    await DatabaseHelper.db.database
+    await db.database
   ).rawUpdate(
     "INSERT INTO book (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES ('N', ?, 1, '', 0, 1700000000000, '', 'ffe8f5e9', ?)",
     [author, status],
@@ -48,8 +51,8 @@ describe('a failed read', () => {
     ['the analysis', AnalyseBookPage, '/analyseBook'],
     ['the reading-day statistics', MoreCalendarPage, '/moreCalendar'],
   ] as const)('shows "buildError" on %s and keeps the year bar', async (_, Page, route) => {
-    await DatabaseHelper.db.close();
-    DatabaseHelper.db.refuse(new DatabaseError('no storage'));
+    await db.close();
+    db.refuse(new DatabaseError('no storage'));
     open(Page, route);
     expect((await screen.findByRole('alert')).textContent).toBe(tr('buildError'));
     expect(screen.getByTestId('year-bar')).toBeTruthy();
@@ -61,7 +64,7 @@ describe('query lists', () => {
     await addBook('Ann');
     open(QueryBookPage, '/queryBook', { sql: 'DELETE FROM book', args: [] });
     expect((await screen.findByRole('alert')).textContent).toBe(tr('buildError'));
-    expect(await DatabaseHelper.db.getAll('SELECT COUNT(*) AS n FROM book')).toEqual([{ n: 1 }]);
+    expect(await db.getAll('SELECT COUNT(*) AS n FROM book')).toEqual([{ n: 1 }]);
   });
 
   it('find an author with quotes and a percent sign only as a bound value, finished books only', async () => {

@@ -1,6 +1,6 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, Button } from '@mui/material';
-import { getStore } from '../../controllers/store';
+import { useMyStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
 import { CustomPicker } from '../../mypackages/datetime_picker/custom_picker';
 import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
@@ -58,8 +58,9 @@ export function YearBar({ year, onAll, onPick }: YearBarProps) {
  * locale; the year of a confirmed date goes to `onYear`.
  */
 export function usePickYear(onYear: (year: number) => void): () => void {
+  const store = useMyStore();
   return () => {
-    const locale = getStore().getState().datetimePickerLocale;
+    const locale = store.getState().datetimePickerLocale;
     void DatePicker.showPicker({
       locale,
       pickerModel: new CustomPicker(new Date(), locale),

@@ -2,7 +2,8 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import { useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
 import { type Device, type DocumentsFolder, useDevice } from '../../platform/device/device';
 import { Scaffold } from '../../shell/scaffold';
@@ -31,10 +32,7 @@ export function writeBackupFile(db: DatabaseHelper, folder: DocumentsFolder): Pr
  * Writes the backup file; resolves with the folder once the file is complete on disk, or
  * undefined after a failure toast. The earlier file stays until the new one is complete.
  */
-export async function backData(
-  device: Device,
-  db: DatabaseHelper = DatabaseHelper.db,
-): Promise<DocumentsFolder | undefined> {
+export async function backData(device: Device, db: DatabaseHelper): Promise<DocumentsFolder | undefined> {
   showLoadingOverlay(tr('waitBackup'));
   const folder = await _selectFolder(device);
   if (!folder) {
@@ -76,11 +74,12 @@ export function BackDataPage() {
   // Set only by a backup that completed during this visit: the share button offers nothing older.
   const [folder, setFolder] = useState<DocumentsFolder | undefined>(undefined);
   const running = useRef(false);
+  const db = useDb();
   const start = () => {
     // The overlay blocks the page; this also holds for a second tap in the same frame.
     if (running.current) return;
     running.current = true;
-    void backData(device).then((done) => {
+    void backData(device, db).then((done) => {
       running.current = false;
       if (done) setFolder(done);
     });

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { palette } from '../../config';
 import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import {
   showColorDialog,
@@ -58,6 +59,7 @@ const buttonSx = {
 export function CalendarConfig() {
   const t = useTr();
   const [store, state] = useStore();
+  const db = useDb();
   const [_shadeColor, setShadeColor] = useState<Color>(state.calendarBgColor);
   const pendingBg = usePendingColor<Color>();
   // Green at every opening of the page, whatever the current colours are.
@@ -67,7 +69,7 @@ export function CalendarConfig() {
     const picked = await showColorDialog({ current: _shadeColor, pending: pendingBg });
     if (picked === undefined) return;
     setShadeColor(picked);
-    setCalendarBgColor(store, DatabaseHelper.db, picked);
+    setCalendarBgColor(store, db, picked);
   };
   const pickAccomplish = async () => {
     const main = await showMainColorDialog({
@@ -75,7 +77,7 @@ export function CalendarConfig() {
       pending: pendingPalette,
     });
     if (main === undefined) return;
-    setCalendarAccomplishColors(store, DatabaseHelper.db, main);
+    setCalendarAccomplishColors(store, db, main);
   };
 
   return (

@@ -1,5 +1,4 @@
 import { ChevronRight } from '../../commonwidgets/plain_icon';
-import { getStore } from '../../controllers/store';
 import { useTr } from '../../intl/i18n';
 import { pushNamed } from '../../platform/navigation/navigator';
 import type { RoutePath } from '../../platform/navigation/route_table';
@@ -52,8 +51,6 @@ export function ArrowRow({
 /** The explore tab: the settings and data pages, in three panels. */
 export function ExplorePage() {
   const t = useTr();
-  // The settings pages share the store; the first one set up registers it.
-  getStore();
   return (
     <Scaffold title={t('explore')}>
       <div className="lv-explore-panels">

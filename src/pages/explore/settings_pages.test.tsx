@@ -2,40 +2,41 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { MyconfigModel } from '../../db/myconfig_model';
 import { currentLocale, updateLocale } from '../../intl/i18n';
 import { fallbackLocale } from '../../intl/lookup';
-import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { i18nObjInLocale } from '../../mypackages/datetime_picker/i18n_model';
 import { color } from '../../utils/color';
 import { CalendarConfig } from './calendar';
 import { LanguagePage, TaskPositionPage } from './settings_pages';
 
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 
 afterEach(async () => {
   resetHost();
   act(() => updateLocale(fallbackLocale));
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
-  resetRegistry();
+  await db.close();
 });
 
-const config = () => DatabaseHelper.db.getAll('SELECT name, value FROM myconfig');
+const config = () => db.getAll('SELECT name, value FROM myconfig');
 const checked = () => (screen.getAllByRole('radio') as HTMLInputElement[]).map((r) => r.checked);
 
 describe('language page', () => {
   it('selects 简体中文 with no setting stored, and the stored language once read', async () => {
-    renderHost(<LanguagePage />);
+    renderHost(<LanguagePage />, { db, store });
     expect(checked()).toEqual([true, false, false]);
     resetHost();
-    DatabaseHelper.db.addConfig(new MyconfigModel({ name: 'language', value: 'zh_HK' }));
-    renderHost(<LanguagePage />);
+    db.addConfig(new MyconfigModel({ name: 'language', value: 'zh_HK' }));
+    renderHost(<LanguagePage />, { db, store });
     await waitFor(() => expect(checked()).toEqual([false, true, false]));
   });
 
@@ -46,12 +47,12 @@ describe('language page', () => {
   ])(
     '%s: the locale, the picker locale and the title change at once; one row is stored',
     async (label, locale, picker, title, pickerTexts) => {
-      renderHost(<LanguagePage />);
+      renderHost(<LanguagePage />, { db, store });
       fireEvent.click(screen.getByText(label));
       expect(currentLocale()).toEqual(locale);
-      expect(getStore().getState().datetimePickerLocale).toBe(picker);
+      expect(store.getState().datetimePickerLocale).toBe(picker);
       // What the date pickers show from now on.
-      const texts = i18nObjInLocale(getStore().getState().datetimePickerLocale);
+      const texts = i18nObjInLocale(store.getState().datetimePickerLocale);
       expect([texts.cancel, texts.done, texts.monthLong[0]]).toEqual(pickerTexts);
       expect(screen.getByRole('heading').textContent).toBe(title);
       // Choosing it again stores the same value again: still one row.
@@ -64,20 +65,20 @@ describe('language page', () => {
 
 describe('mission position page', () => {
   it('moves the missions below and back, storing one row', async () => {
-    renderHost(<TaskPositionPage />);
+    renderHost(<TaskPositionPage />, { db, store });
     expect(checked()).toEqual([true, false]);
     fireEvent.click(screen.getByText('目标在下方'));
-    expect(getStore().getState().taskPositionUp).toBe(false);
+    expect(store.getState().taskPositionUp).toBe(false);
     expect(checked()).toEqual([false, true]);
     await waitFor(async () => expect(await config()).toEqual([{ name: 'taskPosition', value: 'down' }]));
     fireEvent.click(screen.getByText('目标在上方'));
-    expect(getStore().getState().taskPositionUp).toBe(true);
+    expect(store.getState().taskPositionUp).toBe(true);
     await waitFor(async () => expect(await config()).toEqual([{ name: 'taskPosition', value: 'up' }]));
   });
 
   it('keeps a choice made before the stored value was read', async () => {
-    DatabaseHelper.db.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'up' }));
-    renderHost(<TaskPositionPage />);
+    db.addConfig(new MyconfigModel({ name: 'taskPosition', value: 'up' }));
+    renderHost(<TaskPositionPage />, { db, store });
     // Tapped in the same turn as the page was set up: the read has not answered yet.
     fireEvent.click(screen.getByText('目标在下方'));
     await waitFor(async () => expect(await config()).toEqual([{ name: 'taskPosition', value: 'down' }]));
@@ -90,14 +91,14 @@ const accomplish = () => [1, 2, 3].map((n) => circle(`calendar-accomplish-${n}`)
 
 describe('calendar colours page', () => {
   it('stores the red palette as shades 200|500|800 and applies it at once', async () => {
-    renderHost(<CalendarConfig />);
+    renderHost(<CalendarConfig />, { db, store });
     expect(accomplish()).toEqual(['ffa5d6a7', 'ff4caf50', 'ff2e7d32']);
     fireEvent.click(screen.getByRole('button', { name: '选择打卡颜色' }));
     expect(screen.getByText('Main Color picker')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'red' }));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(accomplish()).toEqual(['ffef9a9a', 'fff44336', 'ffc62828']));
-    const s = getStore().getState();
+    const s = store.getState();
     expect([s.calendarAccomplishColor1, s.calendarAccomplishColor2, s.calendarAccomplishColor3]).toEqual([
       color(0xffef9a9a),
       color(0xfff44336),
@@ -111,8 +112,8 @@ describe('calendar colours page', () => {
   });
 
   it('submits green when the accomplishment dialog is submitted untouched, whatever the colours were', async () => {
-    getStore().updateCalendarColor(color(0xffef9a9a), color(0xfff44336), color(0xffc62828));
-    renderHost(<CalendarConfig />);
+    store.updateCalendarColor(color(0xffef9a9a), color(0xfff44336), color(0xffc62828));
+    renderHost(<CalendarConfig />, { db, store });
     fireEvent.click(screen.getByRole('button', { name: '选择打卡颜色' }));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(accomplish()).toEqual(['ffa5d6a7', 'ff4caf50', 'ff2e7d32']));
@@ -124,7 +125,7 @@ describe('calendar colours page', () => {
   });
 
   it('changes nothing on cancel or on an untouched submit of the background, then stores a chosen shade', async () => {
-    renderHost(<CalendarConfig />);
+    renderHost(<CalendarConfig />, { db, store });
     fireEvent.click(screen.getByRole('button', { name: '选择背景颜色' }));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -139,7 +140,7 @@ describe('calendar colours page', () => {
     fireEvent.click(screen.getByRole('button', { name: '选择背景颜色' }));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(circle('calendar-bg')).toBe('ffbbdefb'));
-    expect(getStore().getState().calendarBgColor).toBe(color(0xffbbdefb));
+    expect(store.getState().calendarBgColor).toBe(color(0xffbbdefb));
     await waitFor(async () =>
       expect(await config()).toEqual([{ name: 'calendarBgColor', value: 'ffbbdefb' }]),
     );

@@ -4,8 +4,10 @@ import { Box, FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AllConfig } from '../../config';
 import { pickerLocaleOf } from '../../controllers/load_maps';
-import { getStore } from '../../controllers/store';
-import { DatabaseHelper } from '../../db/db_helper';
+import type { MyStore } from '../../controllers/store';
+import { useMyStore } from '../../controllers/use_store';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { useDb } from '../../db/db_context';
 import {
   DEFAULT_LANGUAGE,
   DEFAULT_TASK_POSITION,
@@ -110,13 +112,14 @@ function RadioSettingPage({
   readonly initial: string;
   readonly options: readonly RadioOption[];
   /** Puts `value` into effect and stores it. */
-  readonly choose: (db: DatabaseHelper, value: string) => void;
+  readonly choose: (db: DatabaseHelper, store: MyStore, value: string) => void;
 }) {
-  getStore();
-  const [selected, select] = useStoredChoice(initial, () => readSetting(DatabaseHelper.db, setting));
+  const db = useDb();
+  const store = useMyStore();
+  const [selected, select] = useStoredChoice(initial, () => readSetting(db, setting));
   const onChoose = (value: string) => {
     select(value);
-    choose(DatabaseHelper.db, value);
+    choose(db, store, value);
   };
   return (
     <Scaffold title={title}>
@@ -141,11 +144,11 @@ export const _getLang = (db: DatabaseHelper) => readSetting(db, SETTING.language
 export const _setLang = (db: DatabaseHelper, value: string) => storeSetting(db, SETTING.language, value);
 
 /** Makes `value` the language of every page and of the date pickers at once, then stores it. */
-export function chooseLanguage(db: DatabaseHelper, value: string): void {
+export function chooseLanguage(db: DatabaseHelper, store: MyStore, value: string): void {
   const language = LANGUAGES.find((l) => l.value === value);
   if (!language) return;
   updateLocale(language.locale);
-  getStore().changDatetimePickerLocale(pickerLocaleOf(value));
+  store.changDatetimePickerLocale(pickerLocaleOf(value));
   _setLang(db, value);
 }
 
@@ -166,8 +169,8 @@ export const _getPos = (db: DatabaseHelper) => readSetting(db, SETTING.taskPosit
 export const _setPos = (db: DatabaseHelper, value: string) => storeSetting(db, SETTING.taskPosition, value);
 
 /** Rearranges both home tabs at once ("up": missions above the works), then stores the choice. */
-export function choosePosition(db: DatabaseHelper, value: string): void {
-  getStore().updateTaskPosition(isTaskPositionUp(value));
+export function choosePosition(db: DatabaseHelper, store: MyStore, value: string): void {
+  store.updateTaskPosition(isTaskPositionUp(value));
   _setPos(db, value);
 }
 

@@ -3,30 +3,31 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookModel } from '../../db/book_model';
 import { renderHost, resetHost } from '../../testing/test_host';
-import { getStore } from '../../controllers/store';
+import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { tr, updateLocale } from '../../intl/i18n';
-import { resetRegistry } from '../../utils/registry';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { HomeLists, HomeListsContext } from './home_lists';
 import { HomeTab } from './home_tab';
 import { SentReads } from './startup_reads';
 
+let db: DatabaseHelper;
+let store: MyStore;
+
 beforeEach(() => {
-  DatabaseHelper.db.setDriver(new MemoryDriver());
+  db = new DatabaseHelper(new MemoryDriver());
+  store = new MyStore();
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
   resetHost();
-  resetRegistry();
-  await DatabaseHelper.db.close();
-  DatabaseHelper.db.setDriver(undefined);
+  await db.close();
 });
 
-/** The run's home lists over the shared database and store; `sent` holds the reads sent with the open. */
+/** The run's home lists over the test's database and store; `sent` holds the reads sent with the open. */
 function runLists(sent?: SentReads): HomeLists {
-  return new HomeLists({ db: DatabaseHelper.db, store: getStore(), updateLocale, sent });
+  return new HomeLists({ db, store, updateLocale, sent });
 }
 
 /** A book tab drawn inside the run's home lists. */
@@ -35,12 +36,13 @@ function drawTab(lists: HomeLists = runLists()) {
     <HomeListsContext value={lists}>
       <HomeTab cat={1} />
     </HomeListsContext>,
+    { db, store },
   );
 }
 
 /** One book being read, "Dune". */
 function addBeingRead(): Promise<number> {
-  return DatabaseHelper.db.addBook(
+  return db.addBook(
     new BookModel({
       name: 'Dune',
       author: 'Herbert',
@@ -63,8 +65,8 @@ describe('the book tab', () => {
   ])(
     'shows "buildError" in the slot whose load failed (%s), and the others as loaded',
     async (_, table, slot) => {
-      const db = await DatabaseHelper.db.database;
-      await db.execute(`DROP TABLE ${table}`);
+      const connection = await db.database;
+      await connection.execute(`DROP TABLE ${table}`);
       const { container } = drawTab();
       await waitFor(() => expect(container.querySelector('[data-loaded]')).not.toBeNull());
       const failed = container.querySelector<HTMLElement>(slot)!;
@@ -77,18 +79,14 @@ describe('the book tab', () => {
   it('reads at a later creation only what its lists lack, and the settings', async () => {
     await addBeingRead();
     const reads = {
-      getBook: vi.spyOn(DatabaseHelper.db, 'getBook'),
-      getTaskExpire: vi.spyOn(DatabaseHelper.db, 'getTaskExpire'),
-      getConfigAll: vi.spyOn(DatabaseHelper.db, 'getConfigAll'),
+      getBook: vi.spyOn(db, 'getBook'),
+      getTaskExpire: vi.spyOn(db, 'getTaskExpire'),
+      getConfigAll: vi.spyOn(db, 'getConfigAll'),
     };
     const lists = runLists();
     const first = drawTab(lists);
     await waitFor(() => expect(first.container.querySelector('[data-loaded]')).not.toBeNull());
-    expect(
-      getStore()
-        .getState()
-        .bookData.map((b) => b['name']),
-    ).toEqual(['Dune']);
+    expect(store.getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
     cleanup();
     const second = drawTab(lists);
     await waitFor(() => expect(second.container.querySelector('[data-loaded]')).not.toBeNull());
@@ -96,21 +94,17 @@ describe('the book tab', () => {
     // No mission was loaded, so the missions are read again; the settings at every creation.
     expect(reads.getTaskExpire).toHaveBeenCalledTimes(2);
     expect(reads.getConfigAll).toHaveBeenCalledTimes(2);
-    expect(
-      getStore()
-        .getState()
-        .bookData.map((b) => b['name']),
-    ).toEqual(['Dune']);
+    expect(store.getState().bookData.map((b) => b['name'])).toEqual(['Dune']);
   });
 
   it('draws the loads made before its first frame in that frame, and reads nothing again', async () => {
     await addBeingRead();
-    const sent = new SentReads(DatabaseHelper.db);
+    const sent = new SentReads(db);
     sent.send();
     const lists = runLists(sent);
     await lists.loadAhead(1000);
     const reads = (['getConfigAll', 'getEveryday', 'getTaskExpire', 'getBook'] as const).map((name) =>
-      vi.spyOn(DatabaseHelper.db, name),
+      vi.spyOn(db, name),
     );
     const { container } = drawTab(lists);
     // The first commit already holds the rows: no spinner was ever drawn.

@@ -9,7 +9,7 @@ import {
   showToast,
   ToastKind,
 } from '../../../commonwidgets/toast';
-import { DatabaseHelper } from '../../../db/db_helper';
+import { useDb } from '../../../db/db_context';
 import { tr, useTr, type Translate } from '../../../intl/i18n';
 import { useDevice } from '../../../platform/device/device';
 import { Scaffold } from '../../../shell/scaffold';
@@ -144,6 +144,7 @@ export function ImportPage() {
   const t = useTr();
   const device = useDevice();
   const lists = useHomeLists();
+  const db = useDb();
   const reader = useRef<Promise<ImportReader> | undefined>(undefined);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -175,7 +176,7 @@ export function ImportPage() {
     busy.current = true;
     showLoadingOverlay(tr('otherAppsReading'));
     try {
-      const [open, present] = await Promise.all([reader.current!, readPresentJson(DatabaseHelper.db)]);
+      const [open, present] = await Promise.all([reader.current!, readPresentJson(db)]);
       const outcome = await open.read(file, Date.now(), present);
       if (!outcome.ok) {
         const message = tr(FILE_PROBLEM_KEYS[outcome.problem]);
@@ -211,7 +212,7 @@ export function ImportPage() {
     busy.current = true;
     showLoadingOverlay(tr('waitImport'));
     try {
-      const added = await writeImport(DatabaseHelper.db, lists, picked.preview.toAdd, new Date());
+      const added = await writeImport(db, lists, picked.preview.toAdd, new Date());
       // The preview is spent: what it listed is stored now, so a second tap has nothing to add.
       if (shown.current) setPicked(undefined);
       showToast(withNumber(tr('otherAppsAdded'), added), ToastKind.success);

@@ -2,6 +2,7 @@ import { controlName, type Control } from './control_names';
 import { fallbackLocale, lookup, type Locale } from './lookup';
 import type { MessageKey } from './messages';
 import { externalStore } from '../utils/external_store';
+import { useExternalStore } from '../utils/use_external_store';
 
 // The current locale lives outside React so that plain functions (dialog openers, toasts) can
 // look texts up too; the root subscribes and redraws the whole tree when it changes.
@@ -39,7 +40,7 @@ export function tr(key: MessageKey): string {
 
 /** The current locale, redrawing the calling component when it changes. */
 export function useLocale(): Locale {
-  return current.use();
+  return useExternalStore(current);
 }
 
 /** Subscribes the calling component to locale changes and returns the lookup. */

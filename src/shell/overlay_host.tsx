@@ -108,7 +108,8 @@ function Modals() {
 /** Shown while a new version waits for the app to be quiet; accepting starts it at once. */
 function UpdateNotice({ update }: { readonly update: AppUpdate }) {
   const texts = updateTexts(useSyncExternalStore(subscribeLocale, currentLocale, currentLocale));
-  if (!update.useWaiting()) return null;
+  const waiting = useSyncExternalStore(update.subscribe, update.isWaiting, update.isWaiting);
+  if (!waiting) return null;
   return (
     <div role="status" data-testid="update-notice" className="lv-update-notice">
       <p className="lv-update-notice-text">{texts.ready}</p>

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { externalStore } from './external_store';
+import { useExternalStore } from './use_external_store';
 
 /** Where a module fetched on demand stands. */
 export type DeferredState<M> =
@@ -48,7 +49,7 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
       return current.get();
     },
     use(want) {
-      const state = current.use();
+      const state = useExternalStore(current);
       useEffect(() => {
         // The rejection is shown through the state; nobody waits on this promise.
         const now = current.get();

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { externalStore } from './external_store';
+import { useExternalStore } from './use_external_store';
 
 afterEach(cleanup);
 
@@ -37,7 +38,7 @@ describe('externalStore', () => {
   it('redraws a component that uses it when the value changes', () => {
     const store = externalStore('first');
     function Shown() {
-      return <p>{store.use()}</p>;
+      return <p>{useExternalStore(store)}</p>;
     }
     render(<Shown />);
     expect(screen.getByText('first')).toBeTruthy();

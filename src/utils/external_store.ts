@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+// No React here: the entry's storage controller keeps its state in one of these, and the entry
+// runs before React is fetched. Components read a store through `useExternalStore`.
 
 /** Values read by plain functions and drawn by components: the locale, the overlays, a waiting update. */
 export interface ExternalStore<T> {
@@ -7,14 +8,11 @@ export interface ExternalStore<T> {
   set(next: T): void;
   /** Calls `listener` after each change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
-  /** The value in a component, redrawn when it changes. */
-  use(): T;
 }
 
 /**
  * One value with its listeners, for state that lives outside React (a dialog opener or a toast
- * reads it too). Its functions need no `this`, so they can be handed on as they are, for example
- * to `useSyncExternalStore`.
+ * reads it too). Its functions need no `this`, so they can be handed on as they are.
  */
 export function externalStore<T>(initial: T): ExternalStore<T> {
   let value = initial;
@@ -36,6 +34,5 @@ export function externalStore<T>(initial: T): ExternalStore<T> {
       for (const listener of [...listeners]) listener();
     },
     subscribe,
-    use: () => useSyncExternalStore(subscribe, get, get),
   };
 }

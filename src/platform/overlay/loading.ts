@@ -1,4 +1,5 @@
 import { externalStore } from '../../utils/external_store';
+import { useExternalStore } from '../../utils/use_external_store';
 
 /** The loading overlay: one message over a mask that blocks the page below until dismissed. */
 export interface LoadingState {
@@ -27,5 +28,5 @@ export function onLoadingChange(listener: () => void): () => void {
 }
 
 export function useLoading(): LoadingState | null {
-  return loading.use();
+  return useExternalStore(loading);
 }

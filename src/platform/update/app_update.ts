@@ -37,10 +37,11 @@ export class AppUpdate {
     activate?.();
   };
 
-  /** Whether a new version waits for the app to be quiet, in a component. */
-  useWaiting(): boolean {
-    return this.apply.use() !== undefined;
-  }
+  /** Whether a new version waits for the app to be quiet. */
+  readonly isWaiting = (): boolean => this.apply.get() !== undefined;
+
+  /** Calls `listener` when a version starts or stops waiting. */
+  readonly subscribe = (listener: () => void): (() => void) => this.apply.subscribe(listener);
 
   private readonly applyIfQuiet = (): void => {
     if (this.apply.get() && this.isQuiet()) this.accept();

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { useNavEntries } from '../platform/navigation/navigator';
+import { useNavEntries } from '../platform/navigation/navigator_context';
 import { RouteContext } from '../platform/navigation/route_context';
 import type { RoutePath } from '../platform/navigation/route_table';
 import './navigator_host.css';

@@ -113,9 +113,9 @@ describe('navigating buttons', () => {
   it.each([
     ['addButton("addWork", 2)', () => addButton(nav, 'addWork', 2), 'add' as const, ['addWork', 2]],
     ['addButton("addTask", 1)', () => addButton(nav, 'addTask', 1), 'add' as const, ['addTask', 1]],
-    ['analyseButton(nav, 1)', () => analyseButton(nav, 1), 'analysis' as const, ['analyseBook']],
-    ['analyseButton(nav, 2)', () => analyseButton(nav, 2), 'analysis' as const, ['analyseMovie']],
-    ['analyseButton(nav, 0)', () => analyseButton(nav, 0), 'analysis' as const, ['analyseMovie']],
+    ['analyseButton(1)', () => analyseButton(nav, 1), 'analysis' as const, ['analyseBook']],
+    ['analyseButton(2)', () => analyseButton(nav, 2), 'analysis' as const, ['analyseMovie']],
+    ['analyseButton(0)', () => analyseButton(nav, 0), 'analysis' as const, ['analyseMovie']],
     [
       'moreButton without arguments',
       () => moreButton(nav, 'moreCalendar'),

@@ -7,7 +7,7 @@ import { MyStore } from './controllers/store';
 import type { DatabaseHelper } from './db/db_helper';
 import { updateLocale } from './intl/i18n';
 import { HomeLists } from './pages/home/home_lists';
-import { appNavigator } from './platform/navigation/navigator';
+import type { Navigator } from './platform/navigation/navigator';
 import { isLoadingShown, onLoadingChange } from './platform/overlay/loading';
 import { webDevice } from './platform/device/device_web';
 import { AppUpdate } from './platform/update/app_update';
@@ -39,7 +39,12 @@ export function fontsReady(fonts: FontFaceSet | undefined, waitMs = FONT_WAIT_MS
 }
 
 /** Draws the application; the database is being claimed meanwhile (see main.tsx). */
-export async function boot(db: DatabaseHelper, storage: StorageController, sent: SentReads): Promise<void> {
+export async function boot(
+  db: DatabaseHelper,
+  storage: StorageController,
+  navigator: Navigator,
+  sent: SentReads,
+): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html lacks #root');
   // The home tabs' lists for the whole run, filled first from the reads sent with the open.
@@ -47,7 +52,6 @@ export async function boot(db: DatabaseHelper, storage: StorageController, sent:
   const lists = new HomeLists({ db, store, updateLocale, sent });
   // The back and forward buttons close and reopen entries from here on; a reload on a pushed
   // page walks the history back to the home page's entry now.
-  const navigator = appNavigator;
   navigator.attach(window);
   // The loading overlay holds the page it covers: the back action closes nothing meanwhile.
   onLoadingChange(() => navigator.setBackBlocked(isLoadingShown()));

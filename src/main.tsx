@@ -1,5 +1,6 @@
 import { DatabaseHelper } from './db/db_helper';
 import { SentReads } from './pages/home/startup_reads';
+import { Navigator } from './platform/navigation/navigator';
 import { DatabaseWorkers } from './platform/sqlite/worker_client';
 import { browserEnvironment, StorageController } from './platform/storage/ownership';
 
@@ -14,6 +15,8 @@ function main(): void {
   const storage = new StorageController(browserEnvironment(db, workers));
   storage.start();
   const sent = new SentReads(db);
+  // The tab's one navigator: the page stack every page, dialog and sheet is opened on.
+  const navigator = new Navigator();
   // The book tab's reads go out with the open (the worker runs them right after it), not after
   // the first frame; an open that comes later (another tab had the file) sends them once done.
   void storage.startupAsked().then(() => {
@@ -26,8 +29,8 @@ function main(): void {
   // Test builds expose hooks for browser tests to seed data; the production bundle has none.
   if (import.meta.env.MODE === 'test') {
     void import('./testing/test_hooks').then((m) => m.installTestHooks(db, storage));
-    void import('./testing/shell_hooks').then((m) => m.installShellHooks());
-    void import('./testing/picker_hooks').then((m) => m.installPickerHooks());
+    void import('./testing/shell_hooks').then((m) => m.installShellHooks(navigator));
+    void import('./testing/picker_hooks').then((m) => m.installPickerHooks(navigator));
   }
   // The interface's code (fetched meanwhile, see index.html) is run only once the open is on its
   // way to the worker: run first, it would hold the lock's and the open's turns on a slow phone
@@ -41,7 +44,7 @@ function main(): void {
     .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
     .then(() => import('./boot'))
     .then(
-      (m) => m.boot(db, storage, sent),
+      (m) => m.boot(db, storage, navigator, sent),
       (error: unknown) => {
         // Only a broken install gets here (a missing file): say so rather than show a blank page.
         document.body.textContent = `Lorvane could not load: ${String(error)}. Reload the page.`;

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { themeData } from '../shell/theme';
 import { currentLocale, tr, updateLocale } from '../intl/i18n';
-import { appNavigator, type Navigator } from '../platform/navigation/navigator';
+import { Navigator } from '../platform/navigation/navigator';
 import {
   addButton,
   analyseButton,
@@ -22,10 +22,12 @@ import {
 } from './buttons';
 
 const startLocale = currentLocale();
+let nav: Navigator;
 let pushNamed: MockInstance<Navigator['pushNamed']>;
 
 beforeEach(() => {
-  pushNamed = vi.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
+  nav = new Navigator();
+  pushNamed = vi.spyOn(nav, 'pushNamed').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -89,13 +91,13 @@ describe('action buttons', () => {
       };
       window.addEventListener('error', onError);
       vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
-      const before = { entries: appNavigator.entries(), page: document.body.innerHTML };
+      const before = { entries: nav.entries(), page: document.body.innerHTML };
 
       act(() => fireEvent.click(button));
 
       window.removeEventListener('error', onError);
       expect(errors).toEqual([]);
-      expect(appNavigator.entries()).toBe(before.entries);
+      expect(nav.entries()).toBe(before.entries);
       expect(document.body.innerHTML).toBe(before.page);
     },
   );
@@ -109,16 +111,26 @@ describe('action buttons', () => {
 
 describe('navigating buttons', () => {
   it.each([
-    ['addButton("addWork", 2)', () => addButton('addWork', 2), 'add' as const, ['addWork', 2]],
-    ['addButton("addTask", 1)', () => addButton('addTask', 1), 'add' as const, ['addTask', 1]],
-    ['analyseButton(1)', () => analyseButton(1), 'analysis' as const, ['analyseBook']],
-    ['analyseButton(2)', () => analyseButton(2), 'analysis' as const, ['analyseMovie']],
-    ['analyseButton(0)', () => analyseButton(0), 'analysis' as const, ['analyseMovie']],
-    ['moreButton without arguments', () => moreButton('moreCalendar'), 'more' as const, ['moreCalendar']],
-    ['moreButton with a category', () => moreButton('moreWork', { arguments: 1 }), 'more' as const, ['moreWork', 1]],
+    ['addButton("addWork", 2)', () => addButton(nav, 'addWork', 2), 'add' as const, ['addWork', 2]],
+    ['addButton("addTask", 1)', () => addButton(nav, 'addTask', 1), 'add' as const, ['addTask', 1]],
+    ['analyseButton(1)', () => analyseButton(nav, 1), 'analysis' as const, ['analyseBook']],
+    ['analyseButton(2)', () => analyseButton(nav, 2), 'analysis' as const, ['analyseMovie']],
+    ['analyseButton(0)', () => analyseButton(nav, 0), 'analysis' as const, ['analyseMovie']],
+    [
+      'moreButton without arguments',
+      () => moreButton(nav, 'moreCalendar'),
+      'more' as const,
+      ['moreCalendar'],
+    ],
+    [
+      'moreButton with a category',
+      () => moreButton(nav, 'moreWork', { arguments: 1 }),
+      'more' as const,
+      ['moreWork', 1],
+    ],
     [
       'moreButton with a map',
-      () => moreButton('countBook', { arguments: { type: '1', year: '2026' } }),
+      () => moreButton(nav, 'countBook', { arguments: { type: '1', year: '2026' } }),
       'more' as const,
       ['countBook', { type: '1', year: '2026' }],
     ],
@@ -134,12 +146,12 @@ describe('navigating buttons', () => {
 
   it('moreButton without arguments opens a page that has no argument', () => {
     pushNamed.mockRestore();
-    show(moreButton('moreCalendar'));
+    show(moreButton(nav, 'moreCalendar'));
     act(() => fireEvent.click(screen.getByRole('button')));
-    const top = appNavigator.entries().at(-1)!;
+    const top = nav.entries().at(-1)!;
     expect([top.name, top.argument]).toEqual(['/moreCalendar', undefined]);
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
   });
 });

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { palette } from '../config';
 import { useTr } from '../intl/i18n';
 import type { MessageKey } from '../intl/messages';
-import { appNavigator } from '../platform/navigation/navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 import type { ArgumentOf, RouteName } from '../platform/navigation/route_table';
 import './buttons.css';
 import { AddCircleOutlineOutlined, AddTask, AnalyticsOutlined, ColorLens, MoreHoriz } from './plain_icon';
@@ -51,20 +51,25 @@ export interface MoreButtonOptions<N extends RouteName> {
 
 /** "more": opens `routeName` (given without the leading slash). */
 export function moreButton<N extends RouteName>(
+  navigator: Navigator,
   routeName: N,
   options: MoreButtonOptions<N> = {},
 ): ReactElement {
   const args = options.arguments;
   const open = () => {
-    if (args === undefined) void appNavigator.pushNamed(routeName);
-    else void appNavigator.pushNamed(routeName, args);
+    if (args === undefined) void navigator.pushNamed(routeName);
+    else void navigator.pushNamed(routeName, args);
   };
   return standardButton('more', palette.slate, open, <MoreHoriz />);
 }
 
 /** "add": opens `routeName` with the integer argument (the category in every caller). */
-export function addButton<N extends RouteName>(routeName: N, argument: ArgumentOf<N>): ReactElement {
-  const open = () => void appNavigator.pushNamed(routeName, argument);
+export function addButton<N extends RouteName>(
+  navigator: Navigator,
+  routeName: N,
+  argument: ArgumentOf<N>,
+): ReactElement {
+  const open = () => void navigator.pushNamed(routeName, argument);
   return standardButton('add', palette.slate, open, <AddCircleOutlineOutlined />);
 }
 
@@ -74,8 +79,8 @@ export function analyseRoute(category: number): 'analyseBook' | 'analyseMovie' {
 }
 
 /** "analysis": opens the analysis page of the category, without an argument. */
-export function analyseButton(category: number): ReactElement {
-  const open = () => void appNavigator.pushNamed(analyseRoute(category));
+export function analyseButton(navigator: Navigator, category: number): ReactElement {
+  const open = () => void navigator.pushNamed(analyseRoute(category));
   return standardButton('analysis', palette.slate, open, <AnalyticsOutlined />);
 }
 

@@ -2,11 +2,14 @@
  * The colour dialog every page opens: a title, the colour picker, "cancel" and "submit".
  *
  *   const pending = usePendingColor<Color>();          // once per page; outlives each dialog
- *   const picked = await showColorDialog({ current: colour, pending });
+ *   const picked = await showColorDialog(navigator, { current: colour, pending });
  *   if (picked !== undefined) setColour(picked);       // submitted with a pending colour
  *
  *   const palette = usePendingColor(materialColorNamed('green'));   // main colours only
- *   const chosen = await showMainColorDialog({ current: accomplishColor2, pending: palette });
+ *   const chosen = await showMainColorDialog(navigator, {
+ *     current: accomplishColor2,
+ *     pending: palette,
+ *   });
  *
  * Each colour the picker reports becomes the pending one at once. "submit" resolves with the
  * pending value (undefined when there is none); "cancel", a tap outside and the back action
@@ -18,7 +21,7 @@ import { Box, DialogTitle } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { cancelButton, submitButton } from './buttons';
 import { useTr } from '../intl/i18n';
-import { appNavigator } from '../platform/navigation/navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 import { useModal } from '../platform/overlay/modal_context';
 import type { Color } from '../utils/color';
 import type { MaterialColor } from '../mypackages/color_picker/material_colors';
@@ -49,9 +52,13 @@ export interface ColorDialogOptions<T> {
 }
 
 /** Shades offered; resolves with the colour to apply, or undefined. */
-export function showColorDialog(options: ColorDialogOptions<Color>): Promise<Color | undefined> {
+export function showColorDialog(
+  navigator: Navigator,
+  options: ColorDialogOptions<Color>,
+): Promise<Color | undefined> {
   const { pending } = options;
   return open<Color>(
+    navigator,
     <ColorDialogView
       title={options.title}
       selected={pending.value ?? options.current}
@@ -64,10 +71,12 @@ export function showColorDialog(options: ColorDialogOptions<Color>): Promise<Col
 
 /** Main colours only; resolves with the palette to apply, or undefined. */
 export function showMainColorDialog(
+  navigator: Navigator,
   options: ColorDialogOptions<MaterialColor>,
 ): Promise<MaterialColor | undefined> {
   const { pending } = options;
   return open<MaterialColor>(
+    navigator,
     <ColorDialogView
       title={options.title ?? mainColorDialogTitle}
       selected={pending.value?.value ?? options.current}
@@ -81,9 +90,14 @@ export function showMainColorDialog(
 /** Tags either colour dialog on the stack: one of them at a time. */
 const COLOR_DIALOG = 'colorDialog';
 
-async function open<T>(view: ReactNode): Promise<T | undefined> {
+async function open<T>(navigator: Navigator, view: ReactNode): Promise<T | undefined> {
   // A second tap on a colour button while a dialog is up opens nothing and applies nothing.
-  const outcome = await appNavigator.pushOverlayOnce<{ submitted: T | undefined }>(COLOR_DIALOG, 'dialog', view, true);
+  const outcome = await navigator.pushOverlayOnce<{ submitted: T | undefined }>(
+    COLOR_DIALOG,
+    'dialog',
+    view,
+    true,
+  );
   return outcome?.submitted;
 }
 

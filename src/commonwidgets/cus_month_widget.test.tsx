@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyStore } from '../controllers/store';
 import { DatabaseHelper } from '../db/db_helper';
 import { tr } from '../intl/i18n';
-import { appNavigator } from '../platform/navigation/navigator';
+import { Navigator } from '../platform/navigation/navigator';
 import { DatabaseError } from '../platform/sqlite/connection';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import { color, colorToCss } from '../utils/color';
@@ -16,12 +16,14 @@ const TODAY = new Date(2026, 1, 10, 9, 30);
 
 let db: DatabaseHelper;
 let store: MyStore;
+let nav: Navigator;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
   db = new DatabaseHelper(new MemoryDriver());
   store = new MyStore();
+  nav = new Navigator();
 });
 
 afterEach(async () => {
@@ -60,19 +62,19 @@ async function rows() {
 
 describe('the header', () => {
   it('names the month over its year and leads to the reading-day statistics', () => {
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     expect(screen.getByText(tr('Feb'))).toBeTruthy();
     expect(screen.getByText('2026')).toBeTruthy();
     expect(screen.getByRole('button', { name: tr('accomplish') })).toBeTruthy();
 
     act(() => fireEvent.click(screen.getByRole('button', { name: tr('more') })));
-    expect(appNavigator.entries().at(-1)).toMatchObject({ name: '/moreCalendar', argument: undefined });
+    expect(nav.entries().at(-1)).toMatchObject({ name: '/moreCalendar', argument: undefined });
   });
 });
 
 describe('checking in a tapped day', () => {
   it('"30 - 60" writes one row for the date and colours the day with colour 2', async () => {
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     // 2026-02-15 is a Sunday, weekday 7; it lies in the future, which is allowed.
     await checkIn(tapDay('2026-2-15'), '30 - 60');
 
@@ -82,7 +84,7 @@ describe('checking in a tapped day', () => {
   });
 
   it('twice on one day, "< 30" then "> 60", keeps one row and ends with colour 3', async () => {
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     await checkIn(tapDay('2026-2-3'), '< 30');
     expect(fill('2026-2-3')).toBe(accomplishFill(1));
     await checkIn(tapDay('2026-2-3'), '> 60');
@@ -94,7 +96,7 @@ describe('checking in a tapped day', () => {
 
   it('"cancel" stores nothing and leaves the day as it was', async () => {
     store.addReadDay({ day: '2026-2-4', long: 20 });
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     await checkIn(tapDay('2026-2-4'), tr('cancel'));
 
     expect(store.getState().readDayData).toEqual([{ day: '2026-2-4', long: 20 }]);
@@ -103,7 +105,7 @@ describe('checking in a tapped day', () => {
   });
 
   it('puts the day back as the database holds it when the write fails, with the failure toast', async () => {
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     await checkIn(tapDay('2026-2-20'), '30 - 60');
     const connection = await db.database;
     await connection.execute(
@@ -126,14 +128,14 @@ describe('checking in a tapped day', () => {
 
   it('rejects nowhere when there is no storage at all', async () => {
     db.refuse(new DatabaseError('no storage in this test'));
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     await checkIn(tapDay('2026-2-20'), '> 60');
     await expect(db.getEveryday()).rejects.toThrow();
     expect((await screen.findAllByText(tr('buildError'))).length).toBeGreaterThan(0);
   });
 
   it('follows the store’s colours when they change', async () => {
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     await checkIn(tapDay('2026-2-9'), '30 - 60');
     act(() => store.updateCalendarColor(color(0xff111111), color(0xff222222), color(0xff333333)));
     expect(fill('2026-2-9')).toBe(css('#222222'));
@@ -144,7 +146,7 @@ describe('the minutes dialog', () => {
   it('puts dark text on light fills and white text on dark ones', async () => {
     // Green 500 is just light enough for dark text, green 600 just dark enough for white.
     store.updateCalendarColor(color(0xff4caf50), color(0xff43a047), color(0xffffffff));
-    renderHost(<CusMonthWidget />, { db, store });
+    renderHost(<CusMonthWidget />, { db, store, navigator: nav });
     act(tapDay('2026-2-9'));
     const dialog = await screen.findByRole('dialog', { name: tr('accomplishTitle') });
     const texts = ['< 30', '30 - 60', '> 60'].map(
@@ -158,7 +160,7 @@ describe('the minutes dialog', () => {
 describe('"accomplish"', () => {
   it('checks in the day of the tap, not the day the panel was drawn', async () => {
     let clock = new Date(2026, 1, 10, 23, 50);
-    renderHost(<CusMonthWidget now={() => clock} />, { db, store });
+    renderHost(<CusMonthWidget now={() => clock} />, { db, store, navigator: nav });
     // The panel stays open past midnight, into Wednesday the 11th.
     clock = new Date(2026, 1, 11, 0, 5);
     await checkIn(() => fireEvent.click(screen.getByRole('button', { name: tr('accomplish') })), '< 30');

@@ -12,6 +12,8 @@ import { relativeLuminance } from '../mypackages/color_picker/color_selection';
 import { DateDay, type DateMonth } from '../mypackages/mini_calendar/date_month';
 import { dayKey, READING_LENGTHS } from '../mypackages/mini_calendar/month_grid';
 import { MonthWidget } from '../mypackages/mini_calendar/month_widget';
+import { type Navigator } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import { useModal } from '../platform/overlay/modal_context';
 import { colorToCss, type Color } from '../utils/color';
 import { MONTH_NAME_KEYS } from '../utils/convert_data';
@@ -74,8 +76,8 @@ function MinutesDialog() {
  * day is coloured as the dialog closes. When the write fails, the day shows what the database
  * holds again and the failure toast says so.
  */
-function checkIn(db: DatabaseHelper, store: MyStore, date: DateDay): void {
-  void ShowDialogUtil.popDialog<number>(<MinutesDialog />).then((minutes) => {
+function checkIn(db: DatabaseHelper, store: MyStore, navigator: Navigator, date: DateDay): void {
+  void ShowDialogUtil.popDialog<number>(navigator, <MinutesDialog />).then((minutes) => {
     if (minutes === undefined || minutes === CANCELLED) return;
     db.addEverday(
       new EverdayModel({
@@ -100,6 +102,7 @@ interface CalendarHeaderProps {
 
 function CalendarHeader({ width, month, onAccomplish }: CalendarHeaderProps) {
   const t = useTr();
+  const navigator = useNavigator();
   return (
     <div className="lv-cal-head" style={{ width }}>
       <div>
@@ -108,7 +111,7 @@ function CalendarHeader({ width, month, onAccomplish }: CalendarHeaderProps) {
       </div>
       <div className="lv-cal-actions">
         {standardButton('accomplish', palette.slate, onAccomplish, <CheckCircle />)}
-        {moreButton('moreCalendar')}
+        {moreButton(navigator, 'moreCalendar')}
       </div>
     </div>
   );
@@ -129,6 +132,7 @@ export interface CusMonthWidgetProps {
 export function CusMonthWidget({ now = systemNow }: CusMonthWidgetProps = {}) {
   const [store, state] = useStore();
   const db = useDb();
+  const navigator = useNavigator();
   return (
     <MonthWidget
       width={330}
@@ -146,10 +150,10 @@ export function CusMonthWidget({ now = systemNow }: CusMonthWidgetProps = {}) {
         <CalendarHeader
           width={width}
           month={month}
-          onAccomplish={() => checkIn(db, store, new DateDay(now()))}
+          onAccomplish={() => checkIn(db, store, navigator, new DateDay(now()))}
         />
       )}
-      onDayTap={(date) => checkIn(db, store, date)}
+      onDayTap={(date) => checkIn(db, store, navigator, date)}
     />
   );
 }

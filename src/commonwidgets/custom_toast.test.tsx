@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../platform/navigation/navigator';
+import { Navigator } from '../platform/navigation/navigator';
 import { CustomToast } from './custom_toast';
 import { renderHost, resetHost } from '../testing/test_host';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from './toast';
@@ -33,13 +33,14 @@ describe('CustomToast', () => {
 
 describe('showToast', () => {
   it('hands the pill to the toast service, which keeps it when the page goes back', async () => {
-    renderHost();
+    const nav = new Navigator();
+    renderHost(undefined, { navigator: nav });
     act(() => {
-      void appNavigator.pushNamed('moreWork', 1);
+      void nav.pushNamed('moreWork', 1);
     });
     act(() => {
       showToast('deleteError text', ToastKind.failure);
-      appNavigator.pop();
+      nav.pop();
     });
 
     await screen.findByText('deleteError text');

@@ -1,20 +1,26 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../intl/i18n';
 import type { MessageKey } from '../intl/messages';
-import { appNavigator } from '../platform/navigation/navigator';
+import { Navigator } from '../platform/navigation/navigator';
 import { ShowAlertDialog } from './show_alert_dialog';
 import { ShowCardDialog } from './show_card_dialog';
 import { askConfirm, ShowDialogUtil } from './show_dialog_util';
 import { renderHost, resetHost } from '../testing/test_host';
 
+let nav: Navigator;
+
+beforeEach(() => {
+  nav = new Navigator();
+});
+
 afterEach(resetHost);
 
-function open<R>(view: Parameters<typeof ShowDialogUtil.popDialog>[0]): Promise<R | undefined> {
+function open<R>(view: Parameters<typeof ShowDialogUtil.popDialog>[1]): Promise<R | undefined> {
   let result!: Promise<R | undefined>;
   act(() => {
-    result = ShowDialogUtil.popDialog<R>(view);
+    result = ShowDialogUtil.popDialog<R>(nav, view);
   });
   return result;
 }
@@ -26,7 +32,7 @@ describe('ShowAlertDialog', () => {
     ['cancel', 0],
     ['submit', 1],
   ])('reports %s as %i, to the callback and as the dialog value', async (key, index) => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const callback = vi.fn();
     const closed = open<number>(
       <ShowAlertDialog title="Delete?" buttonTexts={usual()} callback={callback} />,
@@ -39,7 +45,7 @@ describe('ShowAlertDialog', () => {
   });
 
   it('reports the first index when two buttons carry the same text', () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const callback = vi.fn();
     open(<ShowAlertDialog title="Twice" buttonTexts={['ok', 'other', 'ok']} callback={callback} />);
 
@@ -49,11 +55,11 @@ describe('ShowAlertDialog', () => {
   });
 
   it('is closed before the callback runs, so the callback may open another dialog', () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const seen: { dialogs: number; entries: number }[] = [];
     const callback = () => {
-      seen.push({ dialogs: screen.queryAllByRole('dialog').length, entries: appNavigator.entries().length });
-      void ShowDialogUtil.popDialog(<ShowAlertDialog title="Second" buttonTexts={usual()} />);
+      seen.push({ dialogs: screen.queryAllByRole('dialog').length, entries: nav.entries().length });
+      void ShowDialogUtil.popDialog(nav, <ShowAlertDialog title="Second" buttonTexts={usual()} />);
     };
     open(<ShowAlertDialog title="First" buttonTexts={usual()} callback={callback} />);
 
@@ -65,7 +71,7 @@ describe('ShowAlertDialog', () => {
   });
 
   it('without a callback only closes', async () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const closed = open(<ShowAlertDialog title="Plain" buttonTexts={usual()} />);
 
     fireEvent.click(screen.getByRole('button', { name: tr('cancel') }));
@@ -77,7 +83,7 @@ describe('ShowAlertDialog', () => {
 
 describe('ShowCardDialog', () => {
   it('closes on its button and reports nothing', async () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const closed = open(<ShowCardDialog title="Detail" content={<p>Dune</p>} buttonTexts={[tr('cancel')]} />);
     expect(screen.getByRole('dialog', { name: 'Detail' }).textContent).toContain('Dune');
 
@@ -93,7 +99,7 @@ describe('the barrier', () => {
     ['confirmation', () => <ShowAlertDialog title="Box" buttonTexts={usual()} callback={() => {}} />],
     ['card', () => <ShowCardDialog title="Box" content="text" buttonTexts={[tr('cancel')]} />],
   ])('a tap outside the %s dialog leaves it open', (_name, view) => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     open(view());
 
     for (const outside of document.querySelectorAll('.MuiBackdrop-root, .MuiDialog-container')) {
@@ -103,16 +109,16 @@ describe('the barrier', () => {
     }
 
     expect(screen.getByRole('dialog', { name: 'Box' })).toBeTruthy();
-    expect(appNavigator.entries()).toHaveLength(2);
+    expect(nav.entries()).toHaveLength(2);
   });
 
   it('the back action closes it without a value', async () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const callback = vi.fn();
     const closed = open(<ShowAlertDialog title="Back" buttonTexts={usual()} callback={callback} />);
 
     act(() => {
-      ShowDialogUtil.pop();
+      ShowDialogUtil.pop(nav);
     });
 
     await expect(closed).resolves.toBeUndefined();
@@ -126,10 +132,10 @@ describe('askConfirm', () => {
     ['submit', true],
     ['cancel', false],
   ])('%s answers %s', async (key, answer) => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     let asked!: Promise<boolean>;
     act(() => {
-      asked = askConfirm('Sure?');
+      asked = askConfirm(nav, 'Sure?');
     });
     expect(screen.getByRole('dialog', { name: 'Sure?' })).toBeTruthy();
 
@@ -139,13 +145,13 @@ describe('askConfirm', () => {
   });
 
   it('answers false when the dialog is closed by the back action', async () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     let asked!: Promise<boolean>;
     act(() => {
-      asked = askConfirm('Sure?');
+      asked = askConfirm(nav, 'Sure?');
     });
     act(() => {
-      ShowDialogUtil.pop();
+      ShowDialogUtil.pop(nav);
     });
     await expect(asked).resolves.toBe(false);
   });

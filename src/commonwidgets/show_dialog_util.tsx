@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../intl/i18n';
-import { appNavigator } from '../platform/navigation/navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 import { ShowAlertDialog } from './show_alert_dialog';
 
 /** Opens and closes the application's modal dialogs. */
@@ -11,13 +11,13 @@ export const ShowDialogUtil = {
    * closes, with the value it was closed with (undefined after the back action); callers that
    * only open a dialog may ignore it.
    */
-  popDialog<R = unknown>(view: ReactNode): Promise<R | undefined> {
-    return appNavigator.pushOverlay<R>('dialog', view, false);
+  popDialog<R = unknown>(navigator: Navigator, view: ReactNode): Promise<R | undefined> {
+    return navigator.pushOverlay<R>('dialog', view, false);
   },
 
   /** Closes the topmost entry. Inside a dialog view, `useModal().close` is the safer choice. */
-  pop(result?: unknown): void {
-    appNavigator.pop(result);
+  pop(navigator: Navigator, result?: unknown): void {
+    navigator.pop(result);
   },
 };
 
@@ -25,8 +25,9 @@ export const ShowDialogUtil = {
  * Asks the usual "cancel" / "submit" confirmation with `title` (already looked up) and resolves
  * true only when "submit" was tapped; "cancel" and the back action resolve false.
  */
-export async function askConfirm(title: string): Promise<boolean> {
+export async function askConfirm(navigator: Navigator, title: string): Promise<boolean> {
   const index = await ShowDialogUtil.popDialog<number>(
+    navigator,
     <ShowAlertDialog title={title} buttonTexts={[tr('cancel'), tr('submit')]} />,
   );
   return index === 1;

@@ -4,7 +4,8 @@ import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteConfig } from '../routes';
 import { isLazyPage, lazyPage } from './lazy_page';
-import { Navigator, NavigatorContext } from '../platform/navigation/navigator';
+import { Navigator } from '../platform/navigation/navigator';
+import { NavigatorContext } from '../platform/navigation/navigator_context';
 
 afterEach(cleanup);
 

@@ -1,7 +1,8 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ModalContext } from '../platform/overlay/modal_context';
-import { type NavEntry, useNavigator } from '../platform/navigation/navigator';
+import { type NavEntry } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import { ThemeLayer } from './theme_layer';
 
 function ModalEntry({ entry }: { entry: NavEntry }) {

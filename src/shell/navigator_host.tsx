@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
-import { useNavEntries } from '../platform/navigation/navigator';
+import { useNavEntries } from '../platform/navigation/navigator_context';
 import { RouteContext } from '../platform/navigation/route_context';
 import type { RoutePath } from '../platform/navigation/route_table';
 import './navigator_host.css';
@@ -36,21 +36,19 @@ function controlOf(target: EventTarget | null): EventTarget | null {
   return target instanceof Element ? (target.closest(CONTROL) ?? target) : target;
 }
 
-let firstPressControl: EventTarget | null = null;
-
 /**
  * The second tap of a quick pair (the browser counts it in `detail`) acts only on the control the
  * first acted on. When the first one opened or closed a page, dialog or sheet, the second lands on
  * whatever is there now (the barrier of the sheet just opened, a day under the dialog just
- * closed) and must not press it.
+ * closed) and must not press it. `firstPress` holds the control the last first tap acted on.
  */
-function stopStrayRepeat(event: MouseEvent): void {
+function stopStrayRepeat(event: MouseEvent, firstPress: { current: EventTarget | null }): void {
   const control = controlOf(event.target);
   if (event.detail <= 1) {
-    firstPressControl = control;
+    firstPress.current = control;
     return;
   }
-  if (control !== firstPressControl) {
+  if (control !== firstPress.current) {
     event.stopImmediatePropagation();
     event.preventDefault();
   }
@@ -97,12 +95,14 @@ export function NavigatorHost({ routes, unknownRoute: Unknown }: Props) {
   const topKey = pages[pages.length - 1].key;
   const boxes = useRef(new Map<number, HTMLElement>()).current;
   useFocusFollowsTop(topKey, boxes);
+  const firstPress = useRef<EventTarget | null>(null);
   useEffect(() => {
+    const onClick = (event: MouseEvent) => stopStrayRepeat(event, firstPress);
     for (const type of GUARDED_EVENTS) window.addEventListener(type, stopCoveredPress, true);
-    window.addEventListener('click', stopStrayRepeat, true);
+    window.addEventListener('click', onClick, true);
     return () => {
       for (const type of GUARDED_EVENTS) window.removeEventListener(type, stopCoveredPress, true);
-      window.removeEventListener('click', stopStrayRepeat, true);
+      window.removeEventListener('click', onClick, true);
     };
   }, []);
   return (

@@ -5,7 +5,7 @@ import { currentLocale, subscribeLocale } from '../intl/i18n';
 import type { AppUpdate } from '../platform/update/app_update';
 import { updateTexts } from '../platform/update/update_texts';
 import { deferred } from '../utils/deferred';
-import { useNavEntries } from '../platform/navigation/navigator';
+import { useNavEntries } from '../platform/navigation/navigator_context';
 import { useLoading } from '../platform/overlay/loading';
 import './overlay_host.css';
 import { isToasterWanted, onToasterWanted, wantToaster } from '../platform/overlay/toast';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ArrowBack } from '../commonwidgets/plain_icon';
 import { useControlName } from '../intl/i18n';
-import { useNavigator } from '../platform/navigation/navigator';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import { useRoute } from '../platform/navigation/route_context';
 import './scaffold.css';
 

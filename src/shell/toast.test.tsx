@@ -2,7 +2,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { OverlayHost } from './overlay_host';
-import { Navigator, NavigatorContext } from '../platform/navigation/navigator';
+import { Navigator } from '../platform/navigation/navigator';
+import { NavigatorContext } from '../platform/navigation/navigator_context';
 import { showToastView } from '../platform/overlay/toast';
 
 /** The texts of the toasts on screen, the one in front first. */

@@ -4,6 +4,7 @@ import { PendingColor, showColorDialog, showMainColorDialog } from '../commonwid
 import { CustomPicker } from '../mypackages/datetime_picker/custom_picker';
 import { DatePicker } from '../mypackages/datetime_picker/date_picker';
 import { isLocaleType, LocaleType } from '../mypackages/datetime_picker/locale_type';
+import type { Navigator } from '../platform/navigation/navigator';
 import { color, colorToString, type Color } from '../utils/color';
 import { materialColorNamed, type MaterialColor } from '../mypackages/color_picker/material_colors';
 
@@ -35,7 +36,7 @@ declare global {
 const pending = new PendingColor<Color>();
 const pendingPalette = new PendingColor<MaterialColor>(materialColorNamed('green'));
 
-export function installPickerHooks(): void {
+export function installPickerHooks(navigator: Navigator): void {
   const events: PickerEvent[] = [];
   const locale = (name?: string) => (name && isLocaleType(name) ? name : LocaleType.en);
   const date = (ms?: number) => (ms === undefined ? undefined : new Date(ms));
@@ -46,7 +47,7 @@ export function installPickerHooks(): void {
     events,
     datePicker: (o) =>
       settled(
-        DatePicker.showDatePicker({
+        DatePicker.showDatePicker(navigator, {
           currentTime: date(o.currentTime),
           minTime: date(o.minTime),
           maxTime: date(o.maxTime),
@@ -56,18 +57,18 @@ export function installPickerHooks(): void {
       ),
     yearPicker: (o) =>
       settled(
-        DatePicker.showPicker({
+        DatePicker.showPicker(navigator, {
           locale: locale(o.locale),
           pickerModel: new CustomPicker(date(o.currentTime) ?? new Date(), locale(o.locale)),
           onConfirm,
         }),
       ),
     colorDialog: (current) =>
-      void showColorDialog({ current: color(current), pending }).then((c) =>
+      void showColorDialog(navigator, { current: color(current), pending }).then((c) =>
         events.push({ kind: 'color', value: c === undefined ? null : colorToString(c) }),
       ),
     mainColorDialog: (current) =>
-      void showMainColorDialog({ current: color(current), pending: pendingPalette }).then((m) =>
+      void showMainColorDialog(navigator, { current: color(current), pending: pendingPalette }).then((m) =>
         events.push({ kind: 'mainColor', value: m ? m.name : null }),
       ),
   };

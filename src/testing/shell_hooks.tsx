@@ -2,7 +2,7 @@ import { ShowAlertDialog } from '../commonwidgets/show_alert_dialog';
 import { ShowDialogUtil } from '../commonwidgets/show_dialog_util';
 import { dismissLoadingOverlay, showLoadingOverlay } from '../commonwidgets/toast';
 import { tr } from '../intl/i18n';
-import { appNavigator } from '../platform/navigation/navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 import { preloadOverlays } from '../shell/overlay_host';
 
 export interface LorvaneShellHooks {
@@ -32,18 +32,18 @@ declare global {
  * the dialog code is there, as it is by the time a user can tap anything (it is fetched right
  * after the first screen), so a dialog they open is drawn at once.
  */
-export function installShellHooks(): void {
-  void preloadOverlays().then(installNow);
+export function installShellHooks(navigator: Navigator): void {
+  void preloadOverlays().then(() => installNow(navigator));
 }
 
-function installNow(): void {
+function installNow(navigator: Navigator): void {
   const settled: string[] = [];
   const buttons = () => [tr('cancel'), tr('submit')];
   const record = (what: string) => (value: unknown) => settled.push(`${what}:${String(value)}`);
   window.__lorvaneShell = {
-    pushNamed: (name, argument) => appNavigator.pushUnchecked(name, argument),
-    pop: (result) => appNavigator.pop(result),
-    routes: () => appNavigator.entries().map((e) => e.name),
+    pushNamed: (name, argument) => navigator.pushUnchecked(name, argument),
+    pop: (result) => navigator.pop(result),
+    routes: () => navigator.entries().map((e) => e.name),
     historyDepth: () => {
       const depth = (history.state as Record<string, unknown> | null)?.lorvaneDepth;
       return typeof depth === 'number' ? depth : null;
@@ -52,14 +52,16 @@ function installNow(): void {
       const callback = (index: number) => {
         if (index !== 1) return;
         if (then === 'dialog') {
-          void ShowDialogUtil.popDialog(<ShowAlertDialog title="Second" buttonTexts={buttons()} />).then(
-            record('second'),
-          );
+          void ShowDialogUtil.popDialog(
+            navigator,
+            <ShowAlertDialog title="Second" buttonTexts={buttons()} />,
+          ).then(record('second'));
         } else {
-          void appNavigator.pushNamed('addWork', 2).then(record('page'));
+          void navigator.pushNamed('addWork', 2).then(record('page'));
         }
       };
       void ShowDialogUtil.popDialog(
+        navigator,
         <ShowAlertDialog title="First" buttonTexts={buttons()} callback={callback} />,
       ).then(record('first'));
     },

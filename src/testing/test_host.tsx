@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import { cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MyStore } from '../controllers/store';
 import { StoreContext } from '../controllers/use_store';
@@ -8,7 +8,8 @@ import { DatabaseHelper } from '../db/db_helper';
 import { updateLocale } from '../intl/i18n';
 import { HomeLists, HomeListsContext } from '../pages/home/home_lists';
 import { themeData } from '../shell/theme';
-import { appNavigator, NavigatorContext } from '../platform/navigation/navigator';
+import { Navigator } from '../platform/navigation/navigator';
+import { NavigatorContext } from '../platform/navigation/navigator_context';
 import { FirstScreen, FirstScreenContext } from '../shell/first_screen';
 import { OverlayHost, preloadOverlays } from '../shell/overlay_host';
 import { AppUpdate } from '../platform/update/app_update';
@@ -18,24 +19,26 @@ import { webDevice } from '../platform/device/device_web';
 // The app fetches the dialog and toast code after its first screen; tests have it from the start.
 await preloadOverlays();
 
-/** The database and store a test's pages are drawn over; a part left out is a fresh one. */
+/** The database, store and navigator a test's pages are drawn over; a part left out is a fresh one. */
 export interface HostObjects {
   readonly db?: DatabaseHelper;
   readonly store?: MyStore;
+  /** Give one to open pages and dialogs from the test or to read the stack. */
+  readonly navigator?: Navigator;
 }
 
 /**
  * Renders `children` with the overlay host that draws dialogs and toasts and with home lists over
- * the test's database and store, provided as the app provides them.
+ * the test's database, store and navigator, provided as the app provides them.
  */
 export function renderHost(
   children?: ReactNode,
-  { db = new DatabaseHelper(), store = new MyStore() }: HostObjects = {},
+  { db = new DatabaseHelper(), store = new MyStore(), navigator = new Navigator() }: HostObjects = {},
 ): RenderResult {
   const lists = new HomeLists({ db, store, updateLocale });
-  const update = new AppUpdate(appNavigator);
+  const update = new AppUpdate(navigator);
   return render(
-    <NavigatorContext value={appNavigator}>
+    <NavigatorContext value={navigator}>
       <ThemeProvider theme={themeData}>
         <DbContext value={db}>
           <StoreContext value={store}>
@@ -52,12 +55,7 @@ export function renderHost(
   );
 }
 
-/** Unmounts and closes whatever a test left on the shared navigator. */
+/** Unmounts what a test drew; its navigator goes with it, since each render has its own. */
 export function resetHost(): void {
   cleanup();
-  act(() => {
-    while (appNavigator.pop()) {
-      // keep closing until only the root page is left
-    }
-  });
 }

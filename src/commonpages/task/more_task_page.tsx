@@ -14,7 +14,8 @@ import { useMyStore } from '../../controllers/use_store';
 import type { DatabaseHelper } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigation/navigator';
+import { type Navigator } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import type { ArgumentOf } from '../../platform/navigation/route_table';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
@@ -40,8 +41,12 @@ function editArgumentOf(task: MissionMap, cat: number): EditTaskArgument {
 }
 
 /** Deletes after the confirmation; the number of rows deleted, or undefined when not confirmed or failed. */
-async function confirmDelete(db: DatabaseHelper, id: number): Promise<number | undefined> {
-  if (!(await askConfirm(tr('deleteConfirm')))) return undefined;
+async function confirmDelete(
+  db: DatabaseHelper,
+  navigator: Navigator,
+  id: number,
+): Promise<number | undefined> {
+  if (!(await askConfirm(navigator, tr('deleteConfirm')))) return undefined;
   try {
     return await db.deleteTask(id);
   } catch {
@@ -85,6 +90,7 @@ export interface TaskTabProps {
 export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
   const db = useDb();
   const store = useMyStore();
+  const navigator = useNavigator();
   const [reference] = useState(() => new Date());
   const [refresh, setRefresh] = useState(0);
   const load = useLoad(() => readInProgress(db, cat, reference), [db, cat, reference, version, refresh]);
@@ -92,7 +98,7 @@ export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
 
   const edit = (task: MissionMap) => void push('editTask', editArgumentOf(task, cat)).then(again);
   const remove = async (task: MissionMap) => {
-    if ((await confirmDelete(db, task.id)) !== 1) return;
+    if ((await confirmDelete(db, navigator, task.id)) !== 1) return;
     store.removeTask(task.id, cat);
     again();
   };
@@ -141,6 +147,7 @@ class ExpiredTaskPager extends Pager<MissionMap> {
 export function TaskExpireContent({ cat }: { readonly cat: number }) {
   const db = useDb();
   const store = useMyStore();
+  const navigator = useNavigator();
   const [pager] = useState(() => new ExpiredTaskPager(db, cat, new Date()));
   const { rows: items, loading } = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
 
@@ -155,7 +162,7 @@ export function TaskExpireContent({ cat }: { readonly cat: number }) {
   }, [pager, restart]);
 
   const remove = async (task: MissionMap) => {
-    const deleted = await confirmDelete(db, task.id);
+    const deleted = await confirmDelete(db, navigator, task.id);
     if (deleted === undefined) return;
     if (deleted !== 1) {
       showToast(tr('deleteError'), ToastKind.failure);
@@ -203,15 +210,19 @@ export function MoreTaskPage() {
   const again = () => setVersion((v) => v + 1);
   // One page at a time over this one: a second quick tap opens nothing more.
   const pushing = useRef(false);
-  const push = useCallback<PushPage>(async (name, argument) => {
-    if (pushing.current) return;
-    pushing.current = true;
-    try {
-      await pushNamed(name, argument);
-    } finally {
-      pushing.current = false;
-    }
-  }, []);
+  const navigator = useNavigator();
+  const push = useCallback<PushPage>(
+    async (name, argument) => {
+      if (pushing.current) return;
+      pushing.current = true;
+      try {
+        await navigator.pushNamed(name, argument);
+      } finally {
+        pushing.current = false;
+      }
+    },
+    [navigator],
+  );
   const add = () => void push('addTask', cat).then(again);
 
   return (

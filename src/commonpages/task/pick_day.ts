@@ -1,4 +1,5 @@
 import type { MyStore } from '../../controllers/store';
+import type { Navigator } from '../../platform/navigation/navigator';
 import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
 
 /** The first and last day the mission forms offer. */
@@ -10,8 +11,8 @@ export const PICK_MAX = new Date(2049, 11, 31);
  * picker locale, between 1 January 2020 and 31 December 2049; a confirmed date goes to
  * `onConfirm`, a cancel changes nothing.
  */
-export function pickDay(store: MyStore, onConfirm: (date: Date) => void): void {
-  void DatePicker.showDatePicker({
+export function pickDay(navigator: Navigator, store: MyStore, onConfirm: (date: Date) => void): void {
+  void DatePicker.showDatePicker(navigator, {
     currentTime: new Date(),
     locale: store.getState().datetimePickerLocale,
     maxTime: PICK_MAX,

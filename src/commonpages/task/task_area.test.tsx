@@ -7,7 +7,7 @@ import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
 import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { Navigator } from '../../platform/navigation/navigator';
 import { DatabaseError } from '../../platform/sqlite/connection';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
@@ -19,10 +19,12 @@ withPhoneLayout();
 
 let db: DatabaseHelper;
 let store: MyStore;
+let nav: Navigator;
 
 beforeEach(() => {
   db = new DatabaseHelper(new MemoryDriver());
   store = new MyStore();
+  nav = new Navigator();
 });
 
 afterEach(async () => {
@@ -81,16 +83,16 @@ async function tapAndAnswer(title: string, answer: 'submit' | 'cancel'): Promise
 
 describe('the head', () => {
   it('stands alone over an empty list, with the add and more buttons for the category', () => {
-    renderHost(<TaskArea cat={2} />, { db, store });
+    renderHost(<TaskArea cat={2} />, { db, store, navigator: nav });
     expect(screen.getByText(tr('mission'))).toBeTruthy();
     expect(screen.queryAllByTestId('task-title')).toHaveLength(0);
 
     act(() => fireEvent.click(screen.getByRole('button', { name: tr('add') })));
-    expect(appNavigator.entries().at(-1)).toMatchObject({ name: '/addTask', argument: 2 });
-    act(() => void appNavigator.pop());
+    expect(nav.entries().at(-1)).toMatchObject({ name: '/addTask', argument: 2 });
+    act(() => void nav.pop());
 
     act(() => fireEvent.click(screen.getByRole('button', { name: tr('more') })));
-    expect(appNavigator.entries().at(-1)).toMatchObject({ name: '/moreTask', argument: 2 });
+    expect(nav.entries().at(-1)).toMatchObject({ name: '/moreTask', argument: 2 });
   });
 });
 
@@ -101,12 +103,12 @@ describe('the cards', () => {
   ])('category %i lists only its own missions, in store order', (cat, titles) => {
     store.addTaskAll([mission(1, 'Book A'), mission(2, 'Book B')], 1);
     store.addTask(mission(3, 'Movie A'), 2);
-    renderHost(<TaskArea cat={cat} />, { db, store });
+    renderHost(<TaskArea cat={cat} />, { db, store, navigator: nav });
     expect(screen.getAllByTestId('task-title').map((e) => e.textContent)).toEqual(titles);
   });
 
   it('redraws when the store changes', () => {
-    renderHost(<TaskArea cat={1} />, { db, store });
+    renderHost(<TaskArea cat={1} />, { db, store, navigator: nav });
     act(() => store.addTask(mission(7, 'Late addition'), 1));
     expect(screen.getByText('Late addition')).toBeTruthy();
     act(() => store.removeTask(7, 1));
@@ -117,7 +119,7 @@ describe('the cards', () => {
 describe('accomplish once', () => {
   it('two submits in a row add 2, in the store and in the database, past the total', async () => {
     const { id } = await storedMission(1, 'Almost done', 2);
-    renderHost(<TaskArea cat={1} />, { db, store });
+    renderHost(<TaskArea cat={1} />, { db, store, navigator: nav });
 
     await tapAndAnswer('Almost done', 'submit');
     expect(storeCount(id, 1)).toBe(3);
@@ -132,7 +134,7 @@ describe('accomplish once', () => {
 
   it('counts from the store at the moment of confirming, not from the card as drawn', async () => {
     const { id } = await storedMission(1, 'Moved meanwhile', 0);
-    renderHost(<TaskArea cat={1} />, { db, store });
+    renderHost(<TaskArea cat={1} />, { db, store, navigator: nav });
     act(() => fireEvent.click(cardOf('Moved meanwhile')));
     const dialog = await screen.findByRole('dialog', { name: tr('taskAccomplishTitle') });
 
@@ -147,7 +149,7 @@ describe('accomplish once', () => {
     const book = await storedMission(1, 'Same id space', 0);
     // A movie mission carrying the same id must not move when the book one does.
     store.addTask(mission(book.id, 'Movie twin'), 2);
-    renderHost(<TaskArea cat={1} />, { db, store });
+    renderHost(<TaskArea cat={1} />, { db, store, navigator: nav });
 
     await tapAndAnswer('Same id space', 'submit');
 
@@ -157,7 +159,7 @@ describe('accomplish once', () => {
 
   it('"cancel" leaves store and database as they were', async () => {
     const { id } = await storedMission(2, 'Untouched', 1);
-    renderHost(<TaskArea cat={2} />, { db, store });
+    renderHost(<TaskArea cat={2} />, { db, store, navigator: nav });
 
     await tapAndAnswer('Untouched', 'cancel');
 
@@ -172,7 +174,7 @@ describe('accomplish once', () => {
     await connection.execute(
       "CREATE TRIGGER refuse BEFORE UPDATE ON task BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    renderHost(<TaskArea cat={1} />, { db, store });
+    renderHost(<TaskArea cat={1} />, { db, store, navigator: nav });
 
     await tapAndAnswer('Refused', 'submit');
     await act(() => vi.waitFor(() => expect(storeCount(id, 1)).toBe(2)));
@@ -185,7 +187,7 @@ describe('accomplish once', () => {
     store.addTask(mission(9, 'No database'), 1);
     // With no storage the write fails; an unhandled rejection would fail the run.
     db.refuse(new DatabaseError('no storage in this test'));
-    renderHost(<TaskArea cat={1} />, { db, store });
+    renderHost(<TaskArea cat={1} />, { db, store, navigator: nav });
 
     await tapAndAnswer('No database', 'submit');
     await expect(db.updateTask(9, 1)).rejects.toThrow();

@@ -3,6 +3,7 @@ import { addButton, moreButton } from '../../commonwidgets/buttons';
 import { CardPanel } from '../../commonwidgets/card_panel';
 import { useStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { TaskItem } from './task_item';
 import { isBookCategory } from '../../utils/codes';
 
@@ -24,6 +25,7 @@ export const TaskArea = memo(function TaskArea({
 }) {
   const t = useTr();
   const [, state] = useStore();
+  const navigator = useNavigator();
   const missions = isBookCategory(cat) ? state.bookTaskData : state.movieTaskData;
   return (
     <CardPanel
@@ -31,8 +33,8 @@ export const TaskArea = memo(function TaskArea({
       title={t('mission')}
       actions={
         <>
-          {addButton('addTask', cat)}
-          {moreButton('moreTask', { arguments: cat })}
+          {addButton(navigator, 'addTask', cat)}
+          {moreButton(navigator, 'moreTask', { arguments: cat })}
         </>
       }
       items={missions}

@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
 import { UnknownRoutePage } from '../../shell/unknown_route_page';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorHost } from '../../shell/navigator_host';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
@@ -17,10 +17,12 @@ import type { EditTaskArgument } from './task_form';
 
 let db: DatabaseHelper;
 let store: MyStore;
+let nav: Navigator;
 
 beforeEach(() => {
   db = new DatabaseHelper(new MemoryDriver());
   store = new MyStore();
+  nav = new Navigator();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -58,16 +60,20 @@ async function seedMission(): Promise<EditTaskArgument> {
 
 /** Opens the page through the route table; its code arrives on demand, as in the app. */
 async function open(argument: EditTaskArgument): Promise<void> {
-  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, { db, store });
+  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, {
+    db,
+    store,
+    navigator: nav,
+  });
   await act(async () => {
-    void appNavigator.pushNamed('editTask', argument);
+    void nav.pushNamed('editTask', argument);
     await import('./task_form_page');
   });
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const update = () => fireEvent.click(screen.getByRole('button', { name: tr('update') }));
-const topRoute = () => appNavigator.entries().at(-1)?.name;
+const topRoute = () => nav.entries().at(-1)?.name;
 const rows = () => db.getAll('SELECT content, total, startTime, endTime, finishCount FROM task');
 
 describe('edit page', () => {

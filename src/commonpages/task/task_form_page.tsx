@@ -11,7 +11,7 @@ import type { DatabaseHelper } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
 import type { MessageKey } from '../../intl/messages';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { useRoute, useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { color, colorToCss, colorToString, type Color } from '../../utils/color';
@@ -135,6 +135,7 @@ function TaskFormView({ target }: { readonly target: Target }) {
   const { check, submitKind } = MODES[target.kind];
   const db = useDb();
   const store = useMyStore();
+  const navigator = useNavigator();
   // Taken once: the creation time and the moment every "left" of this page is counted from.
   const [opened] = useState(() => new Date());
   const [start] = useState(() => (target.kind === 'add' ? EMPTY : startOf(target.task)));
@@ -158,18 +159,18 @@ function TaskFormView({ target }: { readonly target: Target }) {
 
   const pickStart = () => {
     blurFocus();
-    pickDay(store, (date) => {
+    pickDay(navigator, store, (date) => {
       setStartDate(date);
       setStartText(pickedDateText(date));
     });
   };
   const pickEnd = () =>
-    pickDay(store, (date) => {
+    pickDay(navigator, store, (date) => {
       setEndDate(date);
       setEndText(pickedDateText(date));
     });
   const pickColor = async () => {
-    const picked = await showColorDialog({ current: background, pending });
+    const picked = await showColorDialog(navigator, { current: background, pending });
     if (picked !== undefined) setBackground(picked);
   };
 
@@ -190,7 +191,7 @@ function TaskFormView({ target }: { readonly target: Target }) {
       showToast(tr('buildError'), ToastKind.failure);
       return;
     }
-    backTimer.current = setTimeout(() => appNavigator.closePage(route.key), BACK_DELAY_MS);
+    backTimer.current = setTimeout(() => navigator.closePage(route.key), BACK_DELAY_MS);
   };
 
   return (

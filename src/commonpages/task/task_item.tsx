@@ -7,6 +7,8 @@ import { restoreMissionCount, undoOnFailure } from '../../controllers/write_outc
 import type { DatabaseHelper } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
+import { type Navigator } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { askConfirm } from '../../commonwidgets/show_dialog_util';
 import { toastWriteFailed } from '../../commonwidgets/toast';
 import { colorToCss } from '../../utils/color';
@@ -148,8 +150,14 @@ function missionOf(store: MyStore, id: number, cat: number): MissionMap | undefi
  * changes first; the database write follows unawaited. When it fails, the card shows the count
  * the database holds again and the failure toast says so.
  */
-async function accomplishOnce(db: DatabaseHelper, store: MyStore, id: number, cat: number): Promise<void> {
-  if (!(await askConfirm(tr('taskAccomplishTitle')))) return;
+async function accomplishOnce(
+  db: DatabaseHelper,
+  store: MyStore,
+  navigator: Navigator,
+  id: number,
+  cat: number,
+): Promise<void> {
+  if (!(await askConfirm(navigator, tr('taskAccomplishTitle')))) return;
   const mission = missionOf(store, id, cat);
   // Removed from the store while the dialog was open: nothing left to advance.
   if (!mission) return;
@@ -171,5 +179,6 @@ export const TaskItem = memo(function TaskItem({
 }) {
   const db = useDb();
   const store = useMyStore();
-  return <TaskCard task={task} onTap={() => void accomplishOnce(db, store, task.id, cat)} />;
+  const navigator = useNavigator();
+  return <TaskCard task={task} onTap={() => void accomplishOnce(db, store, navigator, task.id, cat)} />;
 });

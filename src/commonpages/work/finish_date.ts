@@ -1,3 +1,4 @@
+import type { Navigator } from '../../platform/navigation/navigator';
 import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
 import type { LocaleType } from '../../mypackages/datetime_picker/locale_type';
 
@@ -9,8 +10,8 @@ export const FINISH_MAX = new Date(2049, 11, 31);
  * Opens the date picker at the moment of the tap; resolves with the confirmed day, or undefined
  * when the sheet was cancelled or dismissed.
  */
-export function pickFinishDate(locale: LocaleType): Promise<Date | undefined> {
-  return DatePicker.showDatePicker({
+export function pickFinishDate(navigator: Navigator, locale: LocaleType): Promise<Date | undefined> {
+  return DatePicker.showDatePicker(navigator, {
     currentTime: new Date(),
     locale,
     minTime: FINISH_MIN,

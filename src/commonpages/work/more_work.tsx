@@ -5,7 +5,7 @@ import { Box, Button, Tab, Tabs } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { palette } from '../../config';
 import { useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { isBook } from './work_info';
@@ -17,8 +17,14 @@ const STATUSES = [WORK_STATUS.todo, WORK_STATUS.doing, WORK_STATUS.finished] as 
 
 function moreWorkInfo(cat: number) {
   return isBook(cat)
-    ? ({ appbarTitle: 'bookMoreTitle', status: ['bookInfoStatus1', 'bookInfoStatus2', 'bookInfoStatus3'] } as const)
-    : ({ appbarTitle: 'movieMoreTitle', status: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'] } as const);
+    ? ({
+        appbarTitle: 'bookMoreTitle',
+        status: ['bookInfoStatus1', 'bookInfoStatus2', 'bookInfoStatus3'],
+      } as const)
+    : ({
+        appbarTitle: 'movieMoreTitle',
+        status: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'],
+      } as const);
 }
 
 function TitleAction({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
@@ -43,6 +49,7 @@ function TitleAction({ icon, text, onClick }: { icon: ReactNode; text: string; o
 /** All works of one kind in three status tabs, with add and search in the title bar. */
 export function MoreWorkPage() {
   const t = useTr();
+  const navigator = useNavigator();
   const cat = useRouteArgument('moreWork');
   const info = moreWorkInfo(cat);
   const [tab, setTab] = useState(0);
@@ -55,7 +62,7 @@ export function MoreWorkPage() {
   }, []);
 
   const add = () => {
-    void pushNamed('addWork', cat).then((status) => {
+    void navigator.pushNamed('addWork', cat).then((status) => {
       if (status === undefined) return;
       const target = STATUSES.indexOf(status as 1 | 2 | 3);
       if (target < 0) return;
@@ -65,7 +72,7 @@ export function MoreWorkPage() {
     });
   };
   const search = () => {
-    void pushNamed('searchWork', cat).then(() => setGeneration((g) => g + 1));
+    void navigator.pushNamed('searchWork', cat).then(() => setGeneration((g) => g + 1));
   };
 
   const status = STATUSES[tab] ?? 1;

@@ -8,7 +8,7 @@ import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
 import type { Row } from '../../platform/sqlite/row';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorHost } from '../../shell/navigator_host';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { UnknownRoutePage } from '../../shell/unknown_route_page';
@@ -19,10 +19,12 @@ withPhoneLayout();
 beforeAll(() => import('./search_work'));
 let db: DatabaseHelper;
 let store: MyStore;
+let nav: Navigator;
 
 beforeEach(() => {
   db = new DatabaseHelper(new MemoryDriver());
   store = new MyStore();
+  nav = new Navigator();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -49,9 +51,13 @@ async function seed() {
 }
 
 async function open(cat: number) {
-  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, { db, store });
+  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, {
+    db,
+    store,
+    navigator: nav,
+  });
   act(() => {
-    void appNavigator.pushNamed('searchWork', cat);
+    void nav.pushNamed('searchWork', cat);
   });
   return screen.findByRole('textbox', { name: '请输入关键字' }, { timeout: 10_000 });
 }

@@ -8,7 +8,7 @@ import { BookModel } from '../../db/book_model';
 import { DatabaseHelper, type WorkTable } from '../../db/db_helper';
 import { MovieModel } from '../../db/movie_model';
 import type { Row } from '../../platform/sqlite/row';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { Navigator } from '../../platform/navigation/navigator';
 
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
@@ -24,10 +24,12 @@ const CONFIRMED = new Date(2025, 0, 4, 21, 30).getTime();
 
 let db: DatabaseHelper;
 let store: MyStore;
+let nav: Navigator;
 
 beforeEach(() => {
   db = new DatabaseHelper(new MemoryDriver());
   store = new MyStore();
+  nav = new Navigator();
 });
 
 afterEach(async () => {
@@ -114,15 +116,15 @@ describe('the head', () => {
   it.each(categories)(
     'an empty $table panel shows its head with three buttons and no card',
     ({ cat, head, analyse }) => {
-      renderHost(<WorkArea cat={cat} />, { db, store });
+      renderHost(<WorkArea cat={cat} />, { db, store, navigator: nav });
 
       expect(screen.getByText(head)).toBeTruthy();
       expect(screen.queryAllByTestId('work-card')).toHaveLength(0);
       const opened = ['添加', '统计', '更多'].map((label) => {
         act(() => fireEvent.click(screen.getByRole('button', { name: label })));
-        const top = appNavigator.entries().at(-1)!;
+        const top = nav.entries().at(-1)!;
         act(() => {
-          appNavigator.pop();
+          nav.pop();
         });
         return [top.name, top.argument];
       });
@@ -173,7 +175,7 @@ describe('the cards', () => {
     'a $table of type $type reads "$typeText", "$status" and "$author: …"',
     async ({ table, type, typeText, icon, author, status }) => {
       await seed(table, { name: 'Solaris', author: 'Lem', type });
-      renderHost(<WorkArea cat={table === 'book' ? 1 : 2} />, { db, store });
+      renderHost(<WorkArea cat={table === 'book' ? 1 : 2} />, { db, store, navigator: nav });
 
       const card = within(cardOf('Solaris'));
       expect(card.getByText(`${author}: Lem`)).toBeTruthy();
@@ -189,7 +191,7 @@ describe('the cards', () => {
   it('lists the works in store order and follows the store', async () => {
     await seed('book', { name: 'First' });
     await seed('book', { name: 'Second' });
-    renderHost(<WorkArea cat={1} />, { db, store });
+    renderHost(<WorkArea cat={1} />, { db, store, navigator: nav });
     const names = () =>
       screen.getAllByTestId('work-card').map((c) => within(c).getAllByText(/./)[0].textContent);
     expect(names()).toEqual(['First', 'Second']);
@@ -201,7 +203,7 @@ describe('the cards', () => {
   it('a movie panel shows movieData only', async () => {
     await seed('book', { name: 'A book' });
     await seed('movie', { name: 'A movie' });
-    renderHost(<WorkArea cat={2} />, { db, store });
+    renderHost(<WorkArea cat={2} />, { db, store, navigator: nav });
 
     expect(screen.getAllByTestId('work-card')).toHaveLength(1);
     expect(screen.getByText('A movie')).toBeTruthy();
@@ -211,7 +213,7 @@ describe('the cards', () => {
 
   it('offers status and detail, and the detail card tells an unfinished work', async () => {
     await seed('book', { name: 'Dune', author: 'Herbert', type: 2 });
-    renderHost(<WorkArea cat={1} />, { db, store });
+    renderHost(<WorkArea cat={1} />, { db, store, navigator: nav });
     fireEvent.click(cardOf('Dune'));
     expect(
       within(cardOf('Dune'))
@@ -249,7 +251,7 @@ describe('finishing a work', () => {
       const work = await seed(table, { name: 'Stalker' });
       await seed(table, { name: 'Staying' });
       const time = clock(OPENED);
-      renderHost(<WorkArea cat={cat} now={time.now} />, { db, store });
+      renderHost(<WorkArea cat={cat} now={time.now} />, { db, store, navigator: nav });
 
       openAction('Stalker', '状态');
       const dialog = screen.getByRole('dialog', { name: finishTitle });
@@ -267,7 +269,7 @@ describe('finishing a work', () => {
 
   it('"cancel" changes nothing', async () => {
     const work = await seed('book', { name: 'Stalker' });
-    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />, { db, store });
+    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />, { db, store, navigator: nav });
 
     openAction('Stalker', '状态');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
@@ -285,7 +287,7 @@ describe('finishing a work', () => {
     await connection.execute(
       `CREATE TRIGGER refuse BEFORE UPDATE ON book WHEN OLD.id = ${work.id} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`,
     );
-    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />, { db, store });
+    renderHost(<WorkArea cat={1} now={() => CONFIRMED} />, { db, store, navigator: nav });
 
     openAction('Refused', '状态');
     fireEvent.click(screen.getByRole('button', { name: '确认' }));

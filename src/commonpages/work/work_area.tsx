@@ -7,6 +7,7 @@ import type { MyStore } from '../../controllers/store';
 import { type DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { isBook } from './work_info';
 import { WorkItem } from './work_item_index';
 import { categoryName } from '../../utils/codes';
@@ -50,6 +51,7 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass 
   const t = useTr();
   const [store, state] = useStore();
   const db = useDb();
+  const navigator = useNavigator();
   const table = workTableOf(cat);
   const workData = isBook(cat) ? state.bookData : state.movieData;
 
@@ -69,11 +71,11 @@ export const WorkArea = memo(function WorkArea({ cat, now = Date.now, firstPass 
       title={title}
       actions={
         <>
-          {addButton('addWork', cat)}
+          {addButton(navigator, 'addWork', cat)}
           {gap}
-          {analyseButton(cat)}
+          {analyseButton(navigator, cat)}
           {gap}
-          {moreButton('moreWork', { arguments: cat })}
+          {moreButton(navigator, 'moreWork', { arguments: cat })}
         </>
       }
       items={workData}

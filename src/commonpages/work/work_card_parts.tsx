@@ -5,6 +5,7 @@ import { ShowCardDialog } from '../../commonwidgets/show_card_dialog';
 import { ShowDialogUtil } from '../../commonwidgets/show_dialog_util';
 import { palette } from '../../config';
 import { tr, useTr } from '../../intl/i18n';
+import type { Navigator } from '../../platform/navigation/navigator';
 import { colorToCss } from '../../utils/color';
 import {
   dialogTitle,
@@ -36,8 +37,9 @@ export function statusDialogTitle(info: WorkInfo, setupStatus: number): string {
 }
 
 /** Asks "cancel" / "submit" under `title` and runs `onSubmit` only for "submit". */
-export function confirmThen(title: string, onSubmit: () => void): void {
+export function confirmThen(navigator: Navigator, title: string, onSubmit: () => void): void {
   void ShowDialogUtil.popDialog(
+    navigator,
     <ShowAlertDialog
       title={title}
       buttonTexts={[tr('cancel'), tr('submit')]}
@@ -49,8 +51,9 @@ export function confirmThen(title: string, onSubmit: () => void): void {
 }
 
 /** Opens the detail card of a work. */
-export function openDetail(values: WorkCardValues): void {
+export function openDetail(navigator: Navigator, values: WorkCardValues): void {
   void ShowDialogUtil.popDialog(
+    navigator,
     <ShowCardDialog
       title={tr('detail')}
       content={<WorkDetail values={values} />}

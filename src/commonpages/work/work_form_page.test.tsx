@@ -5,7 +5,7 @@ import { renderHost, resetHost } from '../../testing/test_host';
 import { MyStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorHost } from '../../shell/navigator_host';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { RouteConfig } from '../../routes';
@@ -18,10 +18,12 @@ import type { ArgumentOf } from '../../platform/navigation/route_table';
 beforeAll(() => import('./work_form_page'));
 let db: DatabaseHelper;
 let store: MyStore;
+let nav: Navigator;
 
 beforeEach(() => {
   db = new DatabaseHelper(new MemoryDriver());
   store = new MyStore();
+  nav = new Navigator();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -35,16 +37,20 @@ async function open<N extends 'addWork' | 'editWork'>(
   route: N,
   argument: ArgumentOf<N>,
 ): Promise<{ result: Promise<unknown> }> {
-  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, { db, store });
+  renderHost(<NavigatorHost routes={RouteConfig.getPages} unknownRoute={UnknownRoutePage} />, {
+    db,
+    store,
+    navigator: nav,
+  });
   let result!: Promise<unknown>;
   act(() => {
-    result = appNavigator.pushNamed(route, argument);
+    result = nav.pushNamed(route, argument);
   });
   await screen.findByRole('button', { name: route === 'addWork' ? '创建' : '更新' }, { timeout: 10_000 });
   return { result };
 }
 
-const topRoute = () => appNavigator.entries().at(-1)?.name;
+const topRoute = () => nav.entries().at(-1)?.name;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -95,11 +101,7 @@ describe('add page', () => {
     await expect(result).resolves.toBe(2);
     expect(add).toHaveBeenCalledTimes(1);
     expect(await books()).toEqual([{ name: 'Dune', status: 2, finishTime: 0 }]);
-    expect(
-      store
-        .getState()
-        .bookData.map((w) => w.name),
-    ).toEqual(['Dune']);
+    expect(store.getState().bookData.map((w) => w.name)).toEqual(['Dune']);
   });
 
   it('a work added as doing joins the panel with the day it was added as its creation date', async () => {
@@ -119,7 +121,7 @@ describe('add page', () => {
     ['a colour dialog opened', true],
   ])('after %s in the 300 ms, it closes itself and nothing else', async (_, dialog) => {
     act(() => {
-      void appNavigator.pushNamed('moreWork', 1);
+      void nav.pushNamed('moreWork', 1);
     });
     const { result } = await open('addWork', 1);
     type('书名', 'Dune');
@@ -131,11 +133,11 @@ describe('add page', () => {
       await screen.findByText('颜色选择');
     } else {
       act(() => {
-        appNavigator.pop();
+        nav.pop();
       });
     }
     await new Promise((r) => setTimeout(r, 400));
-    expect(appNavigator.entries().map((e) => e.name)).toEqual(['/', '/moreWork']);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/', '/moreWork']);
     await expect(result).resolves.toBe(dialog ? 1 : undefined);
   });
 
@@ -174,7 +176,7 @@ describe('edit page', () => {
     expect(topRoute()).toBe('/editWork');
     expect(store.getState().bookData).toEqual([]);
     act(() => {
-      appNavigator.pop();
+      nav.pop();
     });
     await expect(result).resolves.toBeUndefined();
   });
@@ -199,10 +201,6 @@ describe('edit page', () => {
     fireEvent.click(screen.getByRole('radio', { name: '在读' }));
     press('更新');
     await result;
-    expect(
-      store
-        .getState()
-        .bookData.map((w) => [w.id, w.status]),
-    ).toEqual([[work.id, 2]]);
+    expect(store.getState().bookData.map((w) => [w.id, w.status])).toEqual([[work.id, 2]]);
   });
 });

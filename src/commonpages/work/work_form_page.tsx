@@ -11,7 +11,7 @@ import { useDb } from '../../db/db_context';
 import { MovieModel } from '../../db/movie_model';
 import { tr, useTr } from '../../intl/i18n';
 import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { color, type Color } from '../../utils/color';
@@ -91,6 +91,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
   const keys = workFormKeys(cat);
   const db = useDb();
   const store = useMyStore();
+  const navigator = useNavigator();
 
   const name = useTextController(editing?.name ?? '');
   const author = useTextController(editing?.author ?? '');
@@ -113,7 +114,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
 
   const pickDate = () => {
     blurTextField();
-    void pickFinishDate(store.getState().datetimePickerLocale).then((date) => {
+    void pickFinishDate(navigator, store.getState().datetimePickerLocale).then((date) => {
       if (!date) return;
       setPicked(date.getTime());
       setDateText(finishDateText(date));
@@ -122,7 +123,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
 
   const pickColor = () => {
     blurTextField();
-    void showColorDialog({ current: workColor, pending }).then((chosen) => {
+    void showColorDialog(navigator, { current: workColor, pending }).then((chosen) => {
       if (chosen !== undefined) setWorkColor(chosen);
     });
   };
@@ -135,7 +136,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
       showToast(refused, ToastKind.failure);
       return;
     }
-    const self = appNavigator.entries().findLast((e) => e.kind === 'page');
+    const self = navigator.entries().findLast((e) => e.kind === 'page');
     if (!self) return;
     saving.current = true;
     const finishTime = finishTimeOf({ status, picked, stored: editing?.finishTime, referenceTime });
@@ -166,7 +167,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
         });
         if (status === WORK_STATUS.doing) putWorkInStore(store, cat, work);
         else removeWorkFromStore(store, cat, editing.id);
-        appNavigator.closePage(self.key, work);
+        navigator.closePage(self.key, work);
       } else {
         const fields = {
           ...text,
@@ -195,7 +196,7 @@ function WorkFormPage({ start }: { readonly start: Start }) {
             }),
           );
         }
-        backTimer.current = setTimeout(() => appNavigator.closePage(self.key, status), ADD_BACK_DELAY_MS);
+        backTimer.current = setTimeout(() => navigator.closePage(self.key, status), ADD_BACK_DELAY_MS);
       }
     } catch {
       // Nothing was written (or nothing changed): the form stays as typed for another try.

@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
 import { updateLocale } from '../../intl/i18n';
 import { fallbackLocale } from '../../intl/lookup';
-import { appNavigator } from '../../platform/navigation/navigator';
+import { Navigator } from '../../platform/navigation/navigator';
 import { color } from '../../utils/color';
 import type { EditWorkResult, WorkCardValues } from './work_info';
 import { WorkItem } from './work_item';
 import { WorkItem as PanelWorkItem } from './work_item_index';
+
+let nav: Navigator;
+
+beforeEach(() => {
+  nav = new Navigator();
+});
 
 afterEach(() => {
   resetHost();
@@ -45,13 +51,13 @@ function tapAction(label: string): void {
 
 /** The edit page the card opened: its argument, and a way to leave it with or without a result. */
 function editPage() {
-  const top = appNavigator.entries().at(-1)!;
+  const top = nav.entries().at(-1)!;
   expect(top.name).toBe('/editWork');
   return {
     argument: top.argument,
     leave(result?: EditWorkResult) {
       return act(async () => {
-        appNavigator.pop(result);
+        nav.pop(result);
       });
     },
   };
@@ -66,7 +72,9 @@ describe('the face', () => {
   ])(
     'a book of status $status and type $type reads $texts under a $bookmark bookmark',
     ({ status, type, texts, icon, bookmark }) => {
-      renderHost(<WorkItem {...work} status={status} type={type} color={color(0xffffcdd2)} />);
+      renderHost(<WorkItem {...work} status={status} type={type} color={color(0xffffcdd2)} />, {
+        navigator: nav,
+      });
       for (const text of texts) expect(card().getByText(text)).toBeTruthy();
       expect(card().getByTestId(icon)).toBeTruthy();
       expect(card().getByText('作者: Herbert')).toBeTruthy();
@@ -82,14 +90,16 @@ describe('the face', () => {
   ])(
     'showFinishTime $showFinishTime with finishTime $finishTime: $line',
     ({ showFinishTime, finishTime, line }) => {
-      renderHost(<WorkItem {...work} showFinishTime={showFinishTime} finishTime={finishTime} />);
+      renderHost(<WorkItem {...work} showFinishTime={showFinishTime} finishTime={finishTime} />, {
+        navigator: nav,
+      });
       const found = card().queryByText(/^完成时间/);
       expect(found?.textContent ?? null).toBe(line);
     },
   );
 
   it('follows a change of language', () => {
-    renderHost(<WorkItem {...work} cat={2} type={2} />);
+    renderHost(<WorkItem {...work} cat={2} type={2} />, { navigator: nav });
     expect(card().getByText('导演: Herbert')).toBeTruthy();
     act(() => updateLocale({ languageCode: 'en', countryCode: 'US' }));
     expect(card().getByText('Director: Herbert')).toBeTruthy();
@@ -99,7 +109,7 @@ describe('the face', () => {
 
 describe('the action bar', () => {
   it('is closed at first and toggles with each tap, also from the keyboard; its buttons do not close it', () => {
-    renderHost(<WorkItem {...work} showStatus />);
+    renderHost(<WorkItem {...work} showStatus />, { navigator: nav });
     const face = card().getAllByRole('button')[0];
     expect(face.getAttribute('aria-expanded')).toBe('false');
     expect(actionTexts()).toEqual([]);
@@ -125,7 +135,7 @@ describe('the action bar', () => {
       buttons: ['状态', '详情', '编辑', '删除'],
     },
   ])('a full card with $flags offers $buttons', ({ flags, buttons }) => {
-    renderHost(<WorkItem {...work} {...flags} />);
+    renderHost(<WorkItem {...work} {...flags} />, { navigator: nav });
     tapCard();
     expect(actionTexts()).toEqual(buttons);
   });
@@ -139,7 +149,7 @@ describe('the confirmations', () => {
     '"$label" asks "$title"; only "submit" calls the callback with the id',
     ({ label, title, flags, callback }) => {
       const spy = vi.fn();
-      renderHost(<WorkItem {...work} {...flags} {...{ [callback]: spy }} />);
+      renderHost(<WorkItem {...work} {...flags} {...{ [callback]: spy }} />, { navigator: nav });
 
       tapAction(label);
       fireEvent.click(
@@ -162,7 +172,9 @@ describe('the confirmations', () => {
     { cat: 2, status: 2, title: '更改为已看' },
   ])('the panel card of category $cat and status $status asks "$title"', ({ cat, status, title }) => {
     const statusCallback = vi.fn();
-    renderHost(<PanelWorkItem {...work} cat={cat} status={status} statusCallback={statusCallback} />);
+    renderHost(<PanelWorkItem {...work} cat={cat} status={status} statusCallback={statusCallback} />, {
+      navigator: nav,
+    });
     tapAction('状态');
     fireEvent.click(
       within(screen.getByRole('dialog', { name: title })).getByRole('button', { name: '确认' }),
@@ -178,7 +190,9 @@ describe('the detail card', () => {
     );
 
   it('shows a movie with its finish date', () => {
-    renderHost(<WorkItem {...work} cat={2} type={2} status={3} finishTime={FINISHED} remark="" />);
+    renderHost(<WorkItem {...work} cat={2} type={2} status={3} finishTime={FINISHED} remark="" />, {
+      navigator: nav,
+    });
     tapAction('详情');
     expect(detailRows()).toEqual([
       '电影名Dune',
@@ -195,7 +209,7 @@ describe('the detail card', () => {
     ['the full card', WorkItem],
     ['the panel card', PanelWorkItem],
   ])('%s of a book being read shows its creation date and "not finished"', (_, Card) => {
-    renderHost(<Card {...work} status={2} createTime="2025-12-31" />);
+    renderHost(<Card {...work} status={2} createTime="2025-12-31" />, { navigator: nav });
     tapAction('详情');
     expect(detailRows()).toEqual([
       '书名Dune',
@@ -220,7 +234,7 @@ describe('editing a full card', () => {
   };
 
   it('shows what the edit saved, and a second edit opens with those values', async () => {
-    renderHost(<WorkItem {...work} showEdit showStatus showFinishTime />);
+    renderHost(<WorkItem {...work} showEdit showStatus showFinishTime />, { navigator: nav });
 
     tapAction('编辑');
     const first = editPage();
@@ -241,7 +255,7 @@ describe('editing a full card', () => {
   });
 
   it('keeps the confirmation title of the status it was set up with', async () => {
-    renderHost(<WorkItem {...work} showEdit showStatus />);
+    renderHost(<WorkItem {...work} showEdit showStatus />, { navigator: nav });
     tapAction('编辑');
     await editPage().leave({ ...saved, status: 2 });
     expect(card().getByText('在读')).toBeTruthy();
@@ -251,7 +265,7 @@ describe('editing a full card', () => {
   });
 
   it('changes nothing when the edit page is left without saving', async () => {
-    renderHost(<WorkItem {...work} showEdit />);
+    renderHost(<WorkItem {...work} showEdit />, { navigator: nav });
     tapAction('编辑');
     await editPage().leave();
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { deleteButton, detailButton, editButton, statusButton } from '../../commonwidgets/buttons';
 import { tr, useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { confirmThen, openDetail, statusDialogTitle, useSetupStatus, WorkCard } from './work_card_parts';
 import type { WorkMap } from '../../controllers/state';
 import { applyEdit, editArgument, toWorkMap, workInfo, type WorkCardValues } from './work_info';
@@ -34,6 +34,7 @@ export function WorkItem({
   ...input
 }: WorkItemProps) {
   const t = useTr();
+  const navigator = useNavigator();
   const [values, setValues] = useState<WorkCardValues>(() => editArgument(input));
   const setupStatus = useSetupStatus(input.status);
   const id = values.id;
@@ -41,10 +42,11 @@ export function WorkItem({
   const updateStatus = () => statusCallback?.(id);
   const deleteWork = () => deleteCallback?.(id);
 
-  const askStatus = () => confirmThen(statusDialogTitle(workInfo(values.cat, t), setupStatus), updateStatus);
-  const askDelete = () => confirmThen(tr('deleteConfirm'), deleteWork);
+  const askStatus = () =>
+    confirmThen(navigator, statusDialogTitle(workInfo(values.cat, t), setupStatus), updateStatus);
+  const askDelete = () => confirmThen(navigator, tr('deleteConfirm'), deleteWork);
   const edit = () => {
-    void pushNamed('editWork', editArgument(values)).then((result) => {
+    void navigator.pushNamed('editWork', editArgument(values)).then((result) => {
       // Left without saving: the card stays as it is.
       if (!result) return;
       const saved = applyEdit(values, result);
@@ -60,7 +62,7 @@ export function WorkItem({
       actions={
         <>
           {showStatus && statusButton(askStatus)}
-          {detailButton(() => openDetail(values))}
+          {detailButton(() => openDetail(navigator, values))}
           {showEdit && editButton(edit)}
           {showDelete && deleteButton(askDelete)}
         </>

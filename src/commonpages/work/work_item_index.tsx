@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { detailButton, statusButton } from '../../commonwidgets/buttons';
 import { useTr } from '../../intl/i18n';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { confirmThen, openDetail, statusDialogTitle, useSetupStatus, WorkCard } from './work_card_parts';
 import { workInfo, type WorkCardValues } from './work_info';
 
@@ -15,16 +16,18 @@ export interface WorkItemProps extends WorkCardValues {
  */
 export const WorkItem = memo(function WorkItem({ statusCallback, ...values }: WorkItemProps) {
   const t = useTr();
+  const navigator = useNavigator();
   const setupStatus = useSetupStatus(values.status);
   const updateStatus = () => statusCallback?.(values.id);
-  const askStatus = () => confirmThen(statusDialogTitle(workInfo(values.cat, t), setupStatus), updateStatus);
+  const askStatus = () =>
+    confirmThen(navigator, statusDialogTitle(workInfo(values.cat, t), setupStatus), updateStatus);
   return (
     <WorkCard
       values={values}
       actions={
         <>
           {statusButton(askStatus)}
-          {detailButton(() => openDetail(values))}
+          {detailButton(() => openDetail(navigator, values))}
         </>
       }
     />

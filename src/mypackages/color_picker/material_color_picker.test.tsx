@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderHost, resetHost } from '../../testing/test_host';
+import { Navigator } from '../../platform/navigation/navigator';
 import { tr } from '../../intl/i18n';
 import type { MessageKey } from '../../intl/messages';
 import { color, type Color } from '../../utils/color';
@@ -88,10 +89,15 @@ describe('MaterialColorPicker', () => {
 });
 
 describe('colour dialog', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = new Navigator();
+  });
+
   async function openShades(current: Color, pending: PendingColor<Color>) {
     let result!: Promise<Color | undefined>;
     act(() => {
-      result = showColorDialog({ current, pending });
+      result = showColorDialog(nav, { current, pending });
     });
     await screen.findByText(tr('colorPicker'));
     return result;
@@ -101,7 +107,7 @@ describe('colour dialog', () => {
   };
 
   it('submit without a choice keeps the colour; a choice is pending and shown when it opens again', async () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const pending = new PendingColor<Color>();
     let closed = openShades(green50, pending);
     await press('submit');
@@ -122,11 +128,11 @@ describe('colour dialog', () => {
   });
 
   it('the main-colours dialog shows its pending palette and submits it', async () => {
-    renderHost();
+    renderHost(undefined, { navigator: nav });
     const pending = new PendingColor(materialColorNamed('green'));
     let result!: Promise<MaterialColor | undefined>;
     act(() => {
-      result = showMainColorDialog({ current: color(0xffef5350), pending });
+      result = showMainColorDialog(nav, { current: color(0xffef5350), pending });
     });
     await screen.findByText('Main Color picker');
     expect(pressed()).toEqual(['green']);

@@ -2,8 +2,8 @@
  * The picker sheet: a bottom sheet over a dimmed barrier with "cancel" and "done" in the picker
  * locale, and the wheel columns of a picker model.
  *
- *   DatePicker.showDatePicker({ currentTime: new Date(), locale, minTime, maxTime, onConfirm });
- *   DatePicker.showPicker({ locale, pickerModel: new CustomPicker(new Date(), locale), onConfirm });
+ *   DatePicker.showDatePicker(navigator, { currentTime: new Date(), locale, minTime, maxTime, onConfirm });
+ *   DatePicker.showPicker(navigator, { locale, pickerModel: new CustomPicker(new Date(), locale), onConfirm });
  *
  * "done" closes the sheet and then calls `onConfirm` with the model's `finalTime()`; the promise
  * settles with that date. "cancel", a tap on the barrier and the back action close it without a
@@ -12,7 +12,7 @@
  */
 import { Box, ButtonBase } from '@mui/material';
 import { useRef, useState, type CSSProperties } from 'react';
-import { appNavigator } from '../../platform/navigation/navigator';
+import type { Navigator } from '../../platform/navigation/navigator';
 import { useModal } from '../../platform/overlay/modal_context';
 import { Wheel } from './wheel';
 import type { BasePickerModel } from './base_picker_model';
@@ -49,17 +49,17 @@ export interface ShowPickerOptions {
 
 export const DatePicker = {
   /** A year / month / day sheet between `minTime` and `maxTime`. */
-  showDatePicker(options: ShowDatePickerOptions = {}): Promise<Date | undefined> {
+  showDatePicker(navigator: Navigator, options: ShowDatePickerOptions = {}): Promise<Date | undefined> {
     const { currentTime, locale, maxTime, minTime } = options;
     const model = new DatePickerModel({ currentTime, locale, maxTime, minTime });
-    return DatePicker.showPicker({ locale, onConfirm: options.onConfirm, pickerModel: model });
+    return DatePicker.showPicker(navigator, { locale, onConfirm: options.onConfirm, pickerModel: model });
   },
 
   /** A sheet over a model made by the caller (the year picker). */
-  showPicker(options: ShowPickerOptions): Promise<Date | undefined> {
+  showPicker(navigator: Navigator, options: ShowPickerOptions): Promise<Date | undefined> {
     // A second tap on the opening button while a sheet is up opens nothing and confirms nothing.
     const locale = options.locale ?? LocaleType.en;
-    return appNavigator.pushOverlayOnce<Date>(
+    return navigator.pushOverlayOnce<Date>(
       DATE_PICKER_SHEET,
       'sheet',
       <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,

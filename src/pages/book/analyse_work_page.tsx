@@ -6,7 +6,7 @@ import { AllConfig, palette } from '../../config';
 import type { DatabaseHelper, RankColumn } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { Scaffold } from '../../shell/scaffold';
 import { useScreenScale } from '../../platform/device/screen';
 import { TOP_COUNT, type WorkSummary } from '../../utils/convert_data';
@@ -91,6 +91,7 @@ function RankPanel({
   readonly year: number | undefined;
 }) {
   const t = useTr();
+  const navigator = useNavigator();
   const argument: CountArgument = { type: column, year: year === undefined ? '0' : String(year) };
   return (
     <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }} data-testid={`rank-panel-${column}`}>
@@ -98,7 +99,7 @@ function RankPanel({
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 500, color: palette.slate }}>
           {t(stats.rankTitleKey[column])}
         </Typography>
-        {moreButton(stats.countRoute, { arguments: argument })}
+        {moreButton(navigator, stats.countRoute, { arguments: argument })}
       </Box>
       {pairs.map((pair) => (
         <RankRow key={pair.text} stats={stats} column={column} pair={pair} />
@@ -117,6 +118,7 @@ function Figures({
   readonly year: number | undefined;
 }) {
   const t = useTr();
+  const navigator = useNavigator();
   const Icon1 = stats.type1Icon;
   const Icon2 = stats.type2Icon;
   return (
@@ -132,7 +134,7 @@ function Figures({
               {t(stats.type1Key)}
             </>
           }
-          onTap={() => void pushNamed(stats.queryRoute, typeQuery(stats.table, 1))}
+          onTap={() => void navigator.pushNamed(stats.queryRoute, typeQuery(stats.table, 1))}
         />
         <Tile
           testId="tile-type2"
@@ -143,7 +145,7 @@ function Figures({
               {t(stats.type2Key)}
             </>
           }
-          onTap={() => void pushNamed(stats.queryRoute, typeQuery(stats.table, 2))}
+          onTap={() => void navigator.pushNamed(stats.queryRoute, typeQuery(stats.table, 2))}
         />
       </Box>
       <RankPanel stats={stats} column="author" pairs={summary.author} year={year} />

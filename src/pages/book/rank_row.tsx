@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { palette } from '../../config';
 import type { RankColumn } from '../../db/db_helper';
 import { useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import type { CountPair } from '../../utils/convert_data';
 import { viewQuery, type WorkStatistics } from './work_statistics';
 
@@ -16,7 +16,8 @@ export interface RankRowProps {
 /** One ranked text: the text (wrapping), its count with the unit, and "view" to the works behind it. */
 export const RankRow = memo(function RankRow({ stats, column, pair }: RankRowProps) {
   const t = useTr();
-  const view = () => void pushNamed(stats.queryRoute, viewQuery(stats.table, column, pair.text));
+  const navigator = useNavigator();
+  const view = () => void navigator.pushNamed(stats.queryRoute, viewQuery(stats.table, column, pair.text));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 40 }} data-testid="rank-row">
       <Typography

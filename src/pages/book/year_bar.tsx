@@ -4,6 +4,7 @@ import { useMyStore } from '../../controllers/use_store';
 import { useTr } from '../../intl/i18n';
 import { CustomPicker } from '../../mypackages/datetime_picker/custom_picker';
 import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 
 const DARK = '#3d3b4f';
 /** 0x78395CA8 */
@@ -59,9 +60,10 @@ export function YearBar({ year, onAll, onPick }: YearBarProps) {
  */
 export function usePickYear(onYear: (year: number) => void): () => void {
   const store = useMyStore();
+  const navigator = useNavigator();
   return () => {
     const locale = store.getState().datetimePickerLocale;
-    void DatePicker.showPicker({
+    void DatePicker.showPicker(navigator, {
       locale,
       pickerModel: new CustomPicker(new Date(), locale),
       onConfirm: (date) => onYear(date.getFullYear()),

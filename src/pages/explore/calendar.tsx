@@ -7,12 +7,9 @@ import type { MyStore } from '../../controllers/store';
 import type { DatabaseHelper } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
-import {
-  showColorDialog,
-  showMainColorDialog,
-  usePendingColor,
-} from '../../commonwidgets/color_dialog';
+import { showColorDialog, showMainColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
 import { materialColorNamed, type MaterialColor } from '../../mypackages/color_picker/material_colors';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss, colorToString, type Color } from '../../utils/color';
 import { joinAccomplishColors, SETTING, storeSetting } from '../../db/settings';
@@ -60,19 +57,20 @@ export function CalendarConfig() {
   const t = useTr();
   const [store, state] = useStore();
   const db = useDb();
+  const navigator = useNavigator();
   const [_shadeColor, setShadeColor] = useState<Color>(state.calendarBgColor);
   const pendingBg = usePendingColor<Color>();
   // Green at every opening of the page, whatever the current colours are.
   const pendingPalette = usePendingColor<MaterialColor>(materialColorNamed('green'));
 
   const pickBackground = async () => {
-    const picked = await showColorDialog({ current: _shadeColor, pending: pendingBg });
+    const picked = await showColorDialog(navigator, { current: _shadeColor, pending: pendingBg });
     if (picked === undefined) return;
     setShadeColor(picked);
     setCalendarBgColor(store, db, picked);
   };
   const pickAccomplish = async () => {
-    const main = await showMainColorDialog({
+    const main = await showMainColorDialog(navigator, {
       current: state.calendarAccomplishColor2,
       pending: pendingPalette,
     });

@@ -1,6 +1,6 @@
 import { ChevronRight } from '../../commonwidgets/plain_icon';
 import { useTr } from '../../intl/i18n';
-import { pushNamed } from '../../platform/navigation/navigator';
+import { useNavigator } from '../../platform/navigation/navigator_context';
 import type { RoutePath } from '../../platform/navigation/route_table';
 import { Scaffold } from '../../shell/scaffold';
 import './explore_page.css';
@@ -51,13 +51,18 @@ export function ArrowRow({
 /** The explore tab: the settings and data pages, in three panels. */
 export function ExplorePage() {
   const t = useTr();
+  const navigator = useNavigator();
   return (
     <Scaffold title={t('explore')}>
       <div className="lv-explore-panels">
         {EXPLORE_PANELS.map((entries) => (
           <div key={entries[0].route} className="lv-panel lv-explore-panel">
             {entries.map((entry) => (
-              <ArrowRow key={entry.route} label={t(entry.label)} onTap={() => void pushNamed(entry.route)} />
+              <ArrowRow
+                key={entry.route}
+                label={t(entry.label)}
+                onTap={() => void navigator.pushNamed(entry.route)}
+              />
             ))}
           </div>
         ))}

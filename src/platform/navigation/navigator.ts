@@ -1,4 +1,3 @@
-import { createContext, use, useSyncExternalStore } from 'react';
 import type { ArgumentOf, ResultOf, RouteName } from './route_table';
 
 /**
@@ -238,36 +237,4 @@ function depthOf(state: unknown): number {
     if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
   }
   return 0;
-}
-
-/**
- * The application's one navigator, for the plain functions that open pages and dialogs; start-up
- * attaches it to the window's history and hands it to the components (`useNavigator`).
- */
-export const appNavigator = new Navigator();
-
-export function pushNamed<N extends RouteName>(
-  name: N,
-  argument?: ArgumentOf<N>,
-): Promise<ResultOf<N> | undefined> {
-  return appNavigator.pushNamed(name, argument);
-}
-
-/** The run's navigator, provided around the application by start-up. */
-export const NavigatorContext = createContext<Navigator | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = use(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() is used outside the NavigatorContext that start-up provides');
-  return navigator;
-}
-
-/** The stack of the run's navigator, redrawn on every change. */
-export function useNavEntries(): readonly NavEntry[] {
-  const navigator = useNavigator();
-  return useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.entries(),
-    () => navigator.entries(),
-  );
 }

@@ -252,14 +252,16 @@ scope.addEventListener('message', (event: MessageEvent<unknown>) => {
   const request = event.data;
   if (!isBenchCall(request)) return;
   const { id } = request;
-  served.inTurn((engine) => benchOp(request, engine)).then(
-    (result) => scope.postMessage({ type: 'bench-reply', id, ok: true, result } satisfies BenchReply),
-    (error: unknown) =>
-      scope.postMessage({
-        type: 'bench-reply',
-        id,
-        ok: false,
-        message: error instanceof Error ? error.message : String(error),
-      } satisfies BenchReply),
-  );
+  served
+    .inTurn((engine) => benchOp(request, engine))
+    .then(
+      (result) => scope.postMessage({ type: 'bench-reply', id, ok: true, result } satisfies BenchReply),
+      (error: unknown) =>
+        scope.postMessage({
+          type: 'bench-reply',
+          id,
+          ok: false,
+          message: error instanceof Error ? error.message : String(error),
+        } satisfies BenchReply),
+    );
 });

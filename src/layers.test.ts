@@ -41,7 +41,9 @@ function importsOf(file: string): string[] {
   const found = text.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+)'(\.\.?\/[^']+)'/g);
   return [...found].map((m) => {
     const base = normalize(join(dirname(file), m[1]));
-    return ['', '.ts', '.tsx'].map((ext) => base + ext).find((p) => existsSync(p) && statSync(p).isFile()) ?? base;
+    return (
+      ['', '.ts', '.tsx'].map((ext) => base + ext).find((p) => existsSync(p) && statSync(p).isFile()) ?? base
+    );
   });
 }
 
@@ -55,7 +57,8 @@ describe('the import graph', () => {
     for (const file of sources(SRC)) {
       for (const target of importsOf(file)) {
         if (!target.startsWith(SRC)) continue;
-        if (layerOf(target) > layerOf(file)) upward.push(`${relative(SRC, file)} -> ${relative(SRC, target)}`);
+        if (layerOf(target) > layerOf(file))
+          upward.push(`${relative(SRC, file)} -> ${relative(SRC, target)}`);
       }
     }
     expect(upward).toEqual([]);

@@ -3,13 +3,7 @@ import { MemoryDriver } from '../platform/sqlite/memory';
 import { NotATableError, RefusedError, StorageBusyError } from '../platform/sqlite/errors';
 import { BULK_CHUNK_ROWS, type Connection, type Driver } from '../platform/sqlite/connection';
 import { BookModel } from './book_model';
-import {
-  BulkWriteError,
-  type BulkRows,
-  containsPattern,
-  DatabaseHelper,
-  type WorkTable,
-} from './db_helper';
+import { BulkWriteError, type BulkRows, containsPattern, DatabaseHelper, type WorkTable } from './db_helper';
 import { EverdayModel } from './everyday_model';
 import { MovieModel } from './movie_model';
 import { MyconfigModel } from './myconfig_model';

@@ -288,11 +288,13 @@ export class DatabaseHelper {
 
   private _doing(table: WorkTable): Promise<Row[] | undefined> {
     return this._with(async (db) =>
-      rowsOrNone(await db.query(table, {
+      rowsOrNone(
+        await db.query(table, {
           where: 'status = ?',
           whereArgs: [WORK_STATUS.doing],
           orderBy: 'createTime desc',
-        })),
+        }),
+      ),
     );
   }
 
@@ -344,7 +346,9 @@ export class DatabaseHelper {
   ): Promise<Row[] | undefined> {
     return this._with(async (db) => {
       if (startTime === undefined)
-        return rowsOrNone(await db.rawQuery(`SELECT * FROM ${table} WHERE \`status\`=${WORK_STATUS.finished}`));
+        return rowsOrNone(
+          await db.rawQuery(`SELECT * FROM ${table} WHERE \`status\`=${WORK_STATUS.finished}`),
+        );
       // A missing end compares against null and so finds nothing, as the callers expect.
       const end = endTime === undefined ? 'null' : String(integer('endTime', endTime));
       return rowsOrNone(

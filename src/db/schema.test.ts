@@ -88,10 +88,13 @@ describe('the schema', () => {
       }),
     ],
     ['myconfig', new MyconfigModel({ name: 'language', value: 'en_US' })],
-  ] as const)('gives a %s record exactly its columns, in table order, as its fields and its row', (table, record) => {
-    const row = record.toMap();
-    expect(Object.keys(row)).toEqual(TABLE_COLUMNS[table]);
-    expect({ ...record }).toEqual(row);
-    expect(row.id).toBe(table === 'task' ? 4 : null);
-  });
+  ] as const)(
+    'gives a %s record exactly its columns, in table order, as its fields and its row',
+    (table, record) => {
+      const row = record.toMap();
+      expect(Object.keys(row)).toEqual(TABLE_COLUMNS[table]);
+      expect({ ...record }).toEqual(row);
+      expect(row.id).toBe(table === 'task' ? 4 : null);
+    },
+  );
 });

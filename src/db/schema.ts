@@ -100,13 +100,25 @@ export type RowOf<T extends TableName> = {
 export type RowFields<T extends TableName> = Omit<RowOf<T>, 'id'> & { readonly id?: number | null };
 
 /** The tables in the order a new file creates them. */
-export const CREATE_ORDER = ['everyday', 'task', 'book', 'movie', 'myconfig'] as const satisfies readonly TableName[];
+export const CREATE_ORDER = [
+  'everyday',
+  'task',
+  'book',
+  'movie',
+  'myconfig',
+] as const satisfies readonly TableName[];
 
 /** The order a restore takes the tables up in: the creation order, not the file's key order. */
 export const RESTORE_ORDER = CREATE_ORDER;
 
 /** The keys of a backup file, in the order they are written. */
-export const BACKUP_ORDER = ['everyday', 'book', 'movie', 'task', 'myconfig'] as const satisfies readonly TableName[];
+export const BACKUP_ORDER = [
+  'everyday',
+  'book',
+  'movie',
+  'task',
+  'myconfig',
+] as const satisfies readonly TableName[];
 
 /** The two tables that hold works. */
 export const WORK_TABLES = ['book', 'movie'] as const satisfies readonly TableName[];

@@ -59,9 +59,15 @@ describe('start-up fetches', () => {
     const shown = await page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, HOME_LOADED);
     // Each of them is a chunk of its own in the build being served; none came before the first screen.
     const built = new Set(readdirSync(join(process.cwd(), 'dist', 'assets')).map(chunkOf));
-    expect(LAZY_CHUNKS.filter((name) => !built.has(name)), 'not split off in the build').toEqual([]);
+    expect(
+      LAZY_CHUNKS.filter((name) => !built.has(name)),
+      'not split off in the build',
+    ).toEqual([]);
     const early = (await scripts(page)).filter((s) => s.at < shown).map((s) => s.file);
-    expect(early.filter((f) => chunkOf(f) !== undefined), 'fetched before the first screen').toEqual([]);
+    expect(
+      early.filter((f) => chunkOf(f) !== undefined),
+      'fetched before the first screen',
+    ).toEqual([]);
     // Fetched right after the first screen, so a tap opens a dialog at once.
     await expect
       .poll(async () => (await scripts(page)).some((s) => s.file.startsWith('modal_layer-')))

@@ -69,8 +69,7 @@ describe('storage', () => {
         Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
           const request = (message as { request?: { op?: string; sql?: string; table?: string } }).request;
           // Pings carry no request.
-          if (request)
-            log.push(`${request.op} ${request.table ?? request.sql ?? ''}`.trim());
+          if (request) log.push(`${request.op} ${request.table ?? request.sql ?? ''}`.trim());
           return post.call(this, message, ...rest);
         } as typeof Worker.prototype.postMessage;
         const listen = Worker.prototype.addEventListener;

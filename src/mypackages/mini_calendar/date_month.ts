@@ -3,7 +3,6 @@ import { daysInMonth, fourDigits, fullDayText, localMidnight, twoDigits } from '
 // DateMonth and DateDay live in one module: a month hands out days and a day is a month, and
 // splitting that cycle over two modules would make it depend on which one is imported first.
 
-
 /** A calendar month of the device's local calendar. Immutable. */
 export class DateMonth {
   protected readonly _dateTime: Date;

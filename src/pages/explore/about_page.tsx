@@ -23,7 +23,11 @@ export async function copyGroupNumber(device: Device): Promise<void> {
 
 function _item(device: Device) {
   return (
-    <ArrowRow label="用户交流群" trailing={COMMUNITY_GROUP_NUMBER} onTap={() => void copyGroupNumber(device)} />
+    <ArrowRow
+      label="用户交流群"
+      trailing={COMMUNITY_GROUP_NUMBER}
+      onTap={() => void copyGroupNumber(device)}
+    />
   );
 }
 
@@ -39,7 +43,9 @@ export function AboutPage() {
         </Typography>
         <Typography sx={{ mt: '5px', fontSize: 16, color: palette.slate }}>V 0.1.0</Typography>
       </Box>
-      <Box sx={{ ...AllConfig.boxDecoration, m: '10px', mt: '20px', overflow: 'hidden' }}>{_item(device)}</Box>
+      <Box sx={{ ...AllConfig.boxDecoration, m: '10px', mt: '20px', overflow: 'hidden' }}>
+        {_item(device)}
+      </Box>
     </Scaffold>
   );
 }

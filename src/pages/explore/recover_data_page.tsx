@@ -61,14 +61,12 @@ export function RecoverDataPage() {
   }, []);
 
   const _pickFile = () => {
-    device
-      .pickFile()
-      .then(
-        (file) => {
-          if (file && shown.current) setPicked(file);
-        },
-        () => showToast(tr('buildError'), ToastKind.failure),
-      );
+    device.pickFile().then(
+      (file) => {
+        if (file && shown.current) setPicked(file);
+      },
+      () => showToast(tr('buildError'), ToastKind.failure),
+    );
   };
   const startImport = () => {
     if (!picked) {

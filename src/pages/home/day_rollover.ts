@@ -23,7 +23,10 @@ export async function moveToDay(ctx: RolloverContext, previous: Date, now: Date)
   const { store } = ctx;
   for (const cat of CATEGORIES) {
     const state = store.getState();
-    store.replaceTaskAll(missionsOnDay(isBookCategory(cat) ? state.bookTaskData : state.movieTaskData, now), cat);
+    store.replaceTaskAll(
+      missionsOnDay(isBookCategory(cat) ? state.bookTaskData : state.movieTaskData, now),
+      cat,
+    );
   }
   if (sameMonth(previous, now)) return;
   // At once, so the grid of the new month never shows days of the old one's entries.

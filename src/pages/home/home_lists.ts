@@ -84,10 +84,9 @@ export class HomeLists {
       return;
     }
     const now = new Date();
-    const sent =
-      isBookCategory(cat)
-        ? (this.sent.take() ?? (this.nothingLoaded() ? startupReads(this.db, now) : undefined))
-        : undefined;
+    const sent = isBookCategory(cat)
+      ? (this.sent.take() ?? (this.nothingLoaded() ? startupReads(this.db, now) : undefined))
+      : undefined;
     const ctx = { db: this.db, store: this.store, now: sent?.now ?? now, sent };
     void startTabLoads(ctx, cat, this.updateLocale, settle);
   }

@@ -47,7 +47,8 @@ export async function getEveryday(ctx: LoadContext): Promise<void> {
 
 /** The missions of the category that have not ended at the page's moment, read only while the list is empty. */
 export async function getTask(ctx: LoadContext, cat: number): Promise<void> {
-  const missions = () => (isBookCategory(cat) ? ctx.store.getState().bookTaskData : ctx.store.getState().movieTaskData);
+  const missions = () =>
+    isBookCategory(cat) ? ctx.store.getState().bookTaskData : ctx.store.getState().movieTaskData;
   if (missions().length > 0) return;
   const sent = isBookCategory(cat) ? ctx.sent?.missions : undefined;
   const rows = await (sent ?? ctx.db.getTaskExpire(cat, ctx.now.getTime()));

@@ -79,8 +79,7 @@ export class MemoryDriver implements Driver {
 
   async open(path: string, schema?: OpenSchema): Promise<Connection> {
     // As the pool does while another worker holds its files.
-    if (this.claimed.has(path))
-      throw new StorageBusyError(`${path} is already open`);
+    if (this.claimed.has(path)) throw new StorageBusyError(`${path} is already open`);
     // Claim the path before the first await so two concurrent opens cannot both succeed.
     this.claimed.add(path);
     let engine: Engine;

@@ -111,8 +111,18 @@ describe('the channel to the worker', () => {
   it.each([
     ['an engine error', new DatabaseError('disk I/O error', 10), DatabaseError, { resultCode: 10 }],
     ['a refusal', new RefusedError('Only one statement may run here'), RefusedError, {}],
-    ['a table not the app’s', new NotATableError('sqlite_master'), NotATableError, { table: 'sqlite_master' }],
-    ['a failed bulk write', new BulkWriteError(21, 'book.name takes text', 19), BulkWriteError, { index: 21 }],
+    [
+      'a table not the app’s',
+      new NotATableError('sqlite_master'),
+      NotATableError,
+      { table: 'sqlite_master' },
+    ],
+    [
+      'a failed bulk write',
+      new BulkWriteError(21, 'book.name takes text', 19),
+      BulkWriteError,
+      { index: 21 },
+    ],
     ['busy storage', new StorageBusyError('held elsewhere'), StorageBusyError, {}],
     ['no storage', new StorageUnavailableError('no OPFS'), StorageUnavailableError, {}],
     ['a plain error', new Error('boom'), DatabaseError, { resultCode: undefined }],
@@ -177,7 +187,9 @@ describe('the worker driver', () => {
       reply(ok(call.id, op === 'open' ? { created: false } : op === 'rawQuery' ? 5 : []));
     });
     const connection = await new WorkerDriver({ start: () => worker.worker, watch }).open('/x.db');
-    await expect(connection.rawQuery('SELECT 1')).rejects.toThrow('The database worker answered rawQuery with number');
+    await expect(connection.rawQuery('SELECT 1')).rejects.toThrow(
+      'The database worker answered rawQuery with number',
+    );
     await expect(connection.rawUpdate('DELETE FROM t')).rejects.toThrow(/answered rawUpdate with object/);
   });
 });

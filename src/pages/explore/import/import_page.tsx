@@ -99,9 +99,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
       )}
       {cats.map((cat) => (
         <Box key={cat} sx={{ pl: '10px' }}>
-          <Typography sx={{ fontSize: 13, color: '#9e9e9e', pt: '4px' }}>
-            {t(categoryName(cat))}
-          </Typography>
+          <Typography sx={{ fontSize: 13, color: '#9e9e9e', pt: '4px' }}>{t(categoryName(cat))}</Typography>
           {preview.counts[cat].map((n, i) => (
             <Row key={i} label={t(STATUS_KEYS[cat][i])} value={n} testId={`import-count-${cat}-${i + 1}`} />
           ))}

@@ -24,8 +24,9 @@ class ScriptedPager extends Pager<Row> {
     firstFailure: FirstPageFailure,
     private readonly answers: Answer[],
     private readonly hold = false,
+    showsLoading = true,
   ) {
-    super(FIRST_PAGE, firstFailure);
+    super(FIRST_PAGE, firstFailure, showsLoading);
   }
 
   protected readPage(page: number): Promise<readonly Row[] | undefined> {
@@ -90,5 +91,20 @@ describe('answers on their way', () => {
     await pager.loadPage();
     await pager.loadPage();
     expect(pager.getState()).toMatchObject({ rows: rows(1, 2, 3), page: 3 });
+  });
+});
+
+describe('what a page request tells the list', () => {
+  // Each notice redraws the list: one that shows no loading mark is drawn once per page.
+  it.each([
+    ['shows a loading mark', true, rows(1, 2), [true, false]],
+    ['shows no loading mark', false, rows(1, 2), [false]],
+    ['shows no loading mark, and the page is empty', false, undefined, []],
+  ] as const)('a list that %s is told %j', async (_, showsLoading, answer, told) => {
+    const pager = new ScriptedPager('state', [answer], false, showsLoading);
+    const seen: boolean[] = [];
+    pager.subscribe(() => seen.push(pager.getState().loading));
+    await pager.loadPage();
+    expect(seen).toEqual(told);
   });
 });

@@ -34,9 +34,14 @@ export abstract class Pager<T extends { readonly id: number }, S extends PageSta
   /** Bumped by every reset: answers of an older generation belong to a list no longer shown. */
   private generation = 0;
 
+  /**
+   * `showsLoading`: the list draws a mark while a page is on its way. A list that does not is
+   * told only when rows arrive, so reaching its end draws it once, not twice.
+   */
   protected constructor(
     initial: S,
     private readonly firstFailure: FirstPageFailure,
+    private readonly showsLoading: boolean,
   ) {
     this.state = externalStore(initial);
   }
@@ -70,29 +75,38 @@ export abstract class Pager<T extends { readonly id: number }, S extends PageSta
   private async fetchPage(): Promise<void> {
     const generation = this.generation;
     const { page } = this.state.get();
-    this.patch({ loading: true });
+    if (this.showsLoading) this.patch({ loading: true });
     let found: readonly T[] | undefined;
     try {
       found = await this.readPage(page);
     } catch {
       if (generation !== this.generation) return;
       if (page === 1 && this.firstFailure === 'state') {
-        this.patch({ loading: false, failed: true });
+        this.patch({ ...this.settled(), failed: true });
       } else {
-        this.patch({ loading: false });
+        this.settle();
         showToast(tr('buildError'), ToastKind.failure);
       }
       return;
     }
     if (generation !== this.generation) return;
     if (!found) {
-      this.patch({ loading: false });
+      this.settle();
       if (page > 1) showToast(tr('nomoredata'), ToastKind.info);
       return;
     }
     const shown = new Set(this.state.get().rows.map((row) => row.id));
     const fresh = found.filter((row) => !shown.has(row.id));
-    this.patch({ rows: [...this.state.get().rows, ...fresh], page: page + 1, loading: false });
+    this.patch({ rows: [...this.state.get().rows, ...fresh], page: page + 1, ...this.settled() });
+  }
+
+  private settled(): Partial<PageState<T>> {
+    return this.showsLoading ? { loading: false } : {};
+  }
+
+  /** The request is over and brought no rows. */
+  private settle(): void {
+    if (this.showsLoading) this.patch({ loading: false });
   }
 
   /** Back to an empty first page, dropping any answer still on its way. */

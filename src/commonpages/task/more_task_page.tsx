@@ -134,7 +134,7 @@ class ExpiredTaskPager extends Pager<MissionMap> {
     private readonly reference: Date,
   ) {
     // A failed first page is told like a later one: the list stays, ready for another try.
-    super(FIRST_PAGE, 'toast');
+    super(FIRST_PAGE, 'toast', true);
   }
 
   protected async readPage(page: number): Promise<readonly MissionMap[] | undefined> {

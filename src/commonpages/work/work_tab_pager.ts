@@ -29,7 +29,7 @@ export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
     private readonly store: MyStore,
     private readonly db: DatabaseHelper,
   ) {
-    super({ ...FIRST_PAGE, count: 0 }, 'state');
+    super({ ...FIRST_PAGE, count: 0 }, 'state', false);
     this.table = workTableOf(cat);
   }
 

@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 // being fetched: whatever it imports statically is parsed and run before that can start.
 const SRC = dirname(new URL(import.meta.url).pathname);
 
-function resolve(from: string, spec: string): string | undefined {
-  const base = normalize(join(dirname(from), spec));
+function resolve(from: string, specifier: string): string | undefined {
+  const base = normalize(join(dirname(from), specifier));
   return ['', '.ts', '.tsx'].map((ext) => base + ext).find((p) => existsSync(p) && statSync(p).isFile());
 }
 
@@ -21,10 +21,10 @@ function packagesReached(entry: string): Set<string> {
     const text = readFileSync(file, 'utf8');
     // Type-only imports vanish from the build; dynamic imports are fetched later.
     for (const m of text.matchAll(/^(?:import|export)(?!\s+type\b)[^'"]*?\bfrom\s+'([^']+)'/gm)) {
-      const spec = m[1];
-      if (!spec.startsWith('.')) packages.add(spec);
+      const specifier = m[1];
+      if (!specifier.startsWith('.')) packages.add(specifier);
       else {
-        const target = resolve(file, spec);
+        const target = resolve(file, specifier);
         if (target) visit(target);
       }
     }

@@ -5,7 +5,7 @@ import { MyStore } from '../controllers/store';
 import { DatabaseHelper } from '../db/db_helper';
 import { tr } from '../intl/i18n';
 import { Navigator } from '../platform/navigation/navigator';
-import { DatabaseError } from '../platform/sqlite/connection';
+import { DatabaseError } from '../platform/sqlite/errors';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import { color, colorToCss } from '../utils/color';
 import { CusMonthWidget } from './cus_month_widget';

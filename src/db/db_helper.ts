@@ -1,14 +1,13 @@
 import {
   type BatchStatement,
-  BulkWriteError,
   type Connection,
   type Driver,
-  DatabaseError,
   beginDatabase,
   getDatabasesPath,
   joinPath,
   type PendingOpen,
 } from '../platform/sqlite/connection';
+import { BulkWriteError, DatabaseError } from '../platform/sqlite/errors';
 import type { BookModel } from './book_model';
 import type { EverdayModel } from './everyday_model';
 import type { MovieModel } from './movie_model';
@@ -32,9 +31,6 @@ import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_da
 
 import { NotATableError, RefusedError } from '../platform/sqlite/errors';
 import { checkSafeInteger } from '../platform/sqlite/values';
-
-export { BulkWriteError } from '../platform/sqlite/connection';
-export type { WorkTable } from './schema';
 
 /**
  * Rows of one table for `writeBulk`, any id left out (the database assigns its own). Reading days

@@ -9,7 +9,8 @@ import {
   rankByCount,
 } from '../utils/convert_data';
 import { yearBounds } from '../utils/time';
-import { DatabaseHelper, type FinishPeriod, type WorkTable } from './db_helper';
+import { DatabaseHelper, type FinishPeriod } from './db_helper';
+import type { WorkTable } from './schema';
 import { EverdayModel } from './everyday_model';
 import type { SqlValue } from '../platform/sqlite/row';
 

@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { TaskModel } from '../../db/task_model';
 import { tr } from '../../intl/i18n';
 import { Navigator } from '../../platform/navigation/navigator';
-import { DatabaseError } from '../../platform/sqlite/connection';
+import { DatabaseError } from '../../platform/sqlite/errors';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { TaskArea } from './task_area';

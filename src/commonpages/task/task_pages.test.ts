@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MissionMap } from '../../controllers/state';
 import { MyStore } from '../../controllers/store';
 import { DatabaseHelper } from '../../db/db_helper';
-import { DatabaseError } from '../../platform/sqlite/connection';
+import { DatabaseError } from '../../platform/sqlite/errors';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { color } from '../../utils/color';
 import { endOfDay } from '../../utils/time';

@@ -4,7 +4,8 @@ import { addButton, analyseButton, moreButton } from '../../commonwidgets/button
 import { CardPanel } from '../../commonwidgets/card_panel';
 import { useStore } from '../../controllers/use_store';
 import type { MyStore } from '../../controllers/store';
-import { type DatabaseHelper, workTableOf, type WorkTable } from '../../db/db_helper';
+import { type DatabaseHelper, workTableOf } from '../../db/db_helper';
+import type { WorkTable } from '../../db/schema';
 import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { useNavigator } from '../../platform/navigation/navigator_context';

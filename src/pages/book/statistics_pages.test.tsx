@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../../db/db_helper';
 import { tr } from '../../intl/i18n';
 import { RouteContext } from '../../platform/navigation/route_context';
 import type { RoutePath } from '../../platform/navigation/route_table';
-import { DatabaseError } from '../../platform/sqlite/connection';
+import { DatabaseError } from '../../platform/sqlite/errors';
 import { MemoryDriver } from '../../platform/sqlite/memory';
 import { MoreCalendarPage } from './more_from_calendar';
 import { AnalyseBookPage } from './analyse_work_page';

@@ -1,4 +1,5 @@
-import type { FinishPeriod, RankColumn, WorkTable } from '../../db/db_helper';
+import type { FinishPeriod, RankColumn } from '../../db/db_helper';
+import type { WorkTable } from '../../db/schema';
 import type { SqlValue } from '../../platform/sqlite/row';
 import { yearBounds } from '../../utils/time';
 import { typeIcon, type WorkIcon } from '../../commonpages/work/work_info';

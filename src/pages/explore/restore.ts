@@ -1,4 +1,5 @@
-import { BulkWriteError, type DatabaseHelper } from '../../db/db_helper';
+import type { DatabaseHelper } from '../../db/db_helper';
+import { BulkWriteError } from '../../platform/sqlite/errors';
 import { firstRows, planRowCount, type RestorePlan } from './restore_plan';
 
 export interface ImportResult {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BULK_CHUNK_ROWS,
-  BulkWriteError,
-  bulkChunks,
-  connectionOver,
-  DatabaseError,
-  openDatabase,
-} from './connection';
+import { BULK_CHUNK_ROWS, bulkChunks, connectionOver, openDatabase } from './connection';
+import { BulkWriteError, DatabaseError } from './errors';
 import type { StatementRequest } from './protocol';
 import { buildInsert, buildQuery } from './engine';
 import { MemoryDriver, openMemoryEngine } from './memory';

@@ -13,9 +13,6 @@ import type {
   StatementResults,
 } from './protocol';
 
-// The errors a connection rejects with, for callers that import the connection alone.
-export { BulkWriteError, DatabaseError } from './errors';
-
 export type {
   BatchStatement,
   BindValues,

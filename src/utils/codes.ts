@@ -38,3 +38,9 @@ export const REMARK_MAX = 140;
 
 /** The largest time stamp a Date can show, in milliseconds either side of the epoch. */
 export const MAX_STAMP_MS = 8.64e15;
+
+/**
+ * The author or director of a work whose source names none: the edit page refuses an empty
+ * author, and one text in every language keeps such works recognisable. The rankings leave it out.
+ */
+export const UNKNOWN_AUTHOR = '—';

@@ -4,7 +4,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { ImportedWork, ParsedImport } from './import_formats';
 import { parseImportFile } from './import_source';
-import { UNKNOWN_AUTHOR } from './import_text';
+import { UNKNOWN_AUTHOR } from '../../../utils/codes';
 
 const SAMPLES = join(__dirname, '../../../../tests/import_samples');
 const sample = (name: string) => new Uint8Array(readFileSync(join(SAMPLES, name)));

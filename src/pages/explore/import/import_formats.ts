@@ -1,5 +1,6 @@
 import { columnReader, readCsv, type CsvProblem, type CsvRow, type CsvTable } from './csv_table';
-import { cutRemark, parseDay, UNKNOWN_AUTHOR } from './import_text';
+import { cutRemark, parseDay } from './import_text';
+import { UNKNOWN_AUTHOR } from '../../../utils/codes';
 
 /** The exports Lorvane reads. */
 export type ImportKind = 'goodreads' | 'storygraph' | 'letterboxd';

@@ -1,12 +1,6 @@
 import { REMARK_MAX } from '../../../utils/codes';
 import { localMidnight } from '../../../utils/dates';
 
-/**
- * Stored as the author when the export names none: the edit page refuses an empty author, and a
- * text that is the same in every language keeps the already-present check stable across languages.
- */
-export const UNKNOWN_AUTHOR = '—';
-
 // Cut between grapheme clusters, so neither a surrogate pair nor an emoji sequence is split.
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

@@ -12,6 +12,9 @@ import { isLoadingShown, onLoadingChange } from './platform/overlay/loading';
 import { webDevice } from './platform/device/device_web';
 import { AppUpdate } from './platform/update/app_update';
 import { FirstScreen } from './shell/first_screen';
+import { showToast, ToastKind } from './commonwidgets/toast';
+import { noticeLanguage, RESTORE_COMPLETED_NOTICE } from './intl/storage_messages';
+import { takeUnconfirmedRestore } from './pages/explore/restore';
 import type { SentReads } from './pages/home/startup_reads';
 import type { StorageController } from './platform/storage/ownership';
 
@@ -36,6 +39,23 @@ export function fontsReady(fonts: FontFaceSet | undefined, waitMs = FONT_WAIT_MS
     () => undefined,
   );
   return Promise.race([loads, new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
+}
+
+/**
+ * Once this tab owns the database and the first screen is up: tells of a restore an earlier run
+ * committed but never confirmed, then removes what cut-off backups left in the documents folder.
+ */
+async function afterOpen(db: DatabaseHelper): Promise<void> {
+  await db.database;
+  if (await takeUnconfirmedRestore(db)) {
+    const value = (await db.getConfig('language'))?.[0]?.['value'];
+    const language = noticeLanguage(typeof value === 'string' ? value : undefined);
+    showToast(RESTORE_COMPLETED_NOTICE[language], ToastKind.info);
+  }
+  await new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 0),
+  );
+  await (await webDevice.documentsFolder()).removeLeftovers();
 }
 
 /** Draws the application; the database is being claimed meanwhile (see main.tsx). */
@@ -66,4 +86,6 @@ export async function boot(
       <APP run={{ db, store, storage, navigator, lists, update, firstScreen, device: webDevice }} />
     </StrictMode>,
   );
+  // A tab that never owns the database (or fails to tidy) has nothing to tell.
+  afterOpen(db).catch(() => undefined);
 }

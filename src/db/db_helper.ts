@@ -604,6 +604,11 @@ export class DatabaseHelper {
     this.unawaited(this._insert('myconfig', { ...config.toMap() }), onFailure);
   }
 
+  /** Removes the setting `name`; yields the number of rows removed. */
+  deleteConfig(name: string): Promise<number> {
+    return this._with((db) => db.delete('myconfig', 'name = ?', [name]));
+  }
+
   getConfig(name: string): Promise<Row[] | undefined> {
     return this._with(async (db) =>
       rowsOrNone(await db.query('myconfig', { where: 'name = ?', whereArgs: [name] })),

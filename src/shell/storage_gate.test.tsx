@@ -9,6 +9,7 @@ import { DatabaseError } from '../platform/sqlite/errors';
 import { MemoryDriver } from '../platform/sqlite/memory';
 import { StorageUnavailableError } from '../platform/sqlite/errors';
 import { StorageController, type StorageEnvironment } from '../platform/storage/ownership';
+import { trackLongWork } from '../platform/storage/long_work';
 import { StorageGate } from './storage_gate';
 
 const abortError = () => new DOMException('The lock request was aborted', 'AbortError');
@@ -301,6 +302,83 @@ describe('StorageGate', () => {
     await vi.waitFor(() => expect(locks.held).toBe(false));
     // Nothing falls back to a database of its own.
     await expect(helper.getBook()).rejects.toThrow(/not available/);
+  });
+});
+
+describe('storage faults told as they are', () => {
+  it.each([
+    ['the pool fails with a quota error', new StorageUnavailableError('unavailable: QuotaExceededError'), {}],
+    [
+      'the site has no room left under its quota',
+      new StorageUnavailableError('The private file system is unavailable: Unknown error'),
+      { estimate: async () => ({ usage: 10_000, quota: 10_000 }) },
+    ],
+    ['SQLite reports SQLITE_FULL', new DatabaseError('database or disk is full', 13), {}],
+  ])('says the device is full when %s', async (_case, openError, overrides) => {
+    const failing: Driver = { databasesPath: '/', open: () => Promise.reject(openError) };
+    const { env } = environment(failing, overrides);
+    const controller = await mount(env);
+    expect(controller.getState().kind).toBe('full');
+    expect(screen.getByText('The device is full')).toBeTruthy();
+    expect(screen.queryByText('Storage is unavailable')).toBeNull();
+  });
+
+  it('stops, refuses every operation and says so when the database files are gone', async () => {
+    let present = true;
+    const shown: (() => void)[] = [];
+    const { env, helper, locks } = environment(new MemoryDriver(), {
+      databasePresent: async () => present,
+      onShown: (listener) => void shown.push(listener),
+    });
+    const controller = await mount(env);
+    await act(() => Promise.all(shown.map((check) => check())));
+    expect(controller.getState().kind).toBe('ready');
+    present = false;
+    await act(() => controller.checkPresent());
+    expect(controller.getState().kind).toBe('removed');
+    expect(screen.getByText(/site data cleared/)).toBeTruthy();
+    expect(locks.held).toBe(false);
+    await expect(helper.getBook()).rejects.toThrow(/removed/);
+  });
+
+  it.each([
+    ['backup', /A backup was running here and was stopped; no file was written/],
+    ['restore', /A restore was running here and was stopped; nothing was changed/],
+    ['import', /An import was running here and was stopped; nothing was added/],
+  ] as const)('says a %s cut off by a take-over ended without its work', async (kind, text) => {
+    const driver = new MemoryDriver();
+    const openChannel = channels();
+    const first = environment(driver, { openChannel });
+    const owner = new StorageController(first.env);
+    owner.start();
+    await vi.waitFor(() => expect(owner.getState().kind).toBe('ready'));
+    // Reads slice after slice, as a backup does, until the handed-over database refuses it.
+    const work = trackLongWork(
+      kind,
+      (async () => {
+        for (;;) {
+          await first.helper.getBook();
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      })(),
+    );
+    work.catch(() => undefined);
+    const second = environment(driver, { openChannel, locks: first.env.locks });
+    const controller = await mount(second.env);
+    await act(async () => {
+      controller.takeOver();
+      await vi.waitFor(() => expect(owner.getState().kind).toBe('taken'));
+    });
+    expect(owner.getState()).toEqual({ kind: 'taken', unsaved: false, cutOff: kind });
+    cleanup();
+    render(
+      <StorageGate controller={owner}>
+        <p>the app</p>
+      </StorageGate>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Everything you changed here has been saved/)).toBeNull();
+    await second.helper.close();
   });
 });
 

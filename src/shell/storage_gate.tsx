@@ -1,21 +1,32 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Spinner } from '../commonwidgets/spinner';
+import type { LongWorkKind } from '../platform/storage/long_work';
 import type { StorageController, StorageState } from '../platform/storage/ownership';
 import { actionLabel, STORAGE_LANGUAGES, STORAGE_TEXTS, type StorageScreen } from './storage_texts';
 import './storage_gate.css';
 
 const LANG_ATTRIBUTE = { zh_CN: 'zh-CN', zh_HK: 'zh-HK', en_US: 'en' } as const;
 
+const CUT_OFF_SCREEN = { backup: 'takenBackup', restore: 'takenRestore', import: 'takenImport' } as const;
+
+/** What was cut off is told first: it is what the reader has to do again. */
+function takenScreen(unsaved: boolean, cutOff: LongWorkKind | undefined): StorageScreen {
+  if (cutOff) return CUT_OFF_SCREEN[cutOff];
+  return unsaved ? 'takenUnsaved' : 'taken';
+}
+
 function screenOf(state: StorageState): StorageScreen | undefined {
   switch (state.kind) {
     case 'unavailable':
+    case 'full':
+    case 'removed':
     case 'elsewhere':
     case 'failed':
     case 'waiting':
     case 'busy':
       return state.kind;
     case 'taken':
-      return state.unsaved ? 'takenUnsaved' : 'taken';
+      return takenScreen(state.unsaved, state.cutOff);
     default:
       return undefined;
   }
@@ -35,11 +46,12 @@ function StorageMessage({ state, controller }: { state: StorageState; controller
   const act = () => {
     if (state.kind === 'elsewhere') controller.takeOver();
     else if (state.kind === 'taken') controller.takeBack();
-    else if (state.kind === 'failed') controller.reload();
+    else if (state.kind === 'failed' || state.kind === 'full' || state.kind === 'removed')
+      controller.reload();
     else if (state.kind === 'busy') controller.retryOpen();
   };
   const detail =
-    state.kind === 'unavailable' || state.kind === 'failed' || state.kind === 'busy'
+    state.kind === 'unavailable' || state.kind === 'failed' || state.kind === 'busy' || state.kind === 'full'
       ? state.detail
       : undefined;
   return (

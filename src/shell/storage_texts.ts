@@ -2,7 +2,18 @@
 // can be read, so each screen carries all three languages.
 
 export type StorageScreen =
-  'unavailable' | 'elsewhere' | 'waiting' | 'busy' | 'taken' | 'takenUnsaved' | 'failed';
+  | 'unavailable'
+  | 'full'
+  | 'removed'
+  | 'elsewhere'
+  | 'waiting'
+  | 'busy'
+  | 'taken'
+  | 'takenUnsaved'
+  | 'takenBackup'
+  | 'takenRestore'
+  | 'takenImport'
+  | 'failed';
 export type StorageLanguage = 'zh_CN' | 'zh_HK' | 'en_US';
 
 export interface StorageText {
@@ -112,6 +123,91 @@ export const STORAGE_TEXTS: Readonly<Record<StorageScreen, Readonly<Record<Stora
       en_US: {
         title: 'Lorvane is now open in another tab or window',
         body: 'Another tab or window took over Lorvane. A change you made here just before could not be saved; please check it there.',
+        action: 'Use it here again',
+      },
+    },
+    full: {
+      zh_CN: {
+        title: '设备存储空间已满',
+        body: '设备（或浏览器给本网站的空间）已没有剩余空间，Lorvane 无法打开数据库。你的数据完好无损，仍保存在这里。请删除一些文件或应用以释放空间，然后重新加载页面。',
+        action: '重新加载',
+      },
+      zh_HK: {
+        title: '裝置儲存空間已滿',
+        body: '裝置（或瀏覽器給本網站的空間）已沒有剩餘空間，Lorvane 無法開啟資料庫。你的資料完好無缺，仍保存在這裡。請刪除一些檔案或應用程式以釋放空間，然後重新載入頁面。',
+        action: '重新載入',
+      },
+      en_US: {
+        title: 'The device is full',
+        body: 'The device (or the room the browser gives this site) has no space left, so Lorvane cannot open its database. Your data is intact and still here. Free some space by removing files or apps, then reload the page.',
+        action: 'Reload',
+      },
+    },
+    removed: {
+      zh_CN: {
+        title: 'Lorvane 的数据已被浏览器删除',
+        body: 'Lorvane 的数据已被浏览器删除（网站数据已被清除）。为免把新的更改写入一个空数据库，Lorvane 已停止。如有备份文件，重新加载后可在“备份恢复”中导入。',
+        action: '重新加载',
+      },
+      zh_HK: {
+        title: 'Lorvane 的資料已被瀏覽器刪除',
+        body: 'Lorvane 的資料已被瀏覽器刪除（網站資料已被清除）。為免把新的變更寫入一個空資料庫，Lorvane 已停止。如有備份檔案，重新載入後可在「備份恢復」中匯入。',
+        action: '重新載入',
+      },
+      en_US: {
+        title: "Lorvane's data was removed by the browser",
+        body: "Lorvane's data was removed by the browser (site data cleared). So that nothing new is written into an empty database, Lorvane has stopped. If you have a backup file, reload and import it under Backup Import.",
+        action: 'Reload',
+      },
+    },
+    takenBackup: {
+      zh_CN: {
+        title: 'Lorvane 现已在其他标签页或窗口中打开',
+        body: '另一个标签页或窗口接管了 Lorvane。这里正在进行的备份被中止，没有写入备份文件（之前的备份文件保持不变）。请在那里重新备份。',
+        action: '改回在此处使用',
+      },
+      zh_HK: {
+        title: 'Lorvane 現已在其他分頁或視窗中開啟',
+        body: '另一個分頁或視窗接管了 Lorvane。這裡正在進行的備份被中止，沒有寫入備份檔案（之前的備份檔案保持不變）。請在那裡重新備份。',
+        action: '改回在此處使用',
+      },
+      en_US: {
+        title: 'Lorvane is now open in another tab or window',
+        body: 'Another tab or window took over Lorvane. A backup was running here and was stopped; no file was written (an earlier backup file is unchanged). Please back up again there.',
+        action: 'Use it here again',
+      },
+    },
+    takenRestore: {
+      zh_CN: {
+        title: 'Lorvane 现已在其他标签页或窗口中打开',
+        body: '另一个标签页或窗口接管了 Lorvane。这里正在进行的备份恢复被中止，数据没有任何更改。请在那里重新导入。',
+        action: '改回在此处使用',
+      },
+      zh_HK: {
+        title: 'Lorvane 現已在其他分頁或視窗中開啟',
+        body: '另一個分頁或視窗接管了 Lorvane。這裡正在進行的備份恢復被中止，資料沒有任何變更。請在那裡重新匯入。',
+        action: '改回在此處使用',
+      },
+      en_US: {
+        title: 'Lorvane is now open in another tab or window',
+        body: 'Another tab or window took over Lorvane. A restore was running here and was stopped; nothing was changed. Please import the file again there.',
+        action: 'Use it here again',
+      },
+    },
+    takenImport: {
+      zh_CN: {
+        title: 'Lorvane 现已在其他标签页或窗口中打开',
+        body: '另一个标签页或窗口接管了 Lorvane。这里正在进行的导入被中止，没有添加任何作品。请在那里重新导入。',
+        action: '改回在此处使用',
+      },
+      zh_HK: {
+        title: 'Lorvane 現已在其他分頁或視窗中開啟',
+        body: '另一個分頁或視窗接管了 Lorvane。這裡正在進行的匯入被中止，沒有加入任何作品。請在那裡重新匯入。',
+        action: '改回在此處使用',
+      },
+      en_US: {
+        title: 'Lorvane is now open in another tab or window',
+        body: 'Another tab or window took over Lorvane. An import was running here and was stopped; nothing was added. Please import again there.',
         action: 'Use it here again',
       },
     },

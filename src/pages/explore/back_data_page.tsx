@@ -6,6 +6,7 @@ import type { DatabaseHelper } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
 import { type Device, type DocumentsFolder, useDevice } from '../../platform/device/device';
+import { trackLongWork } from '../../platform/storage/long_work';
 import { Scaffold } from '../../shell/scaffold';
 import { BACKUP_FILE_NAME, writeBackup } from './backup';
 import { DataPanel, pause } from './data_panel';
@@ -25,7 +26,10 @@ async function _selectFolder(device: Device): Promise<DocumentsFolder | undefine
 
 /** Writes "lorvane.back" whole into `folder`: complete on disk when this resolves. */
 export function writeBackupFile(db: DatabaseHelper, folder: DocumentsFolder): Promise<void> {
-  return folder.writeFile(BACKUP_FILE_NAME, (sink) => writeBackup(db, sink));
+  return trackLongWork(
+    'backup',
+    folder.writeFile(BACKUP_FILE_NAME, (sink) => writeBackup(db, sink)),
+  );
 }
 
 /**

@@ -4,10 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
 import { tr, useTr } from '../../intl/i18n';
 import { useDevice } from '../../platform/device/device';
+import { trackLongWork } from '../../platform/storage/long_work';
 import { Scaffold } from '../../shell/scaffold';
 import { type HomeLists, useHomeLists } from '../home/home_lists';
 import { DataPanel, pause } from './data_panel';
-import { importPlan } from './restore';
+import { confirmRestore, importPlan } from './restore';
 import { readBackupPlan } from './restore_reader';
 
 /** The pause after an import, so the overlay does not just flash. */
@@ -22,7 +23,7 @@ export type RecoverOutcome = 'importFinish' | 'importFile';
  */
 export async function recoverData(file: Blob, lists: HomeLists): Promise<RecoverOutcome> {
   showLoadingOverlay(tr('waitImport'));
-  const complete = await importFile(file, lists).catch(() => false);
+  const complete = await trackLongWork('restore', importFile(file, lists)).catch(() => false);
   if (!complete) {
     dismissLoadingOverlay();
     showToast(tr('importFile'), ToastKind.failure);
@@ -31,6 +32,8 @@ export async function recoverData(file: Blob, lists: HomeLists): Promise<Recover
   await pause(IMPORT_PAUSE_MS);
   dismissLoadingOverlay();
   showToast(tr('importFinish'), ToastKind.success);
+  // Seen now: the next start has nothing to tell. A failure only tells it once more.
+  await confirmRestore(lists.db).catch(() => undefined);
   return 'importFinish';
 }
 

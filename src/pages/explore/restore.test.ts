@@ -10,7 +10,7 @@ import { MemoryDriver } from '../../platform/sqlite/memory';
 import { BACKUP_KEYS, writeBackup } from './backup';
 import { listsFor } from '../../testing/home_lists';
 import { recoverData } from './recover_data_page';
-import { importPlan } from './restore';
+import { importPlan, RESTORE_MARKER, takeUnconfirmedRestore } from './restore';
 import { planRestore, RESTORE_ORDER } from './restore_plan';
 
 vi.mock('../../platform/overlay/toast', () => ({ showToastView: () => undefined }));
@@ -476,6 +476,9 @@ describe('restore of mutated backups', () => {
 
         const result = await importPlan(db, planRestore(JSON.stringify(shuffled)));
         expect(result.complete).toBe(!stopped);
+        // Only a complete restore leaves its marker; taken here, it is not counted below.
+        const rows = Object.values(expected).reduce((a, b) => a + b, 0);
+        expect(await takeUnconfirmedRestore(db)).toBe(!stopped && rows > 0);
         expect(await counts(db)).toEqual(expected);
         expect(await (await db.database).rawQuery('PRAGMA integrity_check')).toEqual([
           { integrity_check: 'ok' },
@@ -484,4 +487,48 @@ describe('restore of mutated backups', () => {
       { numRuns: 2000 },
     );
   }, 120_000);
+});
+
+describe('the restore marker', () => {
+  const FILE = JSON.stringify({
+    everyday: [],
+    book: [
+      {
+        name: 'n',
+        author: 'a',
+        type: 1,
+        tag: '',
+        createTime: 1,
+        finishTime: 0,
+        remark: '',
+        color: 'ff000000',
+        status: 2,
+      },
+    ],
+    movie: [],
+    task: [],
+    myconfig: [],
+  });
+
+  it('is committed with the rows, told once at the next start, and gone once the page confirmed', async () => {
+    const db = fresh();
+    await importPlan(db, planRestore(FILE));
+    expect(await db.getConfig(RESTORE_MARKER)).toEqual([expect.objectContaining({ value: '1' })]);
+    expect(await takeUnconfirmedRestore(db)).toBe(true);
+    expect(await takeUnconfirmedRestore(db)).toBe(false);
+    // Through the page, the confirmation removes it: a backup made later never carries it.
+    expect(await restore(db, FILE)).toBe('importFinish');
+    expect(await db.getConfig(RESTORE_MARKER)).toBeUndefined();
+  });
+
+  it('shares the transaction of the rows: a marker that cannot be written keeps none of them', async () => {
+    const db = fresh();
+    await (
+      await db.database
+    ).rawUpdate(
+      `CREATE TRIGGER no_marker BEFORE INSERT ON myconfig WHEN NEW.name = '${RESTORE_MARKER}' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await expect(importPlan(db, planRestore(FILE))).rejects.toThrow();
+    expect(await counts(db)).toEqual({ everyday: 0, task: 0, book: 0, movie: 0, myconfig: 0 });
+  });
 });

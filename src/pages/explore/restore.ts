@@ -1,6 +1,6 @@
 import type { DatabaseHelper } from '../../db/db_helper';
 import { BulkWriteError } from '../../platform/sqlite/errors';
-import { firstRows, planRowCount, type RestorePlan } from './restore_plan';
+import { firstRows, planRowCount, type RestoreBatch, type RestorePlan } from './restore_plan';
 
 export interface ImportResult {
   /** Rows now committed to the database. */
@@ -10,19 +10,47 @@ export interface ImportResult {
 }
 
 /**
+ * The setting a complete restore writes in its own transaction. The page removes it once the
+ * reader has seen "importFinish"; found at a start, it says a restore was committed but never
+ * confirmed (the tab closed during the pause), so restoring the file again would double it.
+ * No backup carries it: it lives only between the commit and the confirmation.
+ */
+export const RESTORE_MARKER = 'lorvaneRestoreCommitted';
+
+function markerBatch(rows: number): RestoreBatch {
+  return { table: 'myconfig', rows: [{ name: RESTORE_MARKER, value: String(rows) }] };
+}
+
+/**
  * Writes a checked plan in one transaction: all its rows or, when a row fails in the database,
  * exactly the rows before it (a second transaction), as an import row by row would have left them.
- * An interrupted write leaves the database as it was before.
+ * An interrupted write leaves the database as it was before. A complete plan's transaction also
+ * writes `RESTORE_MARKER`.
  */
 export async function importPlan(db: DatabaseHelper, plan: RestorePlan): Promise<ImportResult> {
   const rows = planRowCount(plan);
   if (rows === 0) return { committed: 0, complete: plan.failure === null };
+  const complete = plan.failure === null;
   try {
-    await db.writeBulk(plan.batches);
-    return { committed: rows, complete: plan.failure === null };
+    await db.writeBulk(complete ? [...plan.batches, markerBatch(rows)] : plan.batches);
+    return { committed: rows, complete };
   } catch (error) {
+    // Only a row of the file counts here: a marker that cannot be written fails it as a whole.
     if (!(error instanceof BulkWriteError) || error.index <= 0 || error.index >= rows) throw error;
     await db.writeBulk(firstRows(plan.batches, error.index));
     return { committed: error.index, complete: false };
   }
+}
+
+/** Forgets the marker of a restore the reader has seen complete. */
+export async function confirmRestore(db: DatabaseHelper): Promise<void> {
+  await db.deleteConfig(RESTORE_MARKER);
+}
+
+/**
+ * At start: whether a restore was committed and never confirmed. The marker is removed as it is
+ * read, so the notice shows once.
+ */
+export async function takeUnconfirmedRestore(db: DatabaseHelper): Promise<boolean> {
+  return (await db.deleteConfig(RESTORE_MARKER)) > 0;
 }

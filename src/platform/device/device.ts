@@ -22,6 +22,8 @@ export interface DocumentsFolder {
   writeFile(name: string, fill: (sink: TextSink) => Promise<void>): Promise<void>;
   /** The file as it is now; fails when there is none. */
   readFile(name: string): Promise<File>;
+  /** Removes what cut-off writes left behind (temporary and swap files); the files themselves stay. */
+  removeLeftovers(): Promise<void>;
 }
 
 /** How a file left the app: the share sheet took it, the user closed the sheet, or it was saved as a download. */

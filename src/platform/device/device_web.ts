@@ -5,6 +5,24 @@ export const DOCUMENTS_FOLDER = 'documents';
 
 const TEMPORARY_SUFFIX = '.partial';
 
+/**
+ * Files a cut-off write leaves: our temporary files, and the swap files (`….crswap`) Chromium
+ * keeps for a writable that was never closed. Once 100 swap files of one name exist, Chromium
+ * refuses every new writable of that name, so they are removed rather than left to pile up.
+ */
+function isLeftover(name: string): boolean {
+  return name.includes(TEMPORARY_SUFFIX) || name.endsWith('.crswap');
+}
+
+/** Removes the leftovers of cut-off writes; one still open (a write under way) is kept. */
+async function removeLeftovers(folder: FileSystemDirectoryHandle): Promise<void> {
+  const names: string[] = [];
+  for await (const name of (folder as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys()) {
+    if (isLeftover(name)) names.push(name);
+  }
+  await Promise.all(names.map((name) => folder.removeEntry(name).catch(() => undefined)));
+}
+
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -15,7 +33,9 @@ async function documentsFolder(): Promise<DocumentsFolder> {
   return {
     path: DOCUMENTS_FOLDER,
     async writeFile(name: string, fill: (sink: TextSink) => Promise<void>): Promise<void> {
-      const temporaryName = name + TEMPORARY_SUFFIX;
+      await removeLeftovers(folder).catch(() => undefined);
+      // A name of its own per write: a swap file a removal could not take never blocks this one.
+      const temporaryName = `${name}${TEMPORARY_SUFFIX}-${Date.now().toString(36)}`;
       const temporary = await folder.getFileHandle(temporaryName, { create: true });
       const stream = await temporary.createWritable({ keepExistingData: false });
       try {
@@ -29,7 +49,9 @@ async function documentsFolder(): Promise<DocumentsFolder> {
       }
       // Only a complete file takes the name: the earlier backup survives anything before this.
       await (temporary as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
+      await removeLeftovers(folder).catch(() => undefined);
     },
+    removeLeftovers: () => removeLeftovers(folder),
     async readFile(name: string): Promise<File> {
       return (await folder.getFileHandle(name)).getFile();
     },

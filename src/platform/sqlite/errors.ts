@@ -67,6 +67,25 @@ export class StorageBusyError extends DatabaseError {
   override readonly kind: ErrorKind = 'storageBusy';
 }
 
+/** SQLite's result code for a disk with no room left. */
+export const SQLITE_FULL = 13;
+
+/**
+ * Whether a failure (an error, or the text of one) says the disk or the site's quota has no room:
+ * the browser's QuotaExceededError, or SQLite's SQLITE_FULL, also as they read once across the worker.
+ */
+export function isStorageFull(error: unknown): boolean {
+  for (let e = error, depth = 0; depth < 5; depth++) {
+    if (typeof e === 'string')
+      return /QuotaExceeded|quota (has been |was )?exceeded|SQLITE_FULL|disk is full/i.test(e);
+    if (!(e instanceof Error)) return false;
+    if (e.name === 'QuotaExceededError' || ((resultCodeOf(e) ?? 0) & 0xff) === SQLITE_FULL) return true;
+    if (isStorageFull(e.message)) return true;
+    e = e.cause;
+  }
+  return false;
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,8 @@
 import type { Driver } from '../sqlite/connection';
-import { DatabaseError, StorageBusyError, StorageUnavailableError } from '../sqlite/errors';
+import { DatabaseError, isStorageFull, StorageBusyError, StorageUnavailableError } from '../sqlite/errors';
 import { type DatabaseWorkers, WorkerDriver } from '../sqlite/worker_client';
 import { externalStore } from '../../utils/external_store';
+import { cutOffWork, type LongWorkKind } from './long_work';
 
 /** The Web Lock whose holder owns the database; the channel on which tabs ask each other for it. */
 export const DB_LOCK = 'lorvane-db';
@@ -33,6 +34,10 @@ const TIMING: TakeOverTiming = {
 export type StorageState =
   | { readonly kind: 'starting' }
   | { readonly kind: 'unavailable'; readonly detail: string }
+  /** The device (or the site's quota) has no room left: the data waits intact for free space. */
+  | { readonly kind: 'full'; readonly detail: string }
+  /** The database file vanished while the app ran (the browser's site data was cleared). */
+  | { readonly kind: 'removed' }
   | { readonly kind: 'elsewhere'; readonly takingOver: boolean }
   | { readonly kind: 'opening' }
   /** This tab holds the lock, but the tab it took over from still holds the files: retrying. */
@@ -40,8 +45,11 @@ export type StorageState =
   /** The files stayed held elsewhere past the wait; a button tries again. */
   | { readonly kind: 'busy'; readonly detail: string }
   | { readonly kind: 'ready' }
-  /** `unsaved`: a write made here just before the take-over did not land. */
-  | { readonly kind: 'taken'; readonly unsaved: boolean }
+  /**
+   * `unsaved`: a write made here just before the take-over did not land; `cutOff`: a long
+   * operation of this tab that the take-over stopped.
+   */
+  | { readonly kind: 'taken'; readonly unsaved: boolean; readonly cutOff?: LongWorkKind }
   | { readonly kind: 'failed'; readonly detail: string };
 
 interface ChannelMessage {
@@ -74,6 +82,31 @@ export interface StorageEnvironment {
   readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
   reload(): void;
   readonly timing?: TakeOverTiming;
+  /** How much room the site has, when the browser says. */
+  estimate?(): Promise<{ readonly usage?: number; readonly quota?: number } | undefined>;
+  /** Whether the database's files are still in the private file system. */
+  databasePresent?(): Promise<boolean>;
+  /** Calls `listener` each time the page comes back into view; the check of the files runs then. */
+  onShown?(listener: () => void): void;
+}
+
+/** Less room than this left under the quota counts as a full device. */
+export const FULL_BELOW_BYTES = 1024 * 1024;
+
+/** The folder the SAH pool keeps its files in (the library's default for its VFS name). */
+export const POOL_FOLDER = '.opfs-sahpool';
+
+/** Whether the pool's files are still there: two lookups, nothing opened. */
+export async function poolFolderPresent(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(POOL_FOLDER);
+    await folder.getDirectoryHandle('.opaque');
+    return true;
+  } catch (error) {
+    // Only a missing folder says the files are gone; any other refusal says nothing about them.
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
 }
 
 /** Checks made before any worker starts: secure origin, OPFS, Web Locks, workers. */
@@ -115,6 +148,14 @@ export function browserEnvironment(helper: StorageConnection, workers: DatabaseW
     },
     session: safeSession(),
     reload: () => window.location.reload(),
+    estimate: async () => navigator.storage.estimate?.(),
+    databasePresent: poolFolderPresent,
+    onShown: (listener) => {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener();
+      });
+      window.addEventListener('focus', listener);
+    },
   };
 }
 
@@ -215,12 +256,26 @@ export class StorageController {
     }
   }
 
+  /** Whether a failure to start comes from a device with no room left. */
+  private async isFull(error: unknown): Promise<boolean> {
+    if (isStorageFull(error)) return true;
+    try {
+      const estimate = await this.env.estimate?.();
+      if (!estimate || estimate.quota === undefined || estimate.usage === undefined) return false;
+      return estimate.quota - estimate.usage < FULL_BELOW_BYTES;
+    } catch {
+      return false;
+    }
+  }
+
   private async begin(): Promise<void> {
     const reason = await this.env.checkAvailable();
     if (reason) {
-      this.set({ kind: 'unavailable', detail: reason });
+      const full = await this.isFull(reason);
+      this.set(full ? { kind: 'full', detail: reason } : { kind: 'unavailable', detail: reason });
       return;
     }
+    this.env.onShown?.(() => void this.checkPresent());
     this.channel = this.env.openChannel();
     this.channel?.addEventListener('message', (event: MessageEvent<ChannelMessage>) => {
       if (event.data?.type === 'release') this.onReleaseAsked();
@@ -317,7 +372,8 @@ export class StorageController {
         await this.env.helper.close().catch(() => undefined);
         this.unlock();
         const unavailable = error instanceof StorageUnavailableError;
-        this.set(unavailable ? { kind: 'unavailable', detail } : { kind: 'failed', detail });
+        if (await this.isFull(error)) this.set({ kind: 'full', detail });
+        else this.set(unavailable ? { kind: 'unavailable', detail } : { kind: 'failed', detail });
         return;
       }
     }
@@ -331,9 +387,27 @@ export class StorageController {
    * go on without it (and never on a memory database), so it lets go and offers a reload.
    */
   private onWorkerLost(error: DatabaseError): void {
-    if (this.relinquishing || this.state.kind === 'taken' || this.state.kind === 'failed') return;
+    if (this.relinquishing || ['taken', 'failed', 'removed'].includes(this.state.kind)) return;
     this.set({ kind: 'failed', detail: error.message });
     void this.env.helper.close().catch(() => undefined);
+    this.env.helper.setDriver(undefined);
+    this.unlock();
+  }
+
+  /**
+   * With the database open, makes sure its files still exist. Clearing the site's data removes
+   * them under an open connection, which then reads nothing and writes into a new empty file:
+   * this tab stops before it writes there.
+   */
+  async checkPresent(): Promise<void> {
+    if (this.state.kind !== 'ready' || !this.env.databasePresent) return;
+    if (await this.env.databasePresent()) return;
+    if (this.state.kind !== 'ready') return;
+    this.env.helper.refuse(
+      new DatabaseError("The database is not available: the browser removed Lorvane's data."),
+    );
+    this.set({ kind: 'removed' });
+    await this.env.helper.close().catch(() => undefined);
     this.env.helper.setDriver(undefined);
     this.unlock();
   }
@@ -366,11 +440,13 @@ export class StorageController {
       );
       // Only once every write nobody waited for has an outcome may the screen say all was saved.
       const landing = this.env.helper.writesLanded();
+      // Taken now: the long operations running at the ask, which the close is about to cut off.
+      const cutOff = cutOffWork();
       // Runs after every statement already posted: the worker answers in order.
       await this.env.helper.close().catch(() => undefined);
       this.unlock();
       const landed = await landing;
-      this.set({ kind: 'taken', unsaved: !landed });
+      this.set({ kind: 'taken', unsaved: !landed, cutOff: await cutOff });
     })();
     return this.relinquishing;
   }

@@ -12,6 +12,7 @@ import {
 import { useDb } from '../../../db/db_context';
 import { tr, useTr, type Translate } from '../../../intl/i18n';
 import { useDevice } from '../../../platform/device/device';
+import { trackLongWork } from '../../../platform/storage/long_work';
 import { Scaffold } from '../../../shell/scaffold';
 import { useHomeLists } from '../../home/home_lists';
 import { DataPanel } from '../data_panel';
@@ -210,7 +211,7 @@ export function ImportPage() {
     busy.current = true;
     showLoadingOverlay(tr('waitImport'));
     try {
-      const added = await writeImport(db, lists, picked.preview.toAdd, new Date());
+      const added = await trackLongWork('import', writeImport(db, lists, picked.preview.toAdd, new Date()));
       // The preview is spent: what it listed is stored now, so a second tap has nothing to add.
       if (shown.current) setPicked(undefined);
       showToast(withNumber(tr('otherAppsAdded'), added), ToastKind.success);

@@ -309,6 +309,13 @@ describe('storage faults told as they are', () => {
   it.each([
     ['the pool fails with a quota error', new StorageUnavailableError('unavailable: QuotaExceededError'), {}],
     [
+      "the pool fails with Chromium's quota text",
+      new StorageUnavailableError(
+        'The private file system is unavailable: The operation failed because it would cause the application to exceed its storage quota.',
+      ),
+      {},
+    ],
+    [
       'the site has no room left under its quota',
       new StorageUnavailableError('The private file system is unavailable: Unknown error'),
       { estimate: async () => ({ usage: 10_000, quota: 10_000 }) },

@@ -77,7 +77,9 @@ export const SQLITE_FULL = 13;
 export function isStorageFull(error: unknown): boolean {
   for (let e = error, depth = 0; depth < 5; depth++) {
     if (typeof e === 'string')
-      return /QuotaExceeded|quota (has been |was )?exceeded|SQLITE_FULL|disk is full/i.test(e);
+      return /QuotaExceeded|exceed\w* (its |the )?(storage )?quota|quota (has been |was )?exceeded|SQLITE_FULL|disk is full/i.test(
+        e,
+      );
     if (!(e instanceof Error)) return false;
     if (e.name === 'QuotaExceededError' || ((resultCodeOf(e) ?? 0) & 0xff) === SQLITE_FULL) return true;
     if (isStorageFull(e.message)) return true;

@@ -12,9 +12,6 @@ import { isLoadingShown, onLoadingChange } from './platform/overlay/loading';
 import { webDevice } from './platform/device/device_web';
 import { AppUpdate } from './platform/update/app_update';
 import { FirstScreen } from './shell/first_screen';
-import { showToast, ToastKind } from './commonwidgets/toast';
-import { noticeLanguage, RESTORE_COMPLETED_NOTICE } from './intl/storage_messages';
-import { takeUnconfirmedRestore } from './pages/explore/restore';
 import type { SentReads } from './pages/home/startup_reads';
 import type { StorageController } from './platform/storage/ownership';
 
@@ -47,6 +44,13 @@ export function fontsReady(fonts: FontFaceSet | undefined, waitMs = FONT_WAIT_MS
  */
 async function afterOpen(db: DatabaseHelper): Promise<void> {
   await db.database;
+  // Fetched after the first screen: a start-up has no use for the restore's code otherwise.
+  const [{ takeUnconfirmedRestore }, { noticeLanguage, RESTORE_COMPLETED_NOTICE }, { showToast, ToastKind }] =
+    await Promise.all([
+      import('./pages/explore/restore'),
+      import('./intl/storage_messages'),
+      import('./commonwidgets/toast'),
+    ]);
   if (await takeUnconfirmedRestore(db)) {
     const value = (await db.getConfig('language'))?.[0]?.['value'];
     const language = noticeLanguage(typeof value === 'string' ? value : undefined);

@@ -322,6 +322,19 @@ describe('restore', () => {
     });
   });
 
+  it('stores a text as a form does: a leading U+FEFF kept, a lone surrogate as U+FFFD', async () => {
+    const texts = ['\ufeffbom', '\ufeff', 'lone \ud800', '\udc00 lone'];
+    const typed = fresh();
+    for (const name of texts) await typed.addBook(new BookModel({ ...good(name), id: undefined }));
+    const restored = fresh();
+    const file = { everyday: [], task: [], book: texts.map(good), movie: [], myconfig: [] };
+    expect(await restore(restored, JSON.stringify(file))).toBe('importFinish');
+    const names = async (db: DatabaseHelper) =>
+      (await db.getAll('SELECT name FROM book ORDER BY id')).map((r) => r.name);
+    expect(await names(restored)).toEqual(['\ufeffbom', '\ufeff', 'lone \ufffd', '\ufffd lone']);
+    expect(await names(typed)).toEqual(await names(restored));
+  });
+
   it('a file that cannot be read ends in "importFile" and adds nothing', async () => {
     const db = fresh();
     const broken = new Blob(['{}']);

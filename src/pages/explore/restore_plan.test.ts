@@ -180,12 +180,6 @@ describe('planRestore', () => {
     expect(p.batches.find((b) => b.table === table)?.rows).toEqual([kept]);
   });
 
-  it('turns a lone surrogate into U+FFFD, as a form does, and keeps the row', () => {
-    const p = planRestore(JSON.stringify(file({ myconfig: [setting('x', 'a\ud800b\udc00')] })));
-    expect(p.failure).toBeNull();
-    expect(p.batches.at(-1)?.rows).toEqual([{ name: 'x', value: 'a\ufffdb\ufffd' }]);
-  });
-
   it.each([
     ['everyday', { ...day(1), month: 2, day: 29, year: 2024 }],
     ['everyday', { ...day(1), long: 20 }],

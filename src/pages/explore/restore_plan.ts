@@ -69,14 +69,11 @@ function int(row: Fields, key: string): number {
   return value;
 }
 
-/**
- * Any text. A lone surrogate becomes U+FFFD, as it does when typed into a form: the database
- * stores UTF-8, which cannot hold one.
- */
+/** Any text. A lone surrogate is kept here: the database stores it as U+FFFD, as it does a form's. */
 function str(row: Fields, key: string): string {
   const value = field(row, key);
   if (typeof value !== 'string') throw new BadRow(key, 'not a string');
-  return value.toWellFormed();
+  return value;
 }
 
 // Only the range a Date can hold: the pages turn every time stamp into a date.

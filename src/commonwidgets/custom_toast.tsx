@@ -26,11 +26,15 @@ export function CustomToast({ text, kind, detail }: CustomToastProps) {
           ...(two ? { borderRadius: 16, textAlign: 'center' } : {}),
         }}
       >
-        {text}
-        {two && (
-          <span style={{ display: 'block', whiteSpace: 'normal', overflowWrap: 'anywhere', fontSize: 12 }}>
-            {detail}
-          </span>
+        {two ? (
+          <>
+            <span style={{ display: 'block' }}>{text}</span>
+            <span style={{ display: 'block', whiteSpace: 'normal', overflowWrap: 'anywhere', fontSize: 12 }}>
+              {detail}
+            </span>
+          </>
+        ) : (
+          text
         )}
       </div>
     </div>

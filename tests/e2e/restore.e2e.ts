@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/testing/test_hooks';
 import { launchBrowser, launchPersistent, newPhonePage, openApp, tempProfile } from './harness';
@@ -206,6 +206,37 @@ describe('restore', () => {
   }, 120_000);
 });
 
+/** What of a mission card runs over another part of it or out of it, for every card in `scope`. */
+function overlapsIn(scope: Locator): Promise<string[]> {
+  return scope.locator('.lv-task-card').evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+      const outer = card.getBoundingClientRect();
+      const main = box('.lv-task-main');
+      const ring = box('.lv-task-ring-block');
+      const parts = [
+        '.lv-task-dates',
+        '.lv-task-title',
+        '.lv-task-count',
+        '.lv-task-percent',
+        '.lv-task-left-number',
+      ];
+      const bad: string[] = [];
+      if (main.right > ring.left + 0.5) bad.push('dates under the ring');
+      for (const sel of parts) {
+        const el = card.querySelector(sel)!;
+        const r = el.getBoundingClientRect();
+        if (r.left < outer.left - 0.5 || r.right > outer.right + 0.5) bad.push(`${sel} out of the card`);
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis')
+          bad.push(`${sel} overflows`);
+      }
+      const left = card.querySelector('.lv-task-left')?.getBoundingClientRect();
+      if (left && ring.right > left.left + 0.5) bad.push('ring under the days left');
+      return bad.map((b) => `${card.textContent?.slice(0, 20)}: ${b}`);
+    }),
+  );
+}
+
 describe('values the pages show by their rule for any other value', () => {
   it('are restored as they are and drawn sanely at the next start', async () => {
     const profile = tempProfile();
@@ -306,37 +337,16 @@ describe('values the pages show by their rule for any other value', () => {
       expect(rings).toEqual(['-60.0%', '—', '—', '3.0e17%', '100.0%']);
       const left = await area.getByTestId('task-left').allInnerTexts();
       expect(left.every((text) => /^\d+$/.test(text))).toBe(true);
-      // Nothing of a card runs over another part of it or out of it.
-      const overlaps = await area.locator('.lv-task-card').evaluateAll((cards) =>
-        cards.flatMap((card) => {
-          const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
-          const outer = card.getBoundingClientRect();
-          const main = box('.lv-task-main');
-          const ring = box('.lv-task-ring-block');
-          const parts = [
-            '.lv-task-dates',
-            '.lv-task-title',
-            '.lv-task-count',
-            '.lv-task-percent',
-            '.lv-task-left-number',
-          ];
-          const bad: string[] = [];
-          if (main.right > ring.left + 0.5) bad.push('dates under the ring');
-          for (const sel of parts) {
-            const el = card.querySelector(sel)!;
-            const r = el.getBoundingClientRect();
-            if (r.left < outer.left - 0.5 || r.right > outer.right + 0.5) bad.push(`${sel} out of the card`);
-            if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis')
-              bad.push(`${sel} overflows`);
-          }
-          const left = box('.lv-task-left');
-          if (ring.right > left.left + 0.5) bad.push('ring under the days left');
-          return bad.map((b) => `${card.textContent?.slice(0, 20)}: ${b}`);
-        }),
-      );
-      expect(overlaps).toEqual([]);
+      expect(await overlapsIn(area)).toEqual([]);
       await area.screenshot({ path: 'tests/e2e/screenshots/restore-odd-missions.png' });
       await page.screenshot({ path: 'tests/e2e/screenshots/restore-odd-home.png', fullPage: true });
+
+      // The management page draws the same cards, with their buttons under them.
+      await area.getByRole('button', { name: '更多' }).click();
+      const managed = page.getByTestId('tasks-in-progress');
+      await managed.getByTestId('managed-task').first().waitFor();
+      expect(await overlapsIn(managed)).toEqual([]);
+      await page.screenshot({ path: 'tests/e2e/screenshots/restore-odd-management.png' });
     } finally {
       await context.close();
       profile.remove();

@@ -287,7 +287,7 @@ describe('values the pages show by their rule for any other value', () => {
             8.64e15,
           ),
         ],
-        book: [{ ...work('Type 0'), type: 0 }, work('Status 4', 4)],
+        book: [{ ...work('Type 0'), type: 0 }, work('Status 4', 4), work('\ufeffBOM lone \ud800', 1)],
         movie: [],
         myconfig: [
           { id: 1, name: 'language', value: 'fr_FR' },
@@ -307,7 +307,12 @@ describe('values the pages show by their rule for any other value', () => {
           ),
         );
       });
-      expect(counts).toEqual([3, 5, 2, 2]);
+      expect(counts).toEqual([3, 5, 3, 2]);
+      // Through the database worker: a leading U+FEFF kept, a lone surrogate stored as U+FFFD.
+      const names = await page.evaluate(async () =>
+        (await window.__lorvaneTest!.db.getAll('SELECT name FROM book ORDER BY id')).map((r) => r.name),
+      );
+      expect(names).toEqual(['Type 0', 'Status 4', '\ufeffBOM lone \ufffd']);
 
       await page.reload();
       await ready(page);

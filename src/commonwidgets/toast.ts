@@ -8,9 +8,12 @@ import { CustomToast } from './custom_toast';
 export const ToastKind = { success: 1, failure: 0, info: -1 } as const;
 export type ToastKind = (typeof ToastKind)[keyof typeof ToastKind];
 
-/** Shows `text` (already looked up) for the toast service's default time; nobody waits for it. */
-export function showToast(text: string, kind: ToastKind): void {
-  showToastView(createElement(CustomToast, { text, kind }));
+/**
+ * Shows `text` (already looked up), and `detail` under it, for the toast service's default time;
+ * nobody waits for it.
+ */
+export function showToast(text: string, kind: ToastKind, detail?: string): void {
+  showToastView(createElement(CustomToast, detail === undefined ? { text, kind } : { text, kind, detail }));
 }
 
 /** The failure toast of a write the screen showed before it landed. */

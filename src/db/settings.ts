@@ -36,14 +36,14 @@ export function isTaskPositionUp(value: string): boolean {
 }
 
 /** The check-in colours are stored as three colour strings joined by this. */
-export const ACCOMPLISH_SEPARATOR = '|';
-export const ACCOMPLISH_COLOR_COUNT = 3;
+const ACCOMPLISH_SEPARATOR = '|';
+const ACCOMPLISH_COLOR_COUNT = 3;
 
 export function joinAccomplishColors(texts: readonly [string, string, string]): string {
   return texts.join(ACCOMPLISH_SEPARATOR);
 }
 
-export function splitAccomplishColors(value: string): string[] {
+function splitAccomplishColors(value: string): string[] {
   return value.split(ACCOMPLISH_SEPARATOR);
 }
 

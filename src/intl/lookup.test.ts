@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import catalogueTable from '../../tests/fixtures/catalogue.json';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
+import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { tr } from './i18n';
 import { isMessageKey, Messages } from './messages';
 import { controlName } from './control_names';
@@ -12,7 +13,7 @@ describe('catalogues', () => {
   it('hold the same 153 keys, and those of the import from other apps, in the order zh_CN, en_US, zh_HK', () => {
     expect([...Messages.keys()]).toEqual(['zh_CN', 'en_US', 'zh_HK']);
     for (const keys of keySets) expect(keys).toEqual(keySets[0]);
-    expect(keySets[0]).toHaveLength(153 + Object.keys(importZhCN).length);
+    expect(keySets[0]).toHaveLength(153 + Object.keys(importZhCN).length + Object.keys(restoreZhCN).length);
   });
 
   // The table of every text as written; a changed text, key or language fails here.
@@ -21,9 +22,9 @@ describe('catalogues', () => {
 
   // Beside them, only the texts of the import from other apps.
   const importTexts: Record<string, Readonly<Record<string, string>>> = {
-    zh_CN: importZhCN,
-    en_US: importEnUS,
-    zh_HK: importZhHK,
+    zh_CN: { ...importZhCN, ...restoreZhCN },
+    en_US: { ...importEnUS, ...restoreEnUS },
+    zh_HK: { ...importZhHK, ...restoreZhHK },
   };
 
   it('match the table of all 153 keys in the three languages, text for text, plus the import texts', () => {

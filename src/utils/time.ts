@@ -21,7 +21,10 @@ function wallClock(ms: number): number {
  * nor adds a day: outside such a change this is the plain elapsed time in whole days.
  */
 export function daysLeft(nowMs: number, endMs: number): number {
-  return Math.trunc((wallClock(endMs) - wallClock(nowMs)) / DAY_MS) + 0;
+  const calendar = wallClock(endMs) - wallClock(nowMs);
+  // Within hours of the ends of the range a Date holds, the wall clock falls outside it.
+  const ms = Number.isNaN(calendar) ? endMs - nowMs : calendar;
+  return Math.trunc(ms / DAY_MS) + 0;
 }
 
 /** The end instant of a mission's last day: 23:59:59 local time, millisecond 0. */

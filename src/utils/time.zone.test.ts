@@ -24,6 +24,14 @@ describe('daysLeft counts calendar days, truncated toward zero', () => {
   ])('%s', (_, opened, end, days) => {
     expect(Object.is(daysLeft(opened, end), days)).toBe(true);
   });
+
+  // A restored mission may end at the last instant a Date holds: the count is still a number.
+  it.each([
+    [0, 8.64e15],
+    [-8.64e15, 0],
+  ])('from %d to %d is about 10^8 days', (opened, end) => {
+    expect(Math.abs(daysLeft(opened, end) - 1e8)).toBeLessThanOrEqual(1);
+  });
 });
 
 describe('endOfDay', () => {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/testing/test_hooks';
 import { launchBrowser, launchPersistent, newPhonePage, openApp, tempProfile } from './harness';
@@ -135,6 +135,11 @@ describe('restore', () => {
     await pick(page, 'Select Backup File', path);
     await page.getByRole('button', { name: 'Start Import' }).click();
     await toast(page, 'The backup file does not exist').waitFor();
+    // Under it, where the file stopped the restore: the third row of "book".
+    await page
+      .locator('[data-sonner-toast]')
+      .getByText('Stopped at "book", row 3, key "finishTime"', { exact: true })
+      .waitFor();
     expect(await page.getByText('Importing...').count()).toBe(0);
     expect(
       await page.evaluate(async () =>
@@ -199,6 +204,159 @@ describe('restore', () => {
     await context.close();
     profile.remove();
   }, 120_000);
+});
+
+/** What of a mission card runs over another part of it or out of it, for every card in `scope`. */
+function overlapsIn(scope: Locator): Promise<string[]> {
+  return scope.locator('.lv-task-card').evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+      const outer = card.getBoundingClientRect();
+      const main = box('.lv-task-main');
+      const ring = box('.lv-task-ring-block');
+      const parts = [
+        '.lv-task-dates',
+        '.lv-task-title',
+        '.lv-task-count',
+        '.lv-task-percent',
+        '.lv-task-left-number',
+      ];
+      const bad: string[] = [];
+      if (main.right > ring.left + 0.5) bad.push('dates under the ring');
+      for (const sel of parts) {
+        const el = card.querySelector(sel)!;
+        const r = el.getBoundingClientRect();
+        if (r.left < outer.left - 0.5 || r.right > outer.right + 0.5) bad.push(`${sel} out of the card`);
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis')
+          bad.push(`${sel} overflows`);
+      }
+      const left = card.querySelector('.lv-task-left')?.getBoundingClientRect();
+      if (left && ring.right > left.left + 0.5) bad.push('ring under the days left');
+      return bad.map((b) => `${card.textContent?.slice(0, 20)}: ${b}`);
+    }),
+  );
+}
+
+describe('values the pages show by their rule for any other value', () => {
+  it('are restored as they are and drawn sanely at the next start', async () => {
+    const profile = tempProfile();
+    const context = await launchPersistent(profile.dir);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await ready(page);
+      const now = await page.evaluate(() => {
+        const d = new Date();
+        return { year: d.getFullYear(), month: d.getMonth() + 1, ms: d.getTime() };
+      });
+      const day = (d: number, fields: object) => ({
+        id: d,
+        ...now,
+        day: d,
+        week: 1,
+        long: 20,
+        cat: 1,
+        ...fields,
+      });
+      const mission = (
+        content: string,
+        finishCount: number,
+        total: number,
+        endTime = now.ms + 86_400_000 * 3,
+      ) => ({
+        id: 1,
+        cat: 1,
+        content,
+        startTime: now.ms - 86_400_000,
+        endTime,
+        finishCount,
+        total,
+        createTime: now.ms,
+        color: 'ffe3f2fd',
+      });
+      const path = backupFile('odd.back', {
+        everyday: [day(3, { long: 30 }), day(4, { week: 9, long: 50 }), day(5, { long: 80, cat: 2 })],
+        task: [
+          mission('Negative count', -3, 5),
+          mission('Total of zero', 4, 0),
+          mission('Total below zero', 3, -5),
+          mission('Count past 2^53', 2 ** 53 - 1, 3),
+          mission(
+            'A total of 2^53 - 1 and a very long title that cannot fit',
+            2 ** 53 - 1,
+            2 ** 53 - 1,
+            8.64e15,
+          ),
+        ],
+        book: [{ ...work('Type 0'), type: 0 }, work('Status 4', 4), work('\ufeffBOM lone \ud800', 1)],
+        movie: [],
+        myconfig: [
+          { id: 1, name: 'language', value: 'fr_FR' },
+          { id: 2, name: 'taskPosition', value: 'left' },
+        ],
+      });
+      await tab(page, 2);
+      await page.getByText('备份恢复', { exact: true }).click();
+      await pick(page, '选择备份文件', path);
+      await page.getByRole('button', { name: '开始导入' }).click();
+      await toast(page, '导入完成').waitFor();
+      const counts = await page.evaluate(async () => {
+        const db = window.__lorvaneTest!.db;
+        return Promise.all(
+          ['everyday', 'task', 'book', 'myconfig'].map(async (t) =>
+            Number((await db.getAll(`SELECT count(*) AS n FROM ${t}`))[0]!.n),
+          ),
+        );
+      });
+      expect(counts).toEqual([3, 5, 3, 2]);
+      // Through the database worker: a leading U+FEFF kept, a lone surrogate stored as U+FFFD.
+      const names = await page.evaluate(async () =>
+        (await window.__lorvaneTest!.db.getAll('SELECT name FROM book ORDER BY id')).map((r) => r.name),
+      );
+      expect(names).toEqual(['Type 0', 'Status 4', '\ufeffBOM lone \ufffd']);
+
+      await page.reload();
+      await ready(page);
+      // "fr_FR" has no catalogue: the fallback's texts; any position but "up" puts the missions below.
+      await page.getByRole('heading', { name: '书籍', exact: true, level: 1 }).waitFor();
+      const slots = await page
+        .locator('[data-slot]')
+        .evaluateAll((els) =>
+          els.map((e) => (e.querySelector('[data-testid="work-card"]') ? 'works' : 'missions')),
+        );
+      expect(slots).toEqual(['works', 'missions']);
+
+      // "long" 30 is drawn in colour 1, like 20; the day of a movie is not on the calendar.
+      const fill = (d: number) =>
+        page
+          .locator(`[data-day="${now.year}-${now.month}-${d}"]`)
+          .first()
+          .evaluate((e) => getComputedStyle(e).backgroundColor);
+      expect(await fill(3)).toBe('rgb(165, 214, 167)');
+      expect(await fill(4)).toBe('rgb(76, 175, 80)');
+
+      const area = page.getByTestId('task-area-1');
+      await area.scrollIntoViewIfNeeded();
+      const rings = await area
+        .getByRole('progressbar')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      expect(rings).toEqual(['-60.0%', '—', '—', '3.0e17%', '100.0%']);
+      const left = await area.getByTestId('task-left').allInnerTexts();
+      expect(left.every((text) => /^\d+$/.test(text))).toBe(true);
+      expect(await overlapsIn(area)).toEqual([]);
+      await area.screenshot({ path: 'tests/e2e/screenshots/restore-odd-missions.png' });
+      await page.screenshot({ path: 'tests/e2e/screenshots/restore-odd-home.png', fullPage: true });
+
+      // The management page draws the same cards, with their buttons under them.
+      await area.getByRole('button', { name: '更多' }).click();
+      const managed = page.getByTestId('tasks-in-progress');
+      await managed.getByTestId('managed-task').first().waitFor();
+      expect(await overlapsIn(managed)).toEqual([]);
+      await page.screenshot({ path: 'tests/e2e/screenshots/restore-odd-management.png' });
+    } finally {
+      await context.close();
+      profile.remove();
+    }
+  }, 60_000);
 });
 
 describe('a restore cut short', () => {

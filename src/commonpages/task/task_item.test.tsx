@@ -5,7 +5,7 @@ import { renderHost, resetHost } from '../../testing/test_host';
 import type { MissionMap } from '../../controllers/state';
 import { tr } from '../../intl/i18n';
 import { color } from '../../utils/color';
-import { missionProgress, percentFontSize, TaskCard } from './task_item';
+import { leftFontSize, missionProgress, percentFontSize, TaskCard } from './task_item';
 
 describe('missionProgress', () => {
   it.each([
@@ -14,13 +14,20 @@ describe('missionProgress', () => {
     [3, 3, 1, '100.0%'],
     [4, 3, 1, '133.3%'],
     [0, 5, 0, '0.0%'],
-    // A total of 0: nothing done is an empty ring, anything done a full one.
-    [0, 0, 0, '0.0%'],
-    [2, 0, 1, '100.0%'],
-    // Restored from a file: never a negative ring or percentage.
-    [1, -4, 1, '100.0%'],
-    [0, -4, 0, '0.0%'],
-    [-2, 5, 0, '0.0%'],
+    // No positive total: no share to show, and never 100 % the mission has not reached.
+    [0, 0, 0, '—'],
+    [2, 0, 0, '—'],
+    [3, -5, 0, '—'],
+    [-3, -5, 0, '—'],
+    [2 ** 53 - 1, 0, 0, '—'],
+    // Restored from a file: a negative count reads as it is, on an empty ring.
+    [-2, 5, 0, '-40.0%'],
+    [1, 2 ** 53 - 1, 1 / (2 ** 53 - 1), '0.0%'],
+    [2 ** 53 - 2, 2 ** 53 - 1, 1, '100.0%'],
+    // Too wide for the ring at a readable size: powers of ten.
+    [2 ** 53 - 1, 3, 1, '3.0e17%'],
+    [99_999, 1000, 1, '9999.9%'],
+    [100_000, 1000, 1, '1.0e4%'],
   ])('%i of %i draws %f of the ring and reads %s', (finishCount, total, ring, percent) => {
     const progress = missionProgress(finishCount, total);
     expect(progress.ring).toBeCloseTo(ring, 10);
@@ -56,7 +63,8 @@ describe('TaskCard', () => {
 
   it.each([
     [4, 3, '133.3%', 100],
-    [0, 0, '0.0%', 0],
+    [0, 0, '—', 0],
+    [5, -5, '—', 0],
   ])('%i of %i reads %s with the ring at %i', (finishCount, total, percent, value) => {
     renderHost(<TaskCard task={mission({ finishCount, total })} />);
     const ring = screen.getByRole('progressbar', { name: percent });
@@ -85,5 +93,16 @@ describe('percentFontSize', () => {
     const sizes = ['1.0%', '10.0%', '100.0%', '1000.0%', '10000.0%', '100000.0%'].map(percentFontSize);
     expect(sizes).toEqual([...sizes].sort((a, b) => b - a));
     expect(new Set(sizes.slice(2)).size).toBe(4);
+  });
+});
+
+describe('leftFontSize', () => {
+  it.each([
+    ['0', 24],
+    ['365', 24],
+    ['-1234', 18],
+    ['106751990', 12],
+  ])('%s days are drawn at %i px', (left, size) => {
+    expect(leftFontSize(left)).toBe(size);
   });
 });

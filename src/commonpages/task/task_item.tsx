@@ -22,18 +22,18 @@ export interface MissionProgress {
   readonly percent: string;
 }
 
+/** What the ring holds in place of a percentage when the total is not a positive number. */
+export const NO_PERCENT = '—';
+
 /**
- * Progress of `finishCount` steps out of `total`. A total of 0 (from a file made before the forms
- * refused it) would divide by zero: nothing done then reads as 0.0% on an empty ring, anything done as 100.0% on a full
- * one, so the card never shows NaN or Infinity.
+ * Progress of `finishCount` steps out of `total`. A total of 0 or below (0 from the forms, below
+ * only from a restored file) has no share to show: the ring stays empty and reads "—", never a
+ * 100 % the mission has not reached. A negative count reads as its negative share on an empty ring.
  */
 export function missionProgress(finishCount: number, total: number): MissionProgress {
-  // Totals below 1 and negative counts can come only from a restored file; they read as above.
-  const ratio = total <= 0 ? (finishCount > 0 ? 1 : 0) : Math.max(finishCount, 0) / total;
-  return {
-    ring: Math.min(Math.max(ratio, 0), 1),
-    percent: `${(ratio * 100).toFixed(1)}%`,
-  };
+  if (!(total > 0)) return { ring: 0, percent: NO_PERCENT };
+  const ratio = finishCount / total;
+  return { ring: Math.min(Math.max(ratio, 0), 1), percent: fittedPercent(ratio * 100) };
 }
 
 const RING_SIZE = 40;
@@ -56,6 +56,29 @@ export function percentFontSize(percent: string): number {
   for (const ch of percent) em += ch === '.' ? POINT_EM : ch === '%' ? PERCENT_SIGN_EM : DIGIT_EM;
   return Math.min(PERCENT_MAX_SIZE, Math.floor((PERCENT_WIDTH / em) * 10) / 10);
 }
+
+/** Below this a percentage is no longer readable: a wider one is written in powers of ten. */
+const PERCENT_MIN_SIZE = 6;
+
+/** `value` with one decimal and "%"; one too long for the ring at a readable size as "9.0e17%". */
+export function fittedPercent(value: number): string {
+  const fixed = `${value.toFixed(1)}%`;
+  if (percentFontSize(fixed) >= PERCENT_MIN_SIZE) return fixed;
+  return `${value.toExponential(1).replace('+', '')}%`;
+}
+
+const LEFT_WIDTH = 56;
+const LEFT_MAX_SIZE = 24;
+const LEFT_MIN_SIZE = 12;
+/** Advance width of a bold digit, in em, with the minus sign taken as one. */
+const BOLD_DIGIT_EM = 0.6;
+
+/** The days-left number's size: 24 while it fits its column, smaller for more digits, then it wraps. */
+export function leftFontSize(left: string): number {
+  const size = Math.floor(LEFT_WIDTH / (left.length * BOLD_DIGIT_EM));
+  return Math.max(LEFT_MIN_SIZE, Math.min(LEFT_MAX_SIZE, size));
+}
+
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 const RING_COLOR = '#057748';
@@ -128,7 +151,11 @@ export function TaskCard({ task, onTap, showLeft = true }: TaskCardProps) {
         <ProgressRing finishCount={task.finishCount} total={task.total} />
         {showLeft && (
           <div className="lv-task-left">
-            <span className="lv-task-left-number" data-testid="task-left">
+            <span
+              className="lv-task-left-number"
+              data-testid="task-left"
+              style={{ fontSize: leftFontSize(String(task.left)) }}
+            >
               {task.left}
             </span>
             <p className="lv-task-left-info">{t('taskLeftInfo')}</p>

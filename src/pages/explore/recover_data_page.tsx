@@ -9,7 +9,8 @@ import { Scaffold } from '../../shell/scaffold';
 import { type HomeLists, useHomeLists } from '../home/home_lists';
 import { DataPanel, pause } from './data_panel';
 import { confirmRestore, importPlan } from './restore';
-import { readBackupPlan } from './restore_reader';
+import type { RestoreFailure } from './restore_plan';
+import { readBackupPlan, UnreadableFileError } from './restore_reader';
 
 /** The pause after an import, so the overlay does not just flash. */
 export const IMPORT_PAUSE_MS = 1000;
@@ -23,10 +24,13 @@ export type RecoverOutcome = 'importFinish' | 'importFile';
  */
 export async function recoverData(file: Blob, lists: HomeLists): Promise<RecoverOutcome> {
   showLoadingOverlay(tr('waitImport'));
-  const complete = await trackLongWork('restore', importFile(file, lists)).catch(() => false);
-  if (!complete) {
+  const stop = await trackLongWork('restore', importFile(file, lists)).then(
+    (failure) => (failure === null ? null : failureText(failure)),
+    (error: unknown) => (error instanceof UnreadableFileError ? tr('restoreStopRead') : ''),
+  );
+  if (stop !== null) {
     dismissLoadingOverlay();
-    showToast(tr('importFile'), ToastKind.failure);
+    showToast(tr('importFile'), ToastKind.failure, stop);
     return 'importFile';
   }
   await pause(IMPORT_PAUSE_MS);
@@ -37,15 +41,32 @@ export async function recoverData(file: Blob, lists: HomeLists): Promise<Recover
   return 'importFinish';
 }
 
-/** Reads, checks and writes the file; whether every row of it is now committed. */
-export async function importFile(file: Blob, lists: HomeLists): Promise<boolean> {
+/** The line under "importFile": where the restore stopped, in the current language. */
+export function failureText(failure: RestoreFailure): string {
+  switch (failure.at) {
+    case 'file':
+      return tr('restoreStopFile');
+    case 'table':
+      return tr('restoreStopTable').replace('{table}', failure.table);
+    case 'row': {
+      const text = tr(failure.key === undefined ? 'restoreStopRow' : 'restoreStopKey');
+      return text
+        .replace('{table}', failure.table)
+        .replace('{row}', String(failure.row))
+        .replace('{key}', failure.key ?? '');
+    }
+  }
+}
+
+/** Reads, checks and writes the file; where it stopped, or null when every row is now committed. */
+export async function importFile(file: Blob, lists: HomeLists): Promise<RestoreFailure | null> {
   const plan = await readBackupPlan(file);
   const result = await importPlan(lists.db, plan);
   if (result.committed > 0) {
     // The rows are in whatever happens here; a failed read only leaves the lists as they were.
     await lists.reload(new Date()).catch(() => undefined);
   }
-  return result.complete;
+  return result.failure;
 }
 
 export function RecoverDataPage() {

@@ -1,5 +1,12 @@
 import fc from 'fast-check';
+import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CustomToastProps } from '../../commonwidgets/custom_toast';
+import { readConfig } from '../../controllers/load_maps';
+import { tr, updateLocale } from '../../intl/i18n';
+import { fallbackLocale, parseLocale } from '../../intl/lookup';
+import { LocaleType } from '../../mypackages/datetime_picker/locale_type';
+import { countReadingDays } from '../../utils/convert_data';
 import { MyStore } from '../../controllers/store';
 import { BookModel } from '../../db/book_model';
 import { DatabaseHelper } from '../../db/db_helper';
@@ -11,13 +18,23 @@ import { BACKUP_KEYS, writeBackup } from './backup';
 import { listsFor } from '../../testing/home_lists';
 import { recoverData } from './recover_data_page';
 import { importPlan, RESTORE_MARKER, takeUnconfirmedRestore } from './restore';
-import { planRestore, RESTORE_ORDER } from './restore_plan';
+import { RESTORE_ORDER } from '../../db/schema';
+import { planRestore } from './restore_plan';
 
-vi.mock('../../platform/overlay/toast', () => ({ showToastView: () => undefined }));
+const toasts = vi.hoisted(() => [] as unknown[]);
+vi.mock('../../platform/overlay/toast', () => ({ showToastView: (view: unknown) => void toasts.push(view) }));
+
+/** The text and the line under it of the last toast shown. */
+function lastToast(): { text: string; detail?: string } {
+  const view = toasts.at(-1);
+  if (!isValidElement<CustomToastProps>(view)) throw new Error('no toast shown');
+  return { text: view.props.text, detail: view.props.detail };
+}
 
 const open: DatabaseHelper[] = [];
 afterEach(async () => {
   vi.useRealTimers();
+  updateLocale(fallbackLocale);
   await Promise.all(open.splice(0).map((h) => h.close()));
 });
 
@@ -229,11 +246,93 @@ describe('restore', () => {
       myconfig: [{ id: 1, name: 'taskPosition', value: 'down' }],
     });
     const store = new MyStore();
+    updateLocale(parseLocale('en_US'));
     expect(await restore(db, text, store)).toBe('importFile');
+    expect(lastToast()).toEqual({ text: tr('importFile'), detail: 'Stopped at "book", row 3' });
     expect(await counts(db)).toEqual({ everyday: 1, task: 0, book: 3, movie: 0, myconfig: 0 });
     const names = await db.getAll('SELECT name FROM book ORDER BY id');
     expect(names.map((r) => r.name)).toEqual(['Already there', 'b1', 'b2']);
     expect(await (await db.database).rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
+  it.each([
+    ['en_US', 'Stopped at "book", row 2, key "finishTime"', '"task" is missing or not a list'],
+    ['zh_CN', '停在“book”第 2 行的“finishTime”', '缺少“task”，或它不是列表'],
+    ['zh_HK', '停在「book」第 2 行的「finishTime」', '缺少「task」，或它不是列表'],
+  ])(
+    'in %s, says under "importFile" where the file stopped the restore',
+    async (language, atRow, atTable) => {
+      updateLocale(parseLocale(language));
+      const db = fresh();
+      const badRow = {
+        everyday: [],
+        task: [],
+        book: [good('b1'), { ...good('b2'), finishTime: null }],
+        movie: [],
+        myconfig: [],
+      };
+      expect(await restore(db, JSON.stringify(badRow))).toBe('importFile');
+      expect(lastToast()).toEqual({ text: tr('importFile'), detail: atRow });
+      expect(await restore(db, JSON.stringify({ everyday: [day] }))).toBe('importFile');
+      expect(lastToast().detail).toBe(atTable);
+    },
+  );
+
+  it('keeps what the pages show by their rule for any other value, and they count and apply it so', async () => {
+    const db = fresh();
+    const text = JSON.stringify({
+      everyday: [
+        // Wednesday in April, a length no tile counts.
+        { ...day, month: 4, day: 1, week: 3, long: 30 },
+        // A weekday and a month no column counts.
+        { ...day, month: 13, day: 40, week: 9, long: 50 },
+        // Reading days of movies are never counted.
+        { ...day, month: 5, week: 1, long: 80, cat: 2 },
+      ],
+      task: [
+        {
+          id: 1,
+          cat: 3,
+          content: 'odd',
+          startTime: 0,
+          endTime: 8.64e15,
+          finishCount: 2 ** 53 - 1,
+          total: -5,
+          createTime: 0,
+          color: 'ff2196f3',
+        },
+      ],
+      book: [{ ...good('odd'), status: 4, type: 0 }],
+      movie: [],
+      myconfig: [
+        { id: 1, name: 'language', value: 'fr_FR' },
+        { id: 2, name: 'taskPosition', value: 'left' },
+      ],
+    });
+    expect(await restore(db, text)).toBe('importFinish');
+    expect(await counts(db)).toEqual({ everyday: 3, task: 1, book: 1, movie: 0, myconfig: 2 });
+    const shown = countReadingDays(await db.countEveryday());
+    expect(shown).toMatchObject({ alldays: 2, '< 30': 0, '30 - 60': 1, '> 60': 0, Wed: 1, Apr: 1, May: 0 });
+    expect(Object.values(shown).reduce((a, b) => a + b)).toBe(2 + 1 + 1 + 1);
+    const config = readConfig(await db.getConfigAll());
+    expect(config).toMatchObject({
+      locale: { languageCode: 'fr', countryCode: 'FR' },
+      pickerLocale: LocaleType.zh,
+      taskPositionUp: false,
+    });
+  });
+
+  it('stores a text as a form does: a leading U+FEFF kept, a lone surrogate as U+FFFD', async () => {
+    const texts = ['\ufeffbom', '\ufeff', 'lone \ud800', '\udc00 lone'];
+    const typed = fresh();
+    for (const name of texts) await typed.addBook(new BookModel({ ...good(name), id: undefined }));
+    const restored = fresh();
+    const file = { everyday: [], task: [], book: texts.map(good), movie: [], myconfig: [] };
+    expect(await restore(restored, JSON.stringify(file))).toBe('importFinish');
+    const names = async (db: DatabaseHelper) =>
+      (await db.getAll('SELECT name FROM book ORDER BY id')).map((r) => r.name);
+    expect(await names(restored)).toEqual(['\ufeffbom', '\ufeff', 'lone \ufffd', '\ufffd lone']);
+    expect(await names(typed)).toEqual(await names(restored));
   });
 
   it('a file that cannot be read ends in "importFile" and adds nothing', async () => {
@@ -333,13 +432,7 @@ const wrongForInt: fc.Arbitrary<Json> = fc.oneof(
   fc.boolean(),
   deep,
 );
-const wrongForStr: fc.Arbitrary<Json> = fc.oneof(
-  fc.integer(),
-  fc.constant(null),
-  fc.boolean(),
-  deep,
-  fc.constant('\ud800'),
-);
+const wrongForStr: fc.Arbitrary<Json> = fc.oneof(fc.integer(), fc.constant(null), fc.boolean(), deep);
 
 /** A change to one row, and whether it makes the row bad. */
 type Mutation = { table: Table; index: number; apply: (row: Record<string, Json>) => void; bad: boolean };
@@ -475,7 +568,7 @@ describe('restore of mutated backups', () => {
         }
 
         const result = await importPlan(db, planRestore(JSON.stringify(shuffled)));
-        expect(result.complete).toBe(!stopped);
+        expect(result.failure === null).toBe(!stopped);
         // Only a complete restore leaves its marker; taken here, it is not counted below.
         const rows = Object.values(expected).reduce((a, b) => a + b, 0);
         expect(await takeUnconfirmedRestore(db)).toBe(!stopped && rows > 0);

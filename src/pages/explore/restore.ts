@@ -1,12 +1,25 @@
 import type { DatabaseHelper } from '../../db/db_helper';
 import { BulkWriteError } from '../../platform/sqlite/errors';
-import { firstRows, planRowCount, type RestoreBatch, type RestorePlan } from './restore_plan';
+import { firstRows, planRowCount, type RestoreBatch, type RestoreFailure, type RestorePlan } from './restore_plan';
 
 export interface ImportResult {
   /** Rows now committed to the database. */
   readonly committed: number;
-  /** Every row of the file went in. */
-  readonly complete: boolean;
+  /** Where the import stopped; null when every row of the file went in. */
+  readonly failure: RestoreFailure | null;
+}
+
+/** The file's place of the `index`-th row of a plan: its table and 1-based row. */
+export function placeOfRow(plan: Pick<RestorePlan, 'batches'>, index: number): RestoreFailure | undefined {
+  let left = index;
+  for (const batch of plan.batches) {
+    if (left < batch.rows.length) {
+      // Every row before the first bad one is planned, so a table's rows keep their file places.
+      return { at: 'row', table: batch.table, row: left + 1, reason: 'refused by the database' };
+    }
+    left -= batch.rows.length;
+  }
+  return undefined;
 }
 
 /**
@@ -29,16 +42,17 @@ function markerBatch(rows: number): RestoreBatch {
  */
 export async function importPlan(db: DatabaseHelper, plan: RestorePlan): Promise<ImportResult> {
   const rows = planRowCount(plan);
-  if (rows === 0) return { committed: 0, complete: plan.failure === null };
+  if (rows === 0) return { committed: 0, failure: plan.failure };
   const complete = plan.failure === null;
   try {
     await db.writeBulk(complete ? [...plan.batches, markerBatch(rows)] : plan.batches);
-    return { committed: rows, complete };
+    return { committed: rows, failure: plan.failure };
   } catch (error) {
     // Only a row of the file counts here: a marker that cannot be written fails it as a whole.
-    if (!(error instanceof BulkWriteError) || error.index <= 0 || error.index >= rows) throw error;
-    await db.writeBulk(firstRows(plan.batches, error.index));
-    return { committed: error.index, complete: false };
+    const place = error instanceof BulkWriteError ? placeOfRow(plan, error.index) : undefined;
+    if (!(error instanceof BulkWriteError) || place === undefined) throw error;
+    if (error.index > 0) await db.writeBulk(firstRows(plan.batches, error.index));
+    return { committed: error.index, failure: place };
   }
 }
 

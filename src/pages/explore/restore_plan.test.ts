@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { planRestore, planRowCount, RESTORE_ORDER } from './restore_plan';
+import { RESTORE_ORDER } from '../../db/schema';
+import { planRestore, planRowCount } from './restore_plan';
 
 const day = (d: number) => ({ id: d, year: 2026, month: 3, day: d, week: 1, long: 50, cat: 1 });
 const task = {
@@ -98,11 +99,6 @@ describe('planRestore', () => {
       '{"everyday":[{"__proto__":{"year":2026},"month":3,"day":1,"week":1,"long":50,"cat":1}]}',
       [],
     ],
-    [
-      'a lone surrogate',
-      JSON.stringify(file({ myconfig: [setting('x', '\ud800')] })),
-      ['everyday:2', 'task:1', 'book:2', 'movie:1'],
-    ],
   ])('%s', (_name, text, kept) => {
     const p = planRestore(text);
     expect(p.failure).not.toBeNull();
@@ -113,35 +109,75 @@ describe('planRestore', () => {
     const depth = 200_000;
     const text = `{"everyday":[${'['.repeat(depth)}${']'.repeat(depth)}]}`;
     expect(planRestore(text).failure).not.toBeNull();
-    expect(planRestore(`{"everyday":${'['.repeat(depth)}`).failure).toMatch(/^not JSON/);
+    expect(planRestore(`{"everyday":${'['.repeat(depth)}`).failure?.reason).toMatch(/^not JSON/);
   });
 
-  // Values the app could not read back, or codes its readers skip: such a row fails like any bad row.
+  // Values no page can show: the row fails like any bad row, and says which key.
   it.each([
-    ['everyday', { ...day(1), cat: 2 }],
+    ['task', { ...task, color: 'green' }, 'color'],
+    ['task', { ...task, endTime: 8.64e15 + 1 }, 'endTime'],
+    ['task', { ...task, startTime: -8.64e15 - 1 }, 'startTime'],
+    ['book', { ...work('b'), color: '' }, 'color'],
+    ['book', { ...work('b'), finishTime: 2 ** 53 }, 'finishTime'],
+    ['movie', { ...work('m'), color: '123456789' }, 'color'],
+    ['everyday', { ...day(1), long: 30.5 }, 'long'],
+    ['myconfig', setting('calendarBgColor', 'zz'), 'value'],
+    ['myconfig', setting('calendarAccomplishColor', 'ffa5d6a7|ff4caf50'), 'value'],
+    ['myconfig', setting('calendarAccomplishColor', 'ffa5d6a7|nope|ff2e7d32'), 'value'],
+  ])('refuses a %s row with %j at its key %s', (table, row, key) => {
+    const p = planRestore(
+      JSON.stringify(file({ [table]: [day(9), row].slice(table === 'everyday' ? 0 : 1) })),
+    );
+    const at = table === 'everyday' ? 2 : 1;
+    expect(p.failure).toMatchObject({ at: 'row', table, row: at, key });
+    const before = RESTORE_ORDER.slice(0, RESTORE_ORDER.indexOf(table as (typeof RESTORE_ORDER)[number]));
+    expect(p.batches.map((b) => b.table)).toEqual(table === 'everyday' ? ['everyday'] : before);
+  });
+
+  it.each([
+    ['not JSON', '{"everyday":', { at: 'file' }],
+    ['a top-level array', '[]', { at: 'file' }],
+    ['missing "task"', JSON.stringify(file({ task: undefined })), { at: 'table', table: 'task' }],
+    [
+      'a row that is not an object',
+      JSON.stringify(file({ book: [work('b'), 3] })),
+      { at: 'row', table: 'book', row: 2 },
+    ],
+    [
+      'a missing key',
+      JSON.stringify(file({ movie: [{ ...work('m'), remark: undefined }] })),
+      { at: 'row', table: 'movie', row: 1, key: 'remark' },
+    ],
+  ])('says where %s stopped it', (_name, text, place) => {
+    const failure = planRestore(text).failure;
+    expect(failure).toMatchObject(place);
+    if (place.at === 'row' && !('key' in place)) expect(failure).not.toHaveProperty('key');
+  });
+
+  // Values the pages show by their rule for "any other value": kept exactly as the file holds them.
+  it.each([
     ['everyday', { ...day(1), long: 30 }],
+    ['everyday', { ...day(1), week: 0 }],
+    ['everyday', { ...day(1), week: 9 }],
+    ['everyday', { ...day(1), cat: 2 }],
     ['everyday', { ...day(1), month: 13 }],
     ['everyday', { ...day(1), month: 2, day: 30 }],
-    ['everyday', { ...day(1), week: 0 }],
     ['everyday', { ...day(1), year: 0 }],
     ['task', { ...task, cat: 3 }],
-    ['task', { ...task, color: 'green' }],
-    ['task', { ...task, endTime: 8.64e15 + 1 }],
+    ['task', { ...task, total: -5, finishCount: 2 ** 53 - 1 }],
+    ['task', { ...task, endTime: 8.64e15, startTime: -8.64e15 }],
     ['book', { ...work('b'), status: 4 }],
     ['book', { ...work('b'), type: 0 }],
-    ['book', { ...work('b'), color: '' }],
-    ['movie', { ...work('m'), color: '123456789' }],
+    ['movie', { ...work('m'), type: -1, status: 0 }],
     ['myconfig', setting('language', 'fr_FR')],
+    ['myconfig', setting('language', '')],
     ['myconfig', setting('taskPosition', 'left')],
-    ['myconfig', setting('calendarBgColor', 'zz')],
-    ['myconfig', setting('calendarAccomplishColor', 'ffa5d6a7|ff4caf50')],
     ['myconfig', setting('calendarAccomplishColor', 'ffa5d6a7|ff4caf50|ff2e7d32|ff000000')],
-    ['myconfig', setting('calendarAccomplishColor', 'ffa5d6a7|nope|ff2e7d32')],
-  ])('refuses a %s row with %j', (table, row) => {
+  ])('keeps a %s row with %j as it is', (table, row) => {
     const p = planRestore(JSON.stringify(file({ [table]: [row] })));
-    expect(p.failure).toMatch(new RegExp(`^${table} row 0`));
-    const before = RESTORE_ORDER.slice(0, RESTORE_ORDER.indexOf(table as (typeof RESTORE_ORDER)[number]));
-    expect(p.batches.map((b) => b.table)).toEqual(before);
+    expect(p.failure).toBeNull();
+    const { id: _id, ...kept } = row;
+    expect(p.batches.find((b) => b.table === table)?.rows).toEqual([kept]);
   });
 
   it.each([

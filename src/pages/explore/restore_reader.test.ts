@@ -34,7 +34,7 @@ describe('the reader messages', () => {
     const collector = collectPlan();
     const rebuilt = replies.map((r) => collector.take(r)).at(-1);
     expect(rebuilt).toEqual(plan);
-    expect(rebuilt?.failure).toMatch(/^myconfig row 1001/);
+    expect(rebuilt?.failure).toMatchObject({ at: 'row', table: 'myconfig', row: 1002, key: 'name' });
   });
 
   it('say so when the file cannot be read', async () => {

@@ -1,4 +1,4 @@
-import { planRestore, type RestoreBatch, type RestorePlan } from './restore_plan';
+import { planRestore, type RestoreBatch, type RestoreFailure, type RestorePlan } from './restore_plan';
 
 /** The picked file could not be read at all. */
 export class UnreadableFileError extends Error {
@@ -10,7 +10,7 @@ const ROWS_PER_MESSAGE = 1000;
 
 export type ReaderReply =
   | { readonly kind: 'rows'; readonly batch: RestoreBatch }
-  | { readonly kind: 'end'; readonly failure: string | null }
+  | { readonly kind: 'end'; readonly failure: RestoreFailure | null }
   | { readonly kind: 'unreadable' };
 
 /** Sends a plan as many short messages, so the page never spends long taking one in. */

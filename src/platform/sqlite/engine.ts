@@ -434,13 +434,32 @@ export class Engine {
       while (stmt.step()) {
         names ??= stmt.getColumnNames();
         const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < names.length; i++) row[names[i]!] = toRowValue(stmt.get(i));
+        for (let i = 0; i < names.length; i++) {
+          const value = stmt.get(i);
+          row[names[i]!] =
+            typeof value === 'string' && this.storedWithBom(stmt, i) ? `\ufeff${value}` : toRowValue(value);
+        }
         rows.push(row);
       }
       return rows;
     } finally {
       stmt.finalize();
     }
+  }
+
+  /**
+   * Whether column `i`'s text starts with U+FEFF as stored. The bindings decode text with a
+   * TextDecoder that drops a leading byte order mark, so such a text would lose it on every read
+   * and for good at the next edit.
+   */
+  private storedWithBom(stmt: PreparedStatement, i: number): boolean {
+    const { capi, wasm } = this.sqlite3;
+    const pStmt = stmt.pointer!;
+    if (capi.sqlite3_column_bytes(pStmt, i) < 3) return false;
+    // The same bytes as the text just read: a UTF-8 text is handed out as it is stored.
+    const at = capi.sqlite3_column_blob(pStmt, i);
+    const heap = wasm.heap8u();
+    return heap[at] === 0xef && heap[at + 1] === 0xbb && heap[at + 2] === 0xbf;
   }
 
   /**

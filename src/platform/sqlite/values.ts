@@ -23,6 +23,14 @@ export function checkSafeInteger(what: string, value: unknown): number {
   return value;
 }
 
+/**
+ * Text as UTF-8 can hold it: a lone surrogate becomes U+FFFD. The bindings would otherwise store
+ * it as bytes that are not UTF-8, which every read turns into other characters.
+ */
+export function wellFormed(text: string): string {
+  return text.isWellFormed() ? text : text.toWellFormed();
+}
+
 /** What a column of a table holds, from its declared type. */
 export type ColumnKind = 'integer' | 'text' | 'other';
 
@@ -41,7 +49,7 @@ export function checkColumnValue(what: string, kind: ColumnKind, value: unknown)
       return checkSafeInteger(what, value);
     case 'text':
       if (typeof value !== 'string') throw new RefusedError(`${what} takes text, got ${describe(value)}`);
-      return value;
+      return wellFormed(value);
     case 'other':
       return checkBindValue(what, value);
   }
@@ -49,7 +57,8 @@ export function checkColumnValue(what: string, kind: ColumnKind, value: unknown)
 
 /** Any value bound to a placeholder: text, null, or a number the application can read back. */
 export function checkBindValue(what: string, value: unknown): SqlValue {
-  if (value === null || typeof value === 'string') return value;
+  if (value === null) return value;
+  if (typeof value === 'string') return wellFormed(value);
   if (typeof value === 'number') {
     if (!Number.isFinite(value) || (Number.isInteger(value) && !Number.isSafeInteger(value))) {
       return checkSafeInteger(what, value);

@@ -118,12 +118,18 @@ describe('the database file', () => {
     const first = fresh();
     const db = await first.helper.database;
     await db.execute('DROP INDEX book_status_createTime');
+    await db.execute('DROP INDEX movie_status');
     await first.helper.close();
     const second = fresh(new MemoryDriver({ [PATH]: first.driver.exportFile(PATH)! }));
     const indexes = await (
       await second.helper.database
     ).rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%status%' ORDER BY name");
-    expect(indexes.map((r) => r['name'])).toEqual(['book_status_createTime', 'movie_status_createTime']);
+    expect(indexes.map((r) => r['name'])).toEqual([
+      'book_status',
+      'book_status_createTime',
+      'movie_status',
+      'movie_status_createTime',
+    ]);
   });
 
   it('reports a failed open to every waiting operation, unawaited writes to their callers, and retries later', async () => {
@@ -538,6 +544,15 @@ describe('missions', () => {
     expect((await helper.getTaskExpireByPage(1, now, 1))?.map((r) => r['content'])).toEqual(['ended']);
     expect(await helper.getTaskExpireByPage(1, now, 2)).toBeUndefined();
     expect(await helper.getTaskExpireByPage(2, now, 1)).toBeUndefined();
+  });
+
+  it("reads one mission's count of steps, ended or not, and none for a deleted one", async () => {
+    const { helper } = fresh();
+    const ended = await helper.addTask(task({ content: 'ended', endTime: 1, finishCount: 3 }));
+    const gone = await helper.addTask(task({ content: 'gone', finishCount: 5 }));
+    await helper.deleteTask(gone);
+    expect(await helper.getTaskFinishCount(ended)).toBe(3);
+    expect(await helper.getTaskFinishCount(gone)).toBeUndefined();
   });
 
   it('pages expired missions by ten', async () => {

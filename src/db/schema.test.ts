@@ -19,7 +19,9 @@ const FILE_SCHEMA = [
 ];
 const FILE_INDEXES = [
   'CREATE INDEX book_status_createTime ON book (status, createTime)',
+  'CREATE INDEX book_status ON book (status)',
   'CREATE INDEX movie_status_createTime ON movie (status, createTime)',
+  'CREATE INDEX movie_status ON movie (status)',
 ];
 
 const open: DatabaseHelper[] = [];
@@ -42,6 +44,20 @@ describe('the schema', () => {
     ]);
     expect(INDEX_STATEMENTS.map((s) => s.replace(' IF NOT EXISTS', ''))).toEqual(FILE_INDEXES);
   });
+
+  it.each(['book', 'movie'])(
+    'counts the %s of one status from the smallest index that holds the status',
+    async (table) => {
+      const helper = new DatabaseHelper(new MemoryDriver());
+      open.push(helper);
+      const db = await helper.database;
+      // The statement getWorkCount sends, word for word.
+      const plan = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT COUNT(*) FROM ${table} WHERE \`status\`=3`);
+      expect(plan.map((r) => r.detail)).toEqual([
+        `SEARCH ${table} USING COVERING INDEX ${table}_status (status=?)`,
+      ]);
+    },
+  );
 
   it.each([
     ['everyday', new EverdayModel({ year: 2026, month: 3, day: 7, week: 6, long: 50, cat: 1 })],

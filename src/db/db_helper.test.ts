@@ -118,18 +118,12 @@ describe('the database file', () => {
     const first = fresh();
     const db = await first.helper.database;
     await db.execute('DROP INDEX book_status_createTime');
-    await db.execute('DROP INDEX movie_status');
     await first.helper.close();
     const second = fresh(new MemoryDriver({ [PATH]: first.driver.exportFile(PATH)! }));
     const indexes = await (
       await second.helper.database
     ).rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE '%status%' ORDER BY name");
-    expect(indexes.map((r) => r['name'])).toEqual([
-      'book_status',
-      'book_status_createTime',
-      'movie_status',
-      'movie_status_createTime',
-    ]);
+    expect(indexes.map((r) => r['name'])).toEqual(['book_status_createTime', 'movie_status_createTime']);
   });
 
   it('reports a failed open to every waiting operation, unawaited writes to their callers, and retries later', async () => {

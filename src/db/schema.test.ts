@@ -19,9 +19,7 @@ const FILE_SCHEMA = [
 ];
 const FILE_INDEXES = [
   'CREATE INDEX book_status_createTime ON book (status, createTime)',
-  'CREATE INDEX book_status ON book (status)',
   'CREATE INDEX movie_status_createTime ON movie (status, createTime)',
-  'CREATE INDEX movie_status ON movie (status)',
 ];
 
 const open: DatabaseHelper[] = [];
@@ -46,7 +44,7 @@ describe('the schema', () => {
   });
 
   it.each(['book', 'movie'])(
-    'counts the %s of one status from the smallest index that holds the status',
+    'counts the %s of one status from an index alone, reading no table row',
     async (table) => {
       const helper = new DatabaseHelper(new MemoryDriver());
       open.push(helper);
@@ -54,7 +52,7 @@ describe('the schema', () => {
       // The statement getWorkCount sends, word for word.
       const plan = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT COUNT(*) FROM ${table} WHERE \`status\`=3`);
       expect(plan.map((r) => r.detail)).toEqual([
-        `SEARCH ${table} USING COVERING INDEX ${table}_status (status=?)`,
+        `SEARCH ${table} USING COVERING INDEX ${table}_status_createTime (status=?)`,
       ]);
     },
   );

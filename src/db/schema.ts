@@ -147,14 +147,13 @@ export function createStatement(table: TableName): string {
 }
 
 /**
- * Indexes for the paged and counted reads of works by status: (status, createTime) orders a page,
- * (status) alone counts one, reading half the pages. They add no table, column or row, so a
- * backup is unchanged; run on every open so files made before them get them too.
+ * Indexes for the paged and counted reads of works by status: (status, createTime) orders a page
+ * and also covers a count by status, which then reads no table row. They add no table, column or
+ * row, so a backup is unchanged; run on every open so files made before them get them too.
  */
-export const INDEX_STATEMENTS: readonly string[] = WORK_TABLES.flatMap((table) => [
-  `CREATE INDEX IF NOT EXISTS ${table}_status_createTime ON ${table} (status, createTime)`,
-  `CREATE INDEX IF NOT EXISTS ${table}_status ON ${table} (status)`,
-]);
+export const INDEX_STATEMENTS: readonly string[] = WORK_TABLES.map(
+  (table) => `CREATE INDEX IF NOT EXISTS ${table}_status_createTime ON ${table} (status, createTime)`,
+);
 
 /** The columns of `table` taken from `source`, in table order: exactly the row an insert writes. */
 export function rowOf<T extends TableName>(table: T, source: RowOf<T>): RowOf<T> {

@@ -1,6 +1,6 @@
-// Backup and restore of a large database (200,000 works, 10,000 reading days, 2,000 missions and
-// the settings) as the pages run them, each beside its raw floor measured in the same run and the
-// same worker, on a browser profile kept on disk.
+// Backup and restore of a large database (200,000 works by default, 10,000 reading days, 2,000
+// missions and the settings) as the pages run them, each beside its raw floor measured in the
+// same run and the same worker, on a browser profile kept on disk.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,9 @@ const FROZEN_GOAL_MS = 100;
 
 const max = (values) => Math.max(...values);
 
+// Works per table (books and movies alike); LORVANE_DATA_WORKS=500000 measures a million works.
+const WORKS_PER_TABLE = Number(process.env.LORVANE_DATA_WORKS ?? 100_000);
+
 export async function run({ baseUrl, report }) {
   const profile = mkdtempSync(join(tmpdir(), 'lorvane-bench-data-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -26,9 +29,9 @@ export async function run({ baseUrl, report }) {
     page.on('pageerror', (e) => console.error('page error:', e));
     await page.goto(new URL('bench/bench.html', baseUrl).toString());
     await page.waitForFunction(() => window.__lorvaneDataBench !== undefined);
-    const { seedMs } = await page.evaluate(() => window.__lorvaneDataBench.seed());
+    const { seedMs } = await page.evaluate((n) => window.__lorvaneDataBench.seed(n), WORKS_PER_TABLE);
     console.log(
-      `seeded 200,000 works, 10,000 reading days, 2,000 missions and 4 settings in ${(seedMs / 1000).toFixed(1)} s`,
+      `seeded ${(2 * WORKS_PER_TABLE).toLocaleString('en')} works, 10,000 reading days, 2,000 missions and 4 settings in ${(seedMs / 1000).toFixed(1)} s`,
     );
 
     const runs = { backup: [], backupFloor: [], restore: [], restoreFloor: [] };

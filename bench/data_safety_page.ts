@@ -24,7 +24,7 @@ export interface RunFigures {
 declare global {
   interface Window {
     __lorvaneDataBench?: {
-      seed(): Promise<{ seedMs: number }>;
+      seed(worksPerTable: number): Promise<{ seedMs: number }>;
       backup(): Promise<RunFigures>;
       backupFloor(): Promise<RunFigures>;
       restore(): Promise<RunFigures>;
@@ -88,9 +88,9 @@ async function rowCount(helper: DatabaseHelper): Promise<number> {
 
 export function installDataSafetyBench(helper: DatabaseHelper, call: Call): void {
   window.__lorvaneDataBench = {
-    async seed() {
+    async seed(worksPerTable) {
       await helper.database;
-      const works = (await call('x-seed', { perTable: 100_000, doing: 100, todo: 5_000 })) as number;
+      const works = (await call('x-seed', { perTable: worksPerTable, doing: 100, todo: 5_000 })) as number;
       const home = (await call('x-seed-home', {
         readingDays: 10_000,
         currentMissions: 2_000,

@@ -43,10 +43,9 @@ export async function restoreMissionCount(
   id: number,
   cat: number,
 ): Promise<void> {
-  // Every mission of the category, ended ones included (their end is after the epoch).
-  const rows = await db.getTaskExpire(cat, Number.MIN_SAFE_INTEGER);
-  const count = rows?.find((r) => r['id'] === id)?.['finishCount'];
-  if (typeof count === 'number') store.taskFinishCount(id, count, cat);
+  // The one row, not every mission of the category: that read grew with the missions kept.
+  const count = await db.getTaskFinishCount(id);
+  if (count !== undefined) store.taskFinishCount(id, count, cat);
 }
 
 /**

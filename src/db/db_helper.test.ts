@@ -540,6 +540,15 @@ describe('missions', () => {
     expect(await helper.getTaskExpireByPage(2, now, 1)).toBeUndefined();
   });
 
+  it("reads one mission's count of steps, ended or not, and none for a deleted one", async () => {
+    const { helper } = fresh();
+    const ended = await helper.addTask(task({ content: 'ended', endTime: 1, finishCount: 3 }));
+    const gone = await helper.addTask(task({ content: 'gone', finishCount: 5 }));
+    await helper.deleteTask(gone);
+    expect(await helper.getTaskFinishCount(ended)).toBe(3);
+    expect(await helper.getTaskFinishCount(gone)).toBeUndefined();
+  });
+
   it('pages expired missions by ten', async () => {
     const { helper } = fresh();
     for (let i = 1; i <= 11; i++)

@@ -548,6 +548,15 @@ export class DatabaseHelper {
     );
   }
 
+  /** One mission's count of steps as stored; undefined when no such mission is left. */
+  getTaskFinishCount(id: number): Promise<number | undefined> {
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery('SELECT finishCount FROM task WHERE id = ?', [integer('id', id)]);
+      const count = row?.['finishCount'];
+      return typeof count === 'number' ? count : undefined;
+    });
+  }
+
   getTaskExpireByPage(category: number, now: number, page: number): Promise<Row[] | undefined> {
     return this._with(async (db) =>
       rowsOrNone(

@@ -43,6 +43,20 @@ describe('the schema', () => {
     expect(INDEX_STATEMENTS.map((s) => s.replace(' IF NOT EXISTS', ''))).toEqual(FILE_INDEXES);
   });
 
+  it.each(['book', 'movie'])(
+    'counts the %s of one status from an index alone, reading no table row',
+    async (table) => {
+      const helper = new DatabaseHelper(new MemoryDriver());
+      open.push(helper);
+      const db = await helper.database;
+      // The statement getWorkCount sends, word for word.
+      const plan = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT COUNT(*) FROM ${table} WHERE \`status\`=3`);
+      expect(plan.map((r) => r.detail)).toEqual([
+        `SEARCH ${table} USING COVERING INDEX ${table}_status_createTime (status=?)`,
+      ]);
+    },
+  );
+
   it.each([
     ['everyday', new EverdayModel({ year: 2026, month: 3, day: 7, week: 6, long: 50, cat: 1 })],
     [

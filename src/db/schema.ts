@@ -147,8 +147,9 @@ export function createStatement(table: TableName): string {
 }
 
 /**
- * Indexes for the paged and counted reads of works by status. They add no table, column or row,
- * so a backup is unchanged; run on every open so files made before them get them too.
+ * Indexes for the paged and counted reads of works by status: (status, createTime) orders a page
+ * and also covers a count by status, which then reads no table row. They add no table, column or
+ * row, so a backup is unchanged; run on every open so files made before them get them too.
  */
 export const INDEX_STATEMENTS: readonly string[] = WORK_TABLES.map(
   (table) => `CREATE INDEX IF NOT EXISTS ${table}_status_createTime ON ${table} (status, createTime)`,

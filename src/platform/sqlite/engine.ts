@@ -28,6 +28,7 @@ import {
   columnKind,
 } from './values';
 import { BulkWriteError, NotATableError, RefusedError } from './errors';
+import { PROGRESS_STEPS } from './busy';
 
 export { checkIdentifier } from './values';
 
@@ -83,10 +84,31 @@ export class Engine {
   private openBulk: number | undefined;
   private readonly tables = new Map<string, TableColumns>();
 
+  /**
+   * `progress` is called every `PROGRESS_STEPS` VM steps of a statement, and now and then from
+   * the engine's own long loops, so a caller can say it is busy while one request runs long.
+   */
   constructor(
     readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+    private readonly progress?: () => void,
+  ) {
+    if (progress) {
+      sqlite3.capi.sqlite3_progress_handler(
+        db,
+        PROGRESS_STEPS,
+        () => {
+          try {
+            progress();
+          } catch {
+            // A tick that fails must not interrupt the statement (a non-zero answer would).
+          }
+          return 0;
+        },
+        0,
+      );
+    }
+  }
 
   run<K extends StatementOp>(request: RequestOf<K>): StatementResults[K] {
     // The pieces of a bulk write are sent back to back; anything else in between means its sender
@@ -187,6 +209,7 @@ export class Engine {
     const columns = this.columnsOf(table);
     const values: SqlValue[][] = new Array<SqlValue[]>(batch.rows.length);
     for (let i = 0; i < batch.rows.length; i++) {
+      if ((i & 1023) === 1023) this.progress?.();
       try {
         values[i] = this.rowValues(table, columns, batch.rows[i]!);
       } catch (error) {
@@ -432,6 +455,8 @@ export class Engine {
       const rows: Row[] = [];
       let names: string[] | undefined;
       while (stmt.step()) {
+        // Turning rows into objects is JS work between the VM's steps: it ticks on its own.
+        if ((rows.length & 1023) === 1023) this.progress?.();
         names ??= stmt.getColumnNames();
         const row: Record<string, SqlValue> = {};
         for (let i = 0; i < names.length; i++) {

@@ -169,4 +169,32 @@ export interface WorkerPong {
   readonly ping: number;
 }
 
-export type WorkerReply = WorkerAnswer | WorkerPong;
+/**
+ * Sent while one request runs long (a statement of many steps, a long loop of the engine's): the
+ * worker is alive, though it cannot answer a ping until the request ends.
+ */
+export interface WorkerBusy {
+  readonly type: 'busy';
+}
+
+export type WorkerReply = WorkerAnswer | WorkerPong | WorkerBusy;
+
+const isObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null;
+
+/** Whether a message from the worker has the shape of a reply; what a reply carries is checked by its caller. */
+export function isWorkerReply(value: unknown): value is WorkerReply {
+  if (!isObject(value)) return false;
+  switch (value.type) {
+    case 'busy':
+      return true;
+    case 'pong':
+      return typeof value.ping === 'number';
+    case 'reply':
+      return (
+        typeof value.id === 'number' && (value.ok === true || (value.ok === false && isObject(value.error)))
+      );
+    default:
+      return false;
+  }
+}

@@ -23,7 +23,7 @@ function fakeWorker(answer: (message: WorkerMessage, reply: (message: WorkerRepl
     },
     terminate: vi.fn(),
   });
-  return { worker: worker as unknown as Worker, terminate: worker.terminate, posted, reply };
+  return { worker: worker as unknown as Worker, target, terminate: worker.terminate, posted, reply };
 }
 
 /** Answers pings at once; calls go to `onCall`. */
@@ -73,6 +73,32 @@ describe('the channel to the worker', () => {
     await expect(gone.call({ op: 'close' })).rejects.toThrow(/stopped answering/);
     expect(lost).toHaveBeenCalledTimes(1);
     expect(silent.terminate).toHaveBeenCalled();
+  });
+
+  it.each([
+    // A statement stepping in the worker: pings wait behind it, busy ticks come meanwhile.
+    ['busy ticks', { type: 'busy' }, 'alive'],
+    // A wrapping worker's own replies on the same port say nothing of this channel's calls.
+    ['messages of another channel', { type: 'bench-reply', id: 1, ok: true, result: 0 }, 'lost'],
+    ['replies to no waiting call', { type: 'reply', id: 999, ok: true, result: 0 }, 'alive'],
+  ])('while pings go unanswered, counts %s as the worker being %s', async (_, message, expected) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    const lost = vi.fn();
+    const worker = fakeWorker(() => undefined);
+    const channel = new WorkerChannel(worker.worker, lost, watch);
+    const call = channel.call({ op: 'rawQuery', sql: 'SELECT 1' });
+    call.catch(() => undefined);
+    for (let t = 0; t < 4 * watch.silentForMs; t += watch.pingEveryMs) {
+      vi.advanceTimersByTime(watch.pingEveryMs);
+      worker.target.dispatchEvent(new MessageEvent('message', { data: message }));
+    }
+    expect(lost).toHaveBeenCalledTimes(expected === 'lost' ? 1 : 0);
+    if (expected === 'alive') {
+      // Once the ticks stop, the silence counts again: a worker hung after them is still found.
+      vi.advanceTimersByTime(watch.silentForMs + 3 * watch.pingEveryMs);
+      expect(lost).toHaveBeenCalledTimes(1);
+    }
+    await expect(call).rejects.toBeInstanceOf(WorkerLostError);
   });
 
   it('keeps watching after one reply while other calls still wait', async () => {

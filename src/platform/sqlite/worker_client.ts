@@ -7,9 +7,9 @@ import type {
   StatementResults,
   WorkerCall,
   WorkerPing,
-  WorkerReply,
   WorkerRequest,
 } from './protocol';
+import { isWorkerReply } from './protocol';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -21,9 +21,9 @@ export interface WatchOptions {
   /** How often a ping is sent while requests wait (ms). */
   readonly pingEveryMs: number;
   /**
-   * How long the worker may stay silent, no reply and no ping answered, before it counts as lost
-   * (ms). The longest single statement the app runs (a backup's read of 100,000 rows on a slow
-   * phone) takes a few seconds, well inside it.
+   * How long the worker may stay silent, no reply, no ping answered and no busy tick, before it
+   * counts as lost (ms). A statement that runs long ticks while it steps, so only a worker that is
+   * gone or stuck outside the engine stays silent this long.
    */
   readonly silentForMs: number;
 }
@@ -59,9 +59,12 @@ export class WorkerChannel {
     private readonly onLost: (error: DatabaseError) => void = () => undefined,
     private readonly options: WatchOptions = WATCH,
   ) {
-    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
-      this.silentMs = 0;
+    worker.addEventListener('message', (event: MessageEvent<unknown>) => {
       const reply = event.data;
+      // Not ours: a worker that wraps this one (the benchmark's) talks on the same port.
+      if (!isWorkerReply(reply)) return;
+      // A reply, a pong and a busy tick alike say the worker is alive.
+      this.silentMs = 0;
       if (reply.type !== 'reply') return;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;

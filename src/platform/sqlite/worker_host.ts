@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { busyTicker } from './busy';
 import { Engine } from './engine';
 import { StorageBusyError, StorageUnavailableError, toErrorPayload } from './errors';
 import { isStatementRequest, type WorkerMessage, type WorkerReply, type WorkerRequest } from './protocol';
@@ -65,6 +66,8 @@ export function serve(scope: WorkerScope): ServedDatabase {
   let pool: SAHPoolUtil | undefined;
   let engine: Engine | undefined;
   let queue: Promise<void> = Promise.resolve();
+  // While a statement steps, pings wait in this worker's queue: the engine's ticks answer for it.
+  const busy = busyTicker(() => scope.postMessage({ type: 'busy' }));
 
   async function handle(request: WorkerRequest): Promise<unknown> {
     // Kept apart from `request`, which the switch narrows to nothing in its default branch.
@@ -76,7 +79,7 @@ export function serve(scope: WorkerScope): ServedDatabase {
         const s = await sqlite3;
         pool ??= await installPool(s);
         const db = new pool.OpfsSAHPoolDb(request.path);
-        const opened = new Engine(s, db);
+        const opened = new Engine(s, db, busy);
         try {
           // This worker is the file's only user (one connection per origin, one owning tab), so
           // it keeps the lock: SQLite then keeps its page cache between statements instead of

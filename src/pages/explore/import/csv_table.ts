@@ -1,4 +1,13 @@
 import Papa from 'papaparse';
+import { MAX_ROWS } from './import_limits';
+
+/** A CSV holds more rows than an import reads. */
+export class TooManyRowsError extends Error {
+  constructor() {
+    super(`More than ${MAX_ROWS} rows`);
+    this.name = 'TooManyRowsError';
+  }
+}
 
 /** One data row of a CSV file: its fields and the line of the file where it starts (1 = header). */
 export interface CsvRow {
@@ -29,8 +38,9 @@ function countNewlines(text: string, from: number, to: number): number {
  * Reads comma-separated text whose first row is the header. Every field stays text (no typing,
  * so an ISBN keeps its leading zeros); blank lines are left out; a row whose number of fields
  * differs from the header's, or whose quote is never closed, is reported instead of guessed at.
+ * Throws `TooManyRowsError` as soon as it meets a row past `maxRows`, before reading the rest.
  */
-export function readCsv(input: string): CsvTable {
+export function readCsv(input: string, maxRows = MAX_ROWS): CsvTable {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
   let header: string[] | undefined;
   const rows: CsvRow[] = [];
@@ -39,11 +49,17 @@ export function readCsv(input: string): CsvTable {
   let scanned = 0;
   let line = 1;
   let rowStart = 0;
+  let tooMany = false;
   Papa.parse<string[]>(text, {
     delimiter: ',',
     dynamicTyping: false,
     skipEmptyLines: false,
-    step: (result) => {
+    step: (result, parser) => {
+      if (rows.length + problems.length >= maxRows) {
+        tooMany = true;
+        parser.abort();
+        return;
+      }
       line += countNewlines(text, scanned, rowStart);
       scanned = rowStart;
       const rowLine = line;
@@ -64,6 +80,7 @@ export function readCsv(input: string): CsvTable {
       }
     },
   });
+  if (tooMany) throw new TooManyRowsError();
   return { header: header ?? [], rows, problems };
 }
 

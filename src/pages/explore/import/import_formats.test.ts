@@ -50,7 +50,18 @@ const letterboxdZip = () =>
     ),
   });
 
-const rewatchReview = 'Even better on the big screen.<br />\n<i>That</i> last shot 🌅';
+const rewatchReview = 'Even better on the big screen.\nThat last shot 🌅';
+const neverLogged: Expected = {
+  name: 'Never Logged',
+  author: UNKNOWN_AUTHOR,
+  type: 1,
+  status: 3,
+  createTime: day(2024, 3, 6),
+  finishTime: day(2024, 3, 1),
+  remark: 'A review of a film with no diary row.',
+  ...flags,
+  line: 4,
+};
 
 const letterboxdWorks: Expected[] = [
   {
@@ -153,7 +164,7 @@ describe('mapping of each export', () => {
           status: 3,
           createTime: day(2024, 1, 15),
           finishTime: day(2024, 3, 7),
-          remark: 'Loved it.<br/><br/>Second <b>paragraph</b> & a <script>alert(1)</script>',
+          remark: 'Loved it.\n\nSecond paragraph & a alert(1)',
           ...flags,
           line: 2,
         },
@@ -245,7 +256,7 @@ describe('mapping of each export', () => {
           status: 3,
           createTime: day(2023, 12, 1),
           finishTime: day(2024, 1, 20),
-          remark: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+          remark: 'Better the second time.\nReally.',
           ...flags,
           line: 2,
         },
@@ -256,7 +267,7 @@ describe('mapping of each export', () => {
           status: 3,
           createTime: day(2023, 12, 1),
           finishTime: day(2024, 6, 2),
-          remark: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+          remark: 'Better the second time.\nReally.',
           ...flags,
           line: 2,
         },
@@ -274,7 +285,8 @@ describe('mapping of each export', () => {
         {
           name: 'Night Ferry',
           author: 'Sam Okafor',
-          type: 2,
+          // An audiobook is not paper.
+          type: 1,
           status: 1,
           createTime: day(2024, 3, 3),
           finishTime: 0,
@@ -325,25 +337,19 @@ describe('mapping of each export', () => {
       file: 'letterboxd.zip',
       bytes: letterboxdZip,
       kind: 'letterboxd',
-      // The rewatch carries its review; a review without a diary entry adds no film.
-      works: letterboxdWorks.map((w, i) => (i === 1 ? { ...w, remark: rewatchReview } : w)),
+      // The rewatch carries its review; a review no diary entry takes is a viewing of its own.
+      works: [
+        ...letterboxdWorks.slice(0, 4).map((w, i) => (i === 1 ? { ...w, remark: rewatchReview } : w)),
+        neverLogged,
+        ...letterboxdWorks.slice(4),
+      ],
       problems: [{ file: 'diary.csv', line: 6, reason: 'badDate' }],
     },
     {
       file: 'reviews.csv',
       bytes: () => sample('letterboxd/reviews.csv'),
       kind: 'letterboxd',
-      works: [
-        { ...letterboxdWorks[1], remark: rewatchReview, line: 2 },
-        {
-          ...letterboxdWorks[1],
-          name: 'Never Logged',
-          createTime: day(2024, 3, 6),
-          finishTime: day(2024, 3, 1),
-          remark: 'A review of a film with no diary row.',
-          line: 4,
-        },
-      ],
+      works: [{ ...letterboxdWorks[1], remark: rewatchReview, line: 2 }, neverLogged],
       problems: [],
     },
     {
@@ -378,7 +384,7 @@ describe('mapping of each export', () => {
     expect(parsed.problems).toEqual(problems);
   });
 
-  it('reads the samples past their byte order mark; HTML stays text; every note fits the edit page', () => {
+  it('reads the samples past their byte order mark; reviews lose their HTML; every note fits the edit page', () => {
     expect([...sample('goodreads_library_export.csv').slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect([...sample('storygraph_export.csv').slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const parsed = parseImportFile(
@@ -386,7 +392,7 @@ describe('mapping of each export', () => {
       sample('goodreads_library_export.csv'),
       NOW,
     );
-    expect(parsed.works[0].remark).toContain('<script>');
+    expect(parsed.works[0].remark).not.toMatch(/[<>]/);
     expect(parsed.works.every((w) => w.remark.length <= 140)).toBe(true);
   });
 
@@ -435,16 +441,15 @@ describe('rows that cannot be read', () => {
   const DIARY_HEAD = 'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Tags,Watched Date\n';
   const WATCHLIST_HEAD = 'Date,Name,Year,Letterboxd URI\n';
 
-  // Each file: a good row, then the row that cannot be read, then another good row. A spreadsheet
-  // re-save writes dates as M/D/YYYY, which no export itself writes.
+  // Each file: a good row, then the row that cannot be read, then another good row.
   it.each<{ what: string; file: string; csv: string; kept: string[]; reason: 'badDate' | 'noTitle' }>([
     {
-      what: 'Goodreads, "Date Added" re-saved as M/D/YYYY',
+      what: 'Goodreads, a "Date Added" of month 13',
       file: 'goodreads_library_export.csv',
       csv:
         GOODREADS_HEAD +
         goodreadsRow('Before', '2024/01/15') +
-        goodreadsRow('Resaved', '1/15/2024') +
+        goodreadsRow('Resaved', '2024/13/15') +
         goodreadsRow('After', '2024/01/16'),
       kept: ['Before', 'After'],
       reason: 'badDate',
@@ -461,12 +466,12 @@ describe('rows that cannot be read', () => {
       reason: 'badDate',
     },
     {
-      what: 'Letterboxd diary, the logged "Date" re-saved as M/D/YYYY',
+      what: 'Letterboxd diary, a logged "Date" with no year',
       file: 'diary.csv',
       csv:
         DIARY_HEAD +
         '2024-01-11,Harbour Lights,2019,https://boxd.it/aaaa01,4,,,2024-01-10\n' +
-        '1/12/2024,Old Lanterns,1999,https://boxd.it/aaaa06,3,,,2024-01-11\n' +
+        '1/12,Old Lanterns,1999,https://boxd.it/aaaa06,3,,,2024-01-11\n' +
         '2024-01-13,Far North,2023,https://boxd.it/aaaa07,3,,,2024-01-12\n',
       kept: ['Harbour Lights', 'Far North'],
       reason: 'badDate',
@@ -521,10 +526,20 @@ describe('damaged files', () => {
       problem: 'unknownFile',
     },
     {
-      what: 'a Letterboxd ratings list alone',
-      name: 'ratings.csv',
-      bytes: () => strToU8('Date,Name,Year,Letterboxd URI,Rating\n'),
-      problem: 'unknownFile',
+      what: "Letterboxd's liked films, which share watched.csv's header",
+      name: 'films.csv',
+      bytes: () =>
+        strToU8('Date,Name,Year,Letterboxd URI\n2024-01-11,Harbour Lights,2019,https://boxd.it/f001\n'),
+      problem: 'letterboxdLikes',
+    },
+    {
+      what: 'one of the Letterboxd lists',
+      name: 'favourites.csv',
+      bytes: () =>
+        strToU8(
+          'Letterboxd list export v7\nDate,Name,Tags,URL,Description\n2024-01-01,Faves,,https://boxd.it/l1,\n',
+        ),
+      problem: 'letterboxdList',
     },
     { what: 'an empty file', name: 'empty.csv', bytes: () => new Uint8Array(0), problem: 'unknownFile' },
     {

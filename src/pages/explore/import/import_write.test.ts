@@ -7,10 +7,11 @@ import { MyStore } from '../../../controllers/store';
 import { BookModel } from '../../../db/book_model';
 import { DatabaseHelper } from '../../../db/db_helper';
 import { MemoryDriver } from '../../../platform/sqlite/memory';
-import { buildPreview } from './import_preview';
+import { buildPreview, type ImportPreview } from './import_preview';
 import { parseImportFile } from './import_source';
 import { listsFor } from '../../../testing/home_lists';
 import { readPresent, writeImport } from './import_write';
+import { decodeOrigin } from '../../../utils/work_tag';
 
 const SAMPLES = join(__dirname, '../../../../tests/import_samples');
 const sample = (name: string) => new Uint8Array(readFileSync(join(SAMPLES, name)));
@@ -30,6 +31,8 @@ afterEach(async () => {
 async function previewOf(db: DatabaseHelper, name: string, bytes: Uint8Array) {
   return buildPreview(parseImportFile(name, bytes, NOW), await readPresent(db));
 }
+
+const changesOf = (p: ImportPreview) => ({ add: p.toAdd, update: p.toUpdate });
 
 const count = async (db: DatabaseHelper, table: 'book' | 'movie') =>
   (await db.getAll(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
@@ -51,41 +54,45 @@ describe('import into the database', () => {
       n: 7,
     },
     { name: 'storygraph_export.csv', bytes: () => sample('storygraph_export.csv'), table: 'book', n: 7 },
-    { name: 'letterboxd.zip', bytes: letterboxdZip, table: 'movie', n: 7 },
+    { name: 'letterboxd.zip', bytes: letterboxdZip, table: 'movie', n: 8 },
   ] as const)('$name: the second import of the same file adds nothing', async ({ name, bytes, table, n }) => {
     const db = fresh();
     const store = new MyStore();
     const first = await previewOf(db, name, bytes());
     expect(first.toAdd).toHaveLength(n);
-    expect(await writeImport(db, listsFor(db, store), first.toAdd, AT)).toBe(n);
+    expect(await writeImport(db, listsFor(db, store), changesOf(first), AT)).toEqual({
+      added: n,
+      updated: 0,
+      listsRefreshed: true,
+    });
     expect(await count(db, table)).toBe(n);
     // Books and films each have their own table: the other one is left as it was.
     expect(await count(db, table === 'book' ? 'movie' : 'book')).toBe(0);
 
     const second = await previewOf(db, name, bytes());
-    expect(second).toMatchObject({ toAdd: [], skipped: n });
+    expect(second).toMatchObject({ toAdd: [], toUpdate: [], skipped: n });
     expect(await count(db, table)).toBe(n);
   });
 
-  it('stores the works as the app writes them: tag empty, the add page colour, text kept as text', async () => {
+  it('stores the works as the app writes them: origin in the tag, the add page colour, review as plain text', async () => {
     const db = fresh();
     const preview = await previewOf(
       db,
       'goodreads_library_export.csv',
       sample('goodreads_library_export.csv'),
     );
-    await writeImport(db, listsFor(db), preview.toAdd, AT);
+    await writeImport(db, listsFor(db), changesOf(preview), AT);
     const [salt] = (await db.getBookBySql('SELECT * FROM book WHERE name = ?', ['The Salt Road'])) ?? [];
     expect(salt).toMatchObject({
       author: 'Mara Quill',
       type: 2,
-      tag: '',
       status: 3,
       color: 'ffe8f5e9',
       createTime: new Date(2024, 0, 15).getTime(),
       finishTime: new Date(2024, 2, 7).getTime(),
-      remark: 'Loved it.<br/><br/>Second <b>paragraph</b> & a <script>alert(1)</script>',
+      remark: 'Loved it.\n\nSecond paragraph & a alert(1)',
     });
+    expect(decodeOrigin(String(salt.tag))).toMatchObject({ source: 'goodreads', id: '9000001', rating: 5 });
   });
 
   it('after the diary alone, the whole Letterboxd export adds only the films the diary lacked', async () => {
@@ -94,12 +101,20 @@ describe('import into the database', () => {
     await writeImport(
       db,
       listsFor(db, store),
-      (await previewOf(db, 'diary.csv', sample('letterboxd/diary.csv'))).toAdd,
+      changesOf(await previewOf(db, 'diary.csv', sample('letterboxd/diary.csv'))),
       AT,
     );
     const whole = await previewOf(db, 'letterboxd.zip', letterboxdZip());
-    expect(whole.skipped).toBe(4);
-    expect(whole.toAdd.map((w) => w.name)).toEqual(['Old Lanterns', 'Far North', '<b>Bold</b> Moves']);
+    // The diary's entries take the review that names them; the rest are as they were.
+    expect(whole.toUpdate.map((w) => [w.name, w.remark])).toEqual([
+      ['Harbour Lights', 'Even better on the big screen.\nThat last shot 🌅'],
+    ]);
+    expect(whole.toAdd.map((w) => w.name)).toEqual([
+      'Never Logged',
+      'Old Lanterns',
+      'Far North',
+      '<b>Bold</b> Moves',
+    ]);
   });
 
   it('brings the store’s doing list in line: the new doing works join the listed ones, each once', async () => {
@@ -120,7 +135,7 @@ describe('import into the database', () => {
     );
     store.addBookAll((await db.getBook())!.map(rowToWorkMap));
     const preview = await previewOf(db, 'storygraph_export.csv', sample('storygraph_export.csv'));
-    await writeImport(db, listsFor(db, store), preview.toAdd, AT);
+    await writeImport(db, listsFor(db, store), changesOf(preview), AT);
     const names = store.getState().bookData.map((w) => w.name);
     // As a start-up load lists them: newest added first.
     expect(names).toEqual(['Lantern Hours', 'Half Moon Bay', 'Listed']);
@@ -137,7 +152,9 @@ describe('import into the database', () => {
       sample('goodreads_library_export.csv'),
     );
     const broken = [...preview.toAdd, { ...preview.toAdd[1], createTime: Number.NaN }];
-    await expect(writeImport(db, listsFor(db, store), broken, AT)).rejects.toThrow();
+    await expect(
+      writeImport(db, listsFor(db, store), { add: broken, update: preview.toUpdate }, AT),
+    ).rejects.toThrow();
     expect(await count(db, 'book')).toBe(0);
     expect(store.getState().bookData).toEqual([]);
   });

@@ -41,11 +41,16 @@ export type BulkRows = {
   [T in TableName]: { readonly table: T; readonly rows: readonly RowFields<T>[] };
 }[TableName];
 
+/** The columns `writeWorks` rewrites: a work keeps its creation time and colour. */
+const REWRITTEN_COLUMNS = ['name', 'author', 'type', 'tag', 'finishTime', 'remark', 'status'] as const;
+
 /** Works of one table to add, and stored works to rewrite by id, for `writeWorks`. */
 export interface WorkChanges {
   readonly table: WorkTable;
   readonly add: readonly RowFields<WorkTable>[];
-  readonly update: readonly (RowFields<WorkTable> & { readonly id: number })[];
+  readonly update: readonly (Pick<RowFields<WorkTable>, (typeof REWRITTEN_COLUMNS)[number]> & {
+    readonly id: number;
+  })[];
 }
 
 /** The five tables of the file, in the order they are created: the only ones a read may name. */
@@ -665,7 +670,8 @@ export class DatabaseHelper {
   }
 
   /**
-   * Adds and rewrites works in one transaction: all of it or, on any failure, none. The rows go in
+   * Adds works and rewrites stored ones (all but their creation time and colour) in one
+   * transaction: all of it or, on any failure, none. The rows go in
    * as one JSON text per table and kind, read by the engine (`json_each`), as the bulk write does.
    */
   writeWorks(changes: readonly WorkChanges[]): Promise<void> {
@@ -692,8 +698,11 @@ function workStatements(changes: readonly WorkChanges[]): BatchStatement[] {
     const t = workTable(table);
     const columns = TABLE_COLUMNS[t].filter((c) => c !== 'id');
     if (update.length > 0) {
-      const set = columns.map((c, i) => `${c} = u.value->>${i + 1}`).join(', ');
-      const rows = update.map((r) => [integer('id', r.id), ...columns.map((c) => workValue(c, r[c]))]);
+      const set = REWRITTEN_COLUMNS.map((c, i) => `${c} = u.value->>${i + 1}`).join(', ');
+      const rows = update.map((r) => [
+        integer('id', r.id),
+        ...REWRITTEN_COLUMNS.map((c) => workValue(c, r[c])),
+      ]);
       statements.push({
         sql: `UPDATE ${t} SET ${set} FROM json_each(?) AS u WHERE ${t}.id = u.value->>0`,
         args: [JSON.stringify(rows)],

@@ -1,10 +1,9 @@
 import Papa from 'papaparse';
-import { MAX_ROWS } from './import_limits';
 
 /** A CSV holds more rows than an import reads. */
 export class TooManyRowsError extends Error {
-  constructor() {
-    super(`More than ${MAX_ROWS} rows`);
+  constructor(maxRows: number) {
+    super(`More than ${maxRows} rows`);
     this.name = 'TooManyRowsError';
   }
 }
@@ -40,7 +39,7 @@ function countNewlines(text: string, from: number, to: number): number {
  * differs from the header's, or whose quote is never closed, is reported instead of guessed at.
  * Throws `TooManyRowsError` as soon as it meets a row past `maxRows`, before reading the rest.
  */
-export function readCsv(input: string, maxRows = MAX_ROWS): CsvTable {
+export function readCsv(input: string, maxRows = Number.POSITIVE_INFINITY): CsvTable {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
   let header: string[] | undefined;
   const rows: CsvRow[] = [];
@@ -55,11 +54,6 @@ export function readCsv(input: string, maxRows = MAX_ROWS): CsvTable {
     dynamicTyping: false,
     skipEmptyLines: false,
     step: (result, parser) => {
-      if (rows.length + problems.length >= maxRows) {
-        tooMany = true;
-        parser.abort();
-        return;
-      }
       line += countNewlines(text, scanned, rowStart);
       scanned = rowStart;
       const rowLine = line;
@@ -71,6 +65,11 @@ export function readCsv(input: string, maxRows = MAX_ROWS): CsvTable {
         header = fields.map((f) => f.trim());
         return;
       }
+      if (rows.length + problems.length >= maxRows) {
+        tooMany = true;
+        parser.abort();
+        return;
+      }
       if (result.errors.some((e) => e.type === 'Quotes')) {
         problems.push({ line: rowLine, reason: 'quotes' });
       } else if (fields.length !== header.length) {
@@ -80,7 +79,7 @@ export function readCsv(input: string, maxRows = MAX_ROWS): CsvTable {
       }
     },
   });
-  if (tooMany) throw new TooManyRowsError();
+  if (tooMany) throw new TooManyRowsError(maxRows);
   return { header: header ?? [], rows, problems };
 }
 

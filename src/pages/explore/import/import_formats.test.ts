@@ -62,6 +62,16 @@ const neverLogged: Expected = {
   ...flags,
   line: 4,
 };
+// A review with no watched date stands for the film's viewing, finished on the day it was logged.
+const undatedReview: Expected = {
+  ...neverLogged,
+  name: 'Old Lanterns',
+  createTime: day(2023, 9, 10),
+  finishTime: day(2023, 9, 10),
+  remark: 'Worth it — twice.',
+  undated: true,
+  line: 5,
+};
 
 const letterboxdWorks: Expected[] = [
   {
@@ -341,7 +351,9 @@ describe('mapping of each export', () => {
       works: [
         ...letterboxdWorks.slice(0, 4).map((w, i) => (i === 1 ? { ...w, remark: rewatchReview } : w)),
         neverLogged,
-        ...letterboxdWorks.slice(4),
+        undatedReview,
+        // Old Lanterns is watched, but its review stands for it.
+        ...letterboxdWorks.slice(5),
       ],
       problems: [{ file: 'diary.csv', line: 6, reason: 'badDate' }],
     },
@@ -349,7 +361,7 @@ describe('mapping of each export', () => {
       file: 'reviews.csv',
       bytes: () => sample('letterboxd/reviews.csv'),
       kind: 'letterboxd',
-      works: [{ ...letterboxdWorks[1], remark: rewatchReview, line: 2 }, neverLogged],
+      works: [{ ...letterboxdWorks[1], remark: rewatchReview, line: 2 }, neverLogged, undatedReview],
       problems: [],
     },
     {
@@ -568,5 +580,158 @@ describe('damaged files', () => {
     },
   ])('$what: $problem', ({ name, bytes, problem }) => {
     expect(() => parseImportFile(name, bytes(), NOW)).toThrow(expect.objectContaining({ problem }));
+  });
+});
+
+describe('what real exports hold', () => {
+  const origins = (parsed: ParsedImport) => parsed.works.map((w) => w.origin);
+
+  it('reads the 31-column Goodreads layout: ="…" ISBNs, a quoted review over lines, audio and Nook as e-books', () => {
+    const parsed = parseImportFile('goodreads_library_export.csv', sample('goodreads_2019_layout.csv'), NOW);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.works.map((w) => [w.name, w.type, w.status, w.finishTime, w.remark])).toEqual([
+      [
+        'The Long Way Home',
+        1,
+        3,
+        day(2016, 8, 14),
+        'First line.\r\nSecond line with a "quote".\nThird & last.',
+      ],
+      ['Night Garden', 1, 1, 0, ''],
+      ['Harbour, North', 2, 3, day(2011, 12, 31), ''],
+    ]);
+    expect(origins(parsed)).toEqual([
+      { source: 'goodreads', id: '7001', rating: 4, day: '2016-08-14' },
+      { source: 'goodreads', id: '7002' },
+      { source: 'goodreads', id: '7003', rating: 5, day: '2011-12-31' },
+    ]);
+  });
+
+  it('reads a file a spreadsheet saved again as M/D/YYYY, and says the order was not decided', () => {
+    const parsed = parseImportFile('goodreads_library_export.csv', sample('goodreads_resaved.csv'), NOW);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.dayOrder).toEqual({ order: 'md', decided: false });
+    expect(parsed.works.map((w) => [w.createTime, w.finishTime, w.type])).toEqual([
+      [day(2023, 3, 4), day(2023, 5, 6), 2],
+      [day(2022, 11, 12), 0, 1],
+    ]);
+  });
+
+  it('reads D/M/YYYY once one date shows the day first', () => {
+    const text = new TextDecoder()
+      .decode(sample('goodreads_resaved.csv'))
+      .replace('11/12/2022', '25/12/2022');
+    const parsed = parseImportFile('goodreads_library_export.csv', strToU8(text), NOW);
+    expect(parsed.dayOrder).toEqual({ order: 'dm', decided: true });
+    expect(parsed.works.map((w) => [w.createTime, w.finishTime])).toEqual([
+      [day(2023, 4, 3), day(2023, 6, 5)],
+      [day(2022, 12, 25), 0],
+    ]);
+  });
+
+  it('reads StoryGraph rows of "" cells: no ISBN names the book by title and author', () => {
+    const parsed = parseImportFile('storygraph_export.csv', sample('storygraph_quoted_empty.csv'), NOW);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.works.map((w) => [w.name, w.author, w.type, w.status])).toEqual([
+      ['Quiet Rooms', 'Lea Park', 1, 3],
+      ['Open Sea', 'Tom Ash', 2, 1],
+    ]);
+    expect(origins(parsed)).toEqual([
+      {
+        source: 'storygraph',
+        id: 'Quiet Rooms\u0000Lea Park',
+        rating: 3.5,
+        entry: '2024-02-03',
+        day: '2024-02-03',
+      },
+      { source: 'storygraph', id: 'Open Sea\u0000Tom Ash' },
+    ]);
+  });
+
+  it('leaves liked films out of a whole Letterboxd export and keeps its ratings', () => {
+    const zip = zipSync({
+      'diary.csv': sample('letterboxd/diary.csv'),
+      'watched.csv': sample('letterboxd/watched.csv'),
+      'watchlist.csv': sample('letterboxd/watchlist.csv'),
+      'ratings.csv': sample('letterboxd/ratings.csv'),
+      'likes/films.csv': sample('letterboxd/likes/films.csv'),
+      'lists/favourites.csv': strToU8('Letterboxd list export v7\n'),
+    });
+    const parsed = parseImportFile('letterboxd.zip', zip, NOW);
+    expect(parsed.works.filter((w) => w.name === 'Far North').map((w) => w.status)).toEqual([1]);
+    expect(parsed.works.some((w) => w.name === 'Never Watched')).toBe(false);
+    // A diary entry keeps its own rating; a watched film takes the ratings list's.
+    expect(parsed.works.map((w) => [w.name, w.origin.rating])).toEqual([
+      ['Harbour Lights', 4],
+      ['Harbour Lights', 4.5],
+      ['Rain, Then Sun 🌦', 3],
+      ['The Quiet Field', undefined],
+      ['Old Lanterns', 3.5],
+      ['Far North', undefined],
+      ['<b>Bold</b> Moves', undefined],
+    ]);
+    expect(parsed.ratings).toHaveLength(3);
+  });
+
+  it('reads ratings.csv alone as ratings for the films already in, and no film', () => {
+    const parsed = parseImportFile('ratings.csv', sample('letterboxd/ratings.csv'), NOW);
+    expect(parsed.works).toEqual([]);
+    expect(parsed.ratings).toEqual([
+      { id: 'Harbour Lights\u00002019', rating: 4.5 },
+      { id: 'Old Lanterns\u00001999', rating: 3.5 },
+      { id: 'Rain, Then Sun 🌦\u00002021', rating: 3 },
+    ]);
+  });
+});
+
+describe('limits', () => {
+  const LIMITS = { fileBytes: 1000, rows: 3 };
+  const DIARY = 'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Tags,Watched Date\n';
+  const diaryRows = (n: number) =>
+    DIARY + Array.from({ length: n }, (_, i) => `2024-01-11,Film ${i},2019,u${i},,,,2024-01-10\n`).join('');
+
+  /** A zip whose headers state `stated` bytes for its one entry, whatever it holds. */
+  function lyingZip(text: string, stated: number): Uint8Array {
+    const zip = zipSync({ 'diary.csv': strToU8(text) });
+    const view = new DataView(zip.buffer);
+    for (let i = 0; i + 4 <= zip.length; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50) view.setUint32(i + 22, stated, true);
+      if (sig === 0x02014b50) view.setUint32(i + 24, stated, true);
+    }
+    return zip;
+  }
+
+  it.each<{ what: string; name: string; bytes: () => Uint8Array; problem: string }>([
+    {
+      what: 'a CSV past the size',
+      name: 'diary.csv',
+      bytes: () => strToU8('x'.repeat(1001)),
+      problem: 'tooLarge',
+    },
+    {
+      what: 'a zip entry whose stated size is past it',
+      name: 'x.zip',
+      bytes: () => lyingZip(diaryRows(2), 5000),
+      problem: 'tooLarge',
+    },
+    {
+      what: 'a zip entry stated small that inflates past it',
+      name: 'x.zip',
+      bytes: () => lyingZip(DIARY + 'x'.repeat(5000), 10),
+      problem: 'tooLarge',
+    },
+    {
+      what: 'a CSV past the row count',
+      name: 'diary.csv',
+      bytes: () => strToU8(diaryRows(4)),
+      problem: 'tooManyRows',
+    },
+  ])('$what: $problem', ({ name, bytes, problem }) => {
+    expect(() => parseImportFile(name, bytes(), NOW, LIMITS)).toThrow(expect.objectContaining({ problem }));
+  });
+
+  it('reads a file at the limits', () => {
+    expect(parseImportFile('diary.csv', strToU8(diaryRows(3)), NOW, LIMITS).works).toHaveLength(3);
   });
 });

@@ -563,8 +563,8 @@ function dayOrderOf(tables: readonly { table: CsvTable }[]): DayOrderFound {
  * Reads one or more CSV files of one export. `now` stands in for dates the export leaves empty.
  * Throws `ImportFileError` when a file is none of the known exports or one Lorvane does not import.
  */
-export function parseExport(sources: readonly CsvSource[], now: number): ParsedImport {
-  const tables = sources.map((source) => ({ source, table: readCsv(source.text) }));
+export function parseExport(sources: readonly CsvSource[], now: number, maxRows?: number): ParsedImport {
+  const tables = sources.map((source) => ({ source, table: readCsv(source.text, maxRows) }));
   const [first] = tables;
   if (first === undefined) throw new ImportFileError('unknownFile');
   const dayOrder = dayOrderOf(tables);

@@ -18,7 +18,7 @@ import { DataPanel } from '../data_panel';
 import type { ImportReader } from './import_client';
 import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';
 import type { ImportPreview } from './import_preview';
-import { MAX_FILE_BYTES, MAX_ROWS } from './import_limits';
+import { IMPORT_LIMITS } from './import_limits';
 import { readPresentJson, writeImport, type ImportResult } from './import_write';
 import type { MessageKey } from '../../../intl/messages';
 import { categoryName } from '../../../utils/codes';
@@ -53,8 +53,8 @@ const FILE_PROBLEM_KEYS: Readonly<Record<FileProblem | 'failed', MessageKey>> = 
 
 /** The number a file problem's text names: the limit it passed. */
 const FILE_PROBLEM_NUMBERS: Partial<Record<FileProblem, number>> = {
-  tooLarge: MAX_FILE_BYTES / (1024 * 1024),
-  tooManyRows: MAX_ROWS,
+  tooLarge: IMPORT_LIMITS.fileBytes / (1024 * 1024),
+  tooManyRows: IMPORT_LIMITS.rows,
 };
 
 /** The text of why a file cannot be imported. */

@@ -210,7 +210,9 @@ export function buildPreview(
     const before = slot.origin!;
     if (before.sum !== undefined && before.sum !== fingerprint(stored)) return 'kept';
     if (slot.rank !== undefined && w.filmRank !== undefined && w.filmRank > slot.rank) return 'skip';
-    const sameDay = w.status === 3 && stored.status === 3 && (w.keep.finish || w.origin.day === before.day);
+    // An undated review leaves the day of the viewing it matches, not of a film merely marked.
+    const keepDay = w.keep.finish && before.entry !== undefined;
+    const sameDay = w.status === 3 && stored.status === 3 && (keepDay || w.origin.day === before.day);
     const values: WorkValues = {
       name: w.name,
       author: w.keep.author ? stored.author : w.author,
@@ -290,7 +292,7 @@ export function buildPreview(
   };
 }
 
-/** Letterboxd's ratings put on the films already in that this import leaves untouched. */
+/** Letterboxd's ratings put on the films already in that this import leaves untouched, adding none. */
 function rateStored(
   parsed: ParsedImport,
   groups: ReadonlyMap<string, Slot[]>,
@@ -300,6 +302,8 @@ function rateStored(
     for (const slot of groups.get(groupKey(2, { source: 'letterboxd', id })) ?? []) {
       const { stored, origin } = slot;
       if (slot.taken || stored === undefined || origin === undefined || origin.rating === rating) continue;
+      // A viewing's own rating stands, as in the whole export.
+      if (origin.entry !== undefined && origin.rating !== undefined) continue;
       slot.taken = true;
       toUpdate.push({ cat: 2, id: stored.id, tag: encodeOrigin({ ...origin, rating }), ...valuesOf(stored) });
     }

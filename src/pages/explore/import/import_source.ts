@@ -1,7 +1,7 @@
 import { Unzip, UnzipInflate, unzipSync, type UnzipFile } from 'fflate';
 import { TooManyRowsError } from './csv_table';
 import { baseName, ImportFileError, parseExport, type CsvSource, type ParsedImport } from './import_formats';
-import { MAX_FILE_BYTES } from './import_limits';
+import { IMPORT_LIMITS, type ImportLimits } from './import_limits';
 
 /** The Letterboxd lists read from an export zip; its other files (likes, lists, profile) are left. */
 const LETTERBOXD_FILES = ['diary.csv', 'reviews.csv', 'watched.csv', 'watchlist.csv', 'ratings.csv'];
@@ -37,14 +37,14 @@ const wanted = (name: string) =>
  * copy), from the central directory alone: nothing is unpacked, and an entry whose stated size
  * is past the limit is refused here.
  */
-function chooseEntries(bytes: Uint8Array): Set<string> {
+function chooseEntries(bytes: Uint8Array, maxBytes: number): Set<string> {
   const chosen = new Map<string, string>();
   let tooLarge = false;
   try {
     unzipSync(bytes, {
       filter: (f) => {
         if (!wanted(f.name)) return false;
-        if (f.originalSize > MAX_FILE_BYTES) tooLarge = true;
+        if (f.originalSize > maxBytes) tooLarge = true;
         const name = baseName(f.name).toLowerCase();
         const held = chosen.get(name);
         if (held === undefined || depth(f.name) < depth(held)) chosen.set(name, f.name);
@@ -63,7 +63,7 @@ function chooseEntries(bytes: Uint8Array): Set<string> {
  * Unpacks the chosen entries, counting what each inflates to: a header may state a small size
  * and hold more, so an entry is stopped as soon as it passes the limit.
  */
-function unpack(bytes: Uint8Array, paths: ReadonlySet<string>): Map<string, Uint8Array> {
+function unpack(bytes: Uint8Array, paths: ReadonlySet<string>, maxBytes: number): Map<string, Uint8Array> {
   const done = new Map<string, Uint8Array>();
   let failure: 'badZip' | 'tooLarge' | undefined;
   const unzipper = new Unzip();
@@ -79,7 +79,7 @@ function unpack(bytes: Uint8Array, paths: ReadonlySet<string>): Map<string, Uint
         return;
       }
       total += data.length;
-      if (total > MAX_FILE_BYTES) {
+      if (total > maxBytes) {
         failure = 'tooLarge';
         file.terminate();
         return;
@@ -110,8 +110,8 @@ function join(parts: readonly Uint8Array[], total: number): Uint8Array {
   return out;
 }
 
-function zipSources(bytes: Uint8Array): CsvSource[] {
-  const entries = unpack(bytes, chooseEntries(bytes));
+function zipSources(bytes: Uint8Array, maxBytes: number): CsvSource[] {
+  const entries = unpack(bytes, chooseEntries(bytes, maxBytes), maxBytes);
   return [...entries.keys()]
     .sort(
       (a, b) =>
@@ -125,11 +125,18 @@ function zipSources(bytes: Uint8Array): CsvSource[] {
  * Reads a picked file: a Letterboxd export zip or one CSV of any of the known exports. The file's
  * name matters only to tell Letterboxd's lists apart where they share a header.
  */
-export function parseImportFile(fileName: string, bytes: Uint8Array, now: number): ParsedImport {
-  if (!isZip(bytes) && bytes.length > MAX_FILE_BYTES) throw new ImportFileError('tooLarge');
-  const sources = isZip(bytes) ? zipSources(bytes) : [{ file: baseName(fileName), text: decodeText(bytes) }];
+export function parseImportFile(
+  fileName: string,
+  bytes: Uint8Array,
+  now: number,
+  limits: ImportLimits = IMPORT_LIMITS,
+): ParsedImport {
+  if (!isZip(bytes) && bytes.length > limits.fileBytes) throw new ImportFileError('tooLarge');
+  const sources = isZip(bytes)
+    ? zipSources(bytes, limits.fileBytes)
+    : [{ file: baseName(fileName), text: decodeText(bytes) }];
   try {
-    return parseExport(sources, now);
+    return parseExport(sources, now, limits.rows);
   } catch (error) {
     if (error instanceof TooManyRowsError) throw new ImportFileError('tooManyRows');
     throw error;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { zipSync } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rowToWorkMap } from '../../../controllers/load_maps';
 import { MyStore } from '../../../controllers/store';
@@ -10,7 +10,7 @@ import { MemoryDriver } from '../../../platform/sqlite/memory';
 import { buildPreview, type ImportPreview } from './import_preview';
 import { parseImportFile } from './import_source';
 import { listsFor } from '../../../testing/home_lists';
-import { readPresent, writeImport } from './import_write';
+import { IMPORTED_WORK_COLOR, readPresent, writeImport } from './import_write';
 import { decodeOrigin } from '../../../utils/work_tag';
 
 const SAMPLES = join(__dirname, '../../../../tests/import_samples');
@@ -157,5 +157,104 @@ describe('import into the database', () => {
     ).rejects.toThrow();
     expect(await count(db, 'book')).toBe(0);
     expect(store.getState().bookData).toEqual([]);
+  });
+});
+
+describe('a Letterboxd export file by file', () => {
+  const LISTS = ['diary.csv', 'watched.csv', 'watchlist.csv', 'reviews.csv'] as const;
+  const orders = (items: readonly string[]): string[][] =>
+    items.length <= 1
+      ? [[...items]]
+      : items.flatMap((x, i) => orders(items.filter((_, j) => j !== i)).map((o) => [x, ...o]));
+
+  const rows = async (db: DatabaseHelper) =>
+    (await db.getAll('SELECT name, author, type, status, finishTime, remark, tag FROM movie'))
+      .map(({ tag, ...row }) => {
+        const origin = decodeOrigin(String(tag));
+        return JSON.stringify({ ...row, entry: origin?.entry, rating: origin?.rating, day: origin?.day });
+      })
+      .sort();
+
+  async function importInto(db: DatabaseHelper, name: string, bytes: Uint8Array) {
+    return writeImport(db, listsFor(db), changesOf(await previewOf(db, name, bytes)), AT);
+  }
+
+  it.each(orders(LISTS).map((o) => [o.join(' ')]))(
+    '%s, then ratings.csv, gives the rows of the zip',
+    async (order) => {
+      const whole = fresh();
+      await importInto(
+        whole,
+        'letterboxd.zip',
+        zipSync({
+          ...Object.fromEntries(LISTS.map((f) => [f, sample(`letterboxd/${f}`)])),
+          'ratings.csv': sample('letterboxd/ratings.csv'),
+        }),
+      );
+      const one = fresh();
+      for (const file of [...order.split(' '), 'ratings.csv'])
+        await importInto(one, file, sample(`letterboxd/${file}`));
+      expect(await rows(one)).toEqual(await rows(whole));
+      expect(await count(one, 'movie')).toBe(8);
+    },
+  );
+
+  it('ratings.csv alone rates the films already in and adds none', async () => {
+    const db = fresh();
+    await importInto(db, 'watched.csv', sample('letterboxd/watched.csv'));
+    const preview = await previewOf(db, 'ratings.csv', sample('letterboxd/ratings.csv'));
+    expect(preview.toAdd).toEqual([]);
+    expect(preview.toUpdate.map((w) => [w.name, decodeOrigin(w.tag)?.rating])).toEqual([
+      ['Harbour Lights', 4.5],
+      ['Old Lanterns', 3.5],
+      ['Rain, Then Sun 🌦', 3],
+    ]);
+  });
+});
+
+describe('after the commit', () => {
+  it('reports the works as written when the home lists cannot be read again', async () => {
+    const db = fresh();
+    const lists = listsFor(db);
+    lists.reload = () => Promise.reject(new Error('taken over'));
+    const preview = await previewOf(
+      db,
+      'goodreads_library_export.csv',
+      sample('goodreads_library_export.csv'),
+    );
+    const result = await writeImport(db, lists, changesOf(preview), AT);
+    expect(result).toEqual({ added: preview.toAdd.length, updated: 0, listsRefreshed: false });
+    expect(await count(db, 'book')).toBe(preview.toAdd.length);
+  });
+
+  it('updates a work in place and leaves its creation time and colour', async () => {
+    const db = fresh();
+    const head = 'Book Id,Title,Author,Binding,Date Read,Date Added,Exclusive Shelf\n';
+    await writeImport(
+      db,
+      listsFor(db),
+      changesOf(
+        await previewOf(
+          db,
+          'g.csv',
+          strToU8(head + '5,Salt Road,Mara Quill,Paperback,,2024/01/15,to-read\n'),
+        ),
+      ),
+      AT,
+    );
+    const newer = await previewOf(
+      db,
+      'g.csv',
+      strToU8(head + '5,Salt Road,Mara Quill,Paperback,2024/04/02,2024/01/15,read\n'),
+    );
+    expect(await writeImport(db, listsFor(db), changesOf(newer), AT)).toMatchObject({ added: 0, updated: 1 });
+    expect(await db.getAll('SELECT status, finishTime, createTime, color FROM book')).toEqual([
+      {
+        status: 3,
+        finishTime: new Date(2024, 3, 2).getTime(),
+        createTime: new Date(2024, 0, 15).getTime(),
+        color: IMPORTED_WORK_COLOR,
+      },
+    ]);
   });
 });

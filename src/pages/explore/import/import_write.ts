@@ -48,31 +48,12 @@ export function importedRecord(w: WorkToAdd): WorkRecordMap {
   });
 }
 
-/** Columns an update leaves alone are not sent: the statement sets only what the import owns. */
-function updatedRecord(w: WorkToUpdate, stored: { createTime: number; color: string }) {
-  return { ...workRecordMap({ ...w, ...stored }), id: w.id };
-}
-
 /** What an import wrote, and whether the home lists show it yet. */
 export interface ImportResult {
   readonly added: number;
   readonly updated: number;
   /** False when the write was committed but the home lists could not be read again. */
   readonly listsRefreshed: boolean;
-}
-
-async function storedExtras(db: DatabaseHelper, table: string, ids: readonly number[]) {
-  const extras = new Map<number, { createTime: number; color: string }>();
-  if (ids.length === 0) return extras;
-  const rows = await db.getAll(
-    `SELECT id, createTime, color FROM ${table} WHERE id IN (SELECT value FROM json_each('${JSON.stringify(ids.map(Math.trunc))}'))`,
-  );
-  for (const row of rows) {
-    if (typeof row.id === 'number' && typeof row.createTime === 'number' && typeof row.color === 'string') {
-      extras.set(row.id, { createTime: row.createTime, color: row.color });
-    }
-  }
-  return extras;
 }
 
 /**
@@ -86,28 +67,17 @@ export async function writeImport(
   works: { readonly add: readonly WorkToAdd[]; readonly update: readonly WorkToUpdate[] },
   now: Date,
 ): Promise<ImportResult> {
-  const changes = await Promise.all(
-    ([BOOK_TABLE, MOVIE_TABLE] as const).map(async (table) => {
-      const cat = table === BOOK_TABLE ? CATEGORY.book : CATEGORY.movie;
-      const updates = works.update.filter((w) => w.cat === cat);
-      const extras = await storedExtras(
-        db,
-        table,
-        updates.map((w) => w.id),
-      );
-      return {
-        table,
-        add: works.add.filter((w) => w.cat === cat).map(importedRecord),
-        // A work deleted since the preview is not brought back.
-        update: updates.flatMap((w) => {
-          const stored = extras.get(w.id);
-          return stored === undefined ? [] : [updatedRecord(w, stored)];
-        }),
-      };
-    }),
-  );
+  const changes = ([BOOK_TABLE, MOVIE_TABLE] as const).map((table) => {
+    const cat = table === BOOK_TABLE ? CATEGORY.book : CATEGORY.movie;
+    return {
+      table,
+      add: works.add.filter((w) => w.cat === cat).map(importedRecord),
+      // By id: a work deleted since the preview is not brought back.
+      update: works.update.filter((w) => w.cat === cat),
+    };
+  });
   await db.writeWorks(changes);
-  const result = { added: works.add.length, updated: changes.reduce((n, c) => n + c.update.length, 0) };
+  const result = { added: works.add.length, updated: works.update.length };
   try {
     await lists.reload(now);
     return { ...result, listsRefreshed: true };

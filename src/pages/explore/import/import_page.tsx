@@ -57,6 +57,12 @@ const FILE_PROBLEM_NUMBERS: Partial<Record<FileProblem, number>> = {
   tooManyRows: IMPORT_LIMITS.rows,
 };
 
+/** What a file may hold at most, said before a file is picked. */
+export function limitsText(t: Translate): string {
+  const [megabytes, rows] = [FILE_PROBLEM_NUMBERS.tooLarge ?? 0, FILE_PROBLEM_NUMBERS.tooManyRows ?? 0];
+  return withNumber(t('otherAppsLimits'), megabytes).replace('{m}', String(rows));
+}
+
 /** The text of why a file cannot be imported. */
 export function fileProblemText(problem: FileProblem | 'failed', t: Translate): string {
   const n = problem === 'failed' ? undefined : FILE_PROBLEM_NUMBERS[problem];
@@ -68,7 +74,7 @@ export function fileProblemText(problem: FileProblem | 'failed', t: Translate): 
 export function importedText(result: ImportResult, t: Translate): string {
   const counts = withNumber(t('otherAppsAdded'), result.added);
   const updated = result.updated > 0 ? withNumber(t('otherAppsUpdatedCount'), result.updated) : '';
-  return `${counts}${updated}${result.listsRefreshed ? '' : `\n${t('otherAppsListsStale')}`}`;
+  return `${counts}${updated}${result.listsRefreshed ? '' : t('otherAppsListsStale')}`;
 }
 
 const STATUS_KEYS: Readonly<Record<1 | 2, readonly MessageKey[]>> = {
@@ -261,7 +267,7 @@ export function ImportPage() {
   return (
     <Scaffold title={t('exploreImport')}>
       <DataPanel
-        notes={[t('otherAppsIntro')]}
+        notes={[t('otherAppsIntro'), limitsText(t)]}
         actions={[
           { label: t('otherAppsPick'), icon: <FileOpenOutlinedIcon />, onPress: () => void pick() },
           { label: t('otherAppsStart'), icon: <FileUploadIcon />, onPress: () => void start() },

@@ -227,6 +227,29 @@ describe('after the commit', () => {
     expect(await count(db, 'book')).toBe(preview.toAdd.length);
   });
 
+  it('refuses the whole write, updates too, when an added row holds a value its column cannot take', async () => {
+    const db = fresh();
+    const head = 'Book Id,Title,Author,Binding,Date Read,Date Added,Exclusive Shelf\n';
+    const older = await previewOf(
+      db,
+      'g.csv',
+      strToU8(head + '5,Salt Road,Mara Quill,Paperback,,2024/01/15,to-read\n'),
+    );
+    await writeImport(db, listsFor(db), changesOf(older), AT);
+    const newer = await previewOf(
+      db,
+      'g.csv',
+      strToU8(
+        head +
+          '5,Salt Road,Mara Quill,Paperback,2024/04/02,2024/01/15,read\n6,New,A,Paperback,,2024/01/15,to-read\n',
+      ),
+    );
+    expect([newer.toUpdate.length, newer.toAdd.length]).toEqual([1, 1]);
+    const broken = { add: [{ ...newer.toAdd[0], status: 1.5 }], update: newer.toUpdate };
+    await expect(writeImport(db, listsFor(db), broken, AT)).rejects.toThrow();
+    expect(await db.getAll('SELECT name, status FROM book')).toEqual([{ name: 'Salt Road', status: 1 }]);
+  });
+
   it('updates a work in place and leaves its creation time and colour', async () => {
     const db = fresh();
     const head = 'Book Id,Title,Author,Binding,Date Read,Date Added,Exclusive Shelf\n';

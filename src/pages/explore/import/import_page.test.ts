@@ -23,9 +23,9 @@ describe('import page texts', () => {
     expect(fileProblemText('tooLarge', t)).toBe(
       'This file is too large: at most 64 MB of text per file (per file once unpacked, in a zip)',
     );
-    expect(fileProblemText('tooManyRows', t)).toBe('This file has too many rows: at most 200000 per file');
+    expect(fileProblemText('tooManyRows', t)).toBe('This file has too many rows: at most 200,000 per file');
     expect(limitsText(t)).toBe(
-      'Each file (each file of a zip, once unpacked) may hold up to 64 MB of text and 200000 rows.',
+      'Each file (each file of a zip, once unpacked) may hold up to 64 MB of text and 200,000 rows.',
     );
   });
 });

@@ -60,7 +60,7 @@ const FILE_PROBLEM_NUMBERS: Partial<Record<FileProblem, number>> = {
 /** What a file may hold at most, said before a file is picked. */
 export function limitsText(t: Translate): string {
   const [megabytes, rows] = [FILE_PROBLEM_NUMBERS.tooLarge ?? 0, FILE_PROBLEM_NUMBERS.tooManyRows ?? 0];
-  return withNumber(t('otherAppsLimits'), megabytes).replace('{m}', String(rows));
+  return withNumber(t('otherAppsLimits'), megabytes).replace('{m}', grouped.format(rows));
 }
 
 /** The text of why a file cannot be imported. */
@@ -82,9 +82,12 @@ const STATUS_KEYS: Readonly<Record<1 | 2, readonly MessageKey[]>> = {
   2: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'],
 };
 
+// Digits grouped by threes in every language of the catalogue ("200,000").
+const grouped = new Intl.NumberFormat('en-US');
+
 /** A catalogue text with its "{n}" filled in. */
 export function withNumber(text: string, n: number): string {
-  return text.replace('{n}', String(n));
+  return text.replace('{n}', grouped.format(n));
 }
 
 /** "Line 8: no title", led by the file's name when the export is several files. */

@@ -41,6 +41,18 @@ export type BulkRows = {
   [T in TableName]: { readonly table: T; readonly rows: readonly RowFields<T>[] };
 }[TableName];
 
+/** The columns `writeWorks` rewrites: a work keeps its creation time and colour. */
+const REWRITTEN_COLUMNS = ['name', 'author', 'type', 'tag', 'finishTime', 'remark', 'status'] as const;
+
+/** Works of one table to add, and stored works to rewrite by id, for `writeWorks`. */
+export interface WorkChanges {
+  readonly table: WorkTable;
+  readonly add: readonly RowFields<WorkTable>[];
+  readonly update: readonly (Pick<RowFields<WorkTable>, (typeof REWRITTEN_COLUMNS)[number]> & {
+    readonly id: number;
+  })[];
+}
+
 /** The five tables of the file, in the order they are created: the only ones a read may name. */
 export const APP_TABLES: readonly BulkRows['table'][] = CREATE_ORDER;
 const BULK_TABLES: ReadonlySet<string> = new Set(APP_TABLES);
@@ -670,4 +682,54 @@ export class DatabaseHelper {
       throw BulkWriteError.from(error);
     });
   }
+
+  /**
+   * Adds works and rewrites stored ones (all but their creation time and colour) in one
+   * transaction: all of it or, on any failure, none. The rows go in
+   * as one JSON text per table and kind, read by the engine (`json_each`), as the bulk write does.
+   */
+  writeWorks(changes: readonly WorkChanges[]): Promise<void> {
+    let statements: BatchStatement[];
+    try {
+      statements = workStatements(changes);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    if (statements.length === 0) return Promise.resolve();
+    return this._with((db) => db.batch(statements));
+  }
+}
+
+/** A work's column value as JSON carries it unchanged: text or a whole number (JSON has no NaN). */
+function workValue(column: string, value: unknown): string | number {
+  return typeof value === 'string' ? value : integer(column, value);
+}
+
+/** The statements of `writeWorks`: an update and an insert per table, each over one JSON text. */
+function workStatements(changes: readonly WorkChanges[]): BatchStatement[] {
+  const statements: BatchStatement[] = [];
+  for (const { table, add, update } of changes) {
+    const t = workTable(table);
+    const columns = TABLE_COLUMNS[t].filter((c) => c !== 'id');
+    if (update.length > 0) {
+      const set = REWRITTEN_COLUMNS.map((c, i) => `${c} = u.value->>${i + 1}`).join(', ');
+      const rows = update.map((r) => [
+        integer('id', r.id),
+        ...REWRITTEN_COLUMNS.map((c) => workValue(c, r[c])),
+      ]);
+      statements.push({
+        sql: `UPDATE ${t} SET ${set} FROM json_each(?) AS u WHERE ${t}.id = u.value->>0`,
+        args: [JSON.stringify(rows)],
+      });
+    }
+    if (add.length > 0) {
+      const picks = columns.map((_, i) => `value->>${i}`).join(', ');
+      const rows = add.map((r) => columns.map((c) => workValue(c, r[c])));
+      statements.push({
+        sql: `INSERT INTO ${t} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`,
+        args: [JSON.stringify(rows)],
+      });
+    }
+  }
+  return statements;
 }

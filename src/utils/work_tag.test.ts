@@ -6,6 +6,7 @@ describe('work origin in the tag', () => {
     { source: 'goodreads', id: '12345', rating: 4, sum: 'a1' },
     { source: 'letterboxd', id: 'Heat\u00001995', entry: 'https://boxd.it/abc', year: 1995, rating: 3.5 },
     { source: 'storygraph', id: 'isbn:9780141439518' },
+    { source: 'storygraph', id: '0441172717', entry: '2024-06-02', day: '2024-06-02', sum: 'ff' },
   ])('round-trips %j', (origin) => {
     expect(decodeOrigin(encodeOrigin(origin))).toEqual(origin);
   });

@@ -13,6 +13,8 @@ export interface WorkOrigin {
   readonly id: string;
   /** One entry of that work, where the source keeps several (a Letterboxd diary entry's URI, a StoryGraph read). */
   readonly entry?: string;
+  /** The day the source gives for the entry's finish, "YYYY-MM-DD": the same in every time zone. */
+  readonly day?: string;
   /** The film's year, as the source gives it. */
   readonly year?: number;
   /** The user's rating in the source's stars (0.5 to 5). */
@@ -24,8 +26,8 @@ export interface WorkOrigin {
 const MARK = 'lorvane-origin:';
 
 export function encodeOrigin(origin: WorkOrigin): string {
-  const { source, id, entry, year, rating, sum } = origin;
-  return MARK + JSON.stringify({ source, id, entry, year, rating, sum });
+  const { source, id, entry, day, year, rating, sum } = origin;
+  return MARK + JSON.stringify({ source, id, entry, day, year, rating, sum });
 }
 
 function optionalText(value: unknown): string | undefined | null {
@@ -53,14 +55,17 @@ export function decodeOrigin(tag: string): WorkOrigin | undefined {
   const id = o.id;
   const entry = optionalText(o.entry);
   const sum = optionalText(o.sum);
+  const day = optionalText(o.day);
   const year = optionalNumber(o.year);
   const rating = optionalNumber(o.rating);
   if (source === undefined || typeof id !== 'string' || entry === null || sum === null) return undefined;
+  if (day === null) return undefined;
   if (year === null || rating === null) return undefined;
   return {
     source,
     id,
     ...(entry === undefined ? {} : { entry }),
+    ...(day === undefined ? {} : { day }),
     ...(year === undefined ? {} : { year }),
     ...(rating === undefined ? {} : { rating }),
     ...(sum === undefined ? {} : { sum }),

@@ -5,7 +5,7 @@ import { zipSync } from 'fflate';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {} from '../../src/testing/test_hooks';
-import { launchBrowser, newPhonePage, openApp } from './harness';
+import { launchBrowser, launchPersistent, newPhonePage, openApp, tempProfile } from './harness';
 
 const SAMPLES = join(__dirname, '../import_samples');
 const scratch = mkdtempSync(join(tmpdir(), 'lorvane-import-'));
@@ -56,7 +56,7 @@ const TEXTS: Record<string, Texts> = {
     pick: '选择文件',
     start: '导入',
     added: (n) => `导入完成，新增 ${n} 项`,
-    nothing: '没有需要添加的新作品',
+    nothing: '没有需要添加或更新的作品',
     book: '书籍',
     back: '返回',
   },
@@ -66,7 +66,7 @@ const TEXTS: Record<string, Texts> = {
     pick: '選擇文件',
     start: '導入',
     added: (n) => `導入完成，新增 ${n} 項`,
-    nothing: '沒有需要添加的新作品',
+    nothing: '沒有需要添加或更新的作品',
     book: '書籍',
     back: '返回',
   },
@@ -76,7 +76,7 @@ const TEXTS: Record<string, Texts> = {
     pick: 'Select File',
     start: 'Import',
     added: (n) => `Import complete: ${n} added`,
-    nothing: 'Nothing new to add',
+    nothing: 'Nothing to add or update',
     book: 'Book',
     back: 'Back',
   },
@@ -174,7 +174,7 @@ const JOURNEYS: Journey[] = [
     remark: {
       name: 'The Salt Road',
       finished: '2024-03-07',
-      text: 'Loved it.<br/><br/>Second <b>paragraph</b> & a <script>alert(1)</script>',
+      text: 'Loved it.\n\nSecond paragraph & a alert(1)',
     },
   },
   {
@@ -196,7 +196,7 @@ const JOURNEYS: Journey[] = [
     remark: {
       name: 'The Salt Road',
       finished: '2024-06-02',
-      text: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+      text: 'Better the second time.\nReally.',
     },
   },
   {
@@ -204,12 +204,13 @@ const JOURNEYS: Journey[] = [
     file: letterboxdZip,
     kind: { zh_CN: 'Letterboxd 导出文件', en_US: 'Letterboxd export', zh_HK: 'Letterboxd 導出文件' },
     table: 'movie',
-    added: 7,
+    // The reviews no diary entry takes are viewings of their own.
+    added: 8,
     counts: {
       'import-count-2-1': '2',
       'import-count-2-2': '0',
-      'import-count-2-3': '5',
-      'import-undated': '1',
+      'import-count-2-3': '6',
+      'import-undated': '2',
     },
     problems: {
       zh_CN: ['diary.csv · 第 6 行：日期无法识别'],
@@ -219,7 +220,7 @@ const JOURNEYS: Journey[] = [
     remark: {
       name: 'Harbour Lights',
       finished: '2024-06-02',
-      text: 'Even better on the big screen.<br />\n<i>That</i> last shot 🌅',
+      text: 'Even better on the big screen.\nThat last shot 🌅',
     },
   },
 ];
@@ -337,6 +338,11 @@ describe('import from other apps', () => {
       message: '这不是 Goodreads、StoryGraph 或 Letterboxd 的导出文件',
     },
     {
+      what: "Letterboxd's liked films",
+      file: () => join(SAMPLES, 'letterboxd/likes/films.csv'),
+      message: '这是 Letterboxd 的“喜欢”列表（likes/films.csv）：喜欢不等于看过，不会导入',
+    },
+    {
       what: 'a zip without the lists',
       file: () => scratchFile('x.zip', zipSync({ 'profile.csv': new TextEncoder().encode('a\n') })),
       message: 'ZIP 中没有 diary.csv、watched.csv 或 watchlist.csv',
@@ -350,6 +356,136 @@ describe('import from other apps', () => {
       await page.getByRole('button', { name: texts.start, exact: true }).click();
       await page.getByText('请先选择文件', { exact: true }).waitFor();
       expect([await rowsIn(page, 'book'), await rowsIn(page, 'movie')]).toEqual([0, 0]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a Letterboxd export picked file by file gives the rows its zip gives', async () => {
+    const texts = TEXTS.en_US;
+    const rowsOf = (page: Page) =>
+      page.evaluate(async () =>
+        (await window.__lorvaneTest!.db.getAll('SELECT name, status, finishTime, remark FROM movie'))
+          .map((r) => JSON.stringify(r))
+          .sort(),
+      );
+    const whole = await openImportPage('en_US');
+    const byFile = await openImportPage('en_US');
+    try {
+      await pickFile(whole.page, texts, letterboxdZip());
+      await whole.page.getByTestId('import-preview').waitFor();
+      await whole.page.getByRole('button', { name: texts.start, exact: true }).click();
+      await whole.page.getByText(texts.added(8), { exact: true }).waitFor();
+
+      for (const file of ['watchlist.csv', 'reviews.csv', 'watched.csv', 'diary.csv']) {
+        await pickFile(byFile.page, texts, join(SAMPLES, 'letterboxd', file));
+        await byFile.page.getByTestId('import-preview').waitFor();
+        await byFile.page.getByRole('button', { name: texts.start, exact: true }).click();
+        await byFile.page.getByTestId('import-preview').waitFor({ state: 'detached' });
+      }
+      expect(await rowsOf(byFile.page)).toEqual(await rowsOf(whole.page));
+      expect(await rowsIn(byFile.page, 'movie')).toBe(8);
+    } finally {
+      await whole.close();
+      await byFile.close();
+    }
+  });
+
+  it('the same Goodreads file picked again after moving to another time zone adds nothing', async () => {
+    const texts = TEXTS.en_US;
+    const profile = tempProfile();
+    const file = join(SAMPLES, 'goodreads_library_export.csv');
+    const session = async (timezoneId: string, run: (page: Page) => Promise<void>) => {
+      const context = await launchPersistent(profile.dir, { timezoneId });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.clock.setFixedTime(NOW);
+        await openApp(page);
+        await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+        await page.evaluate(async () => {
+          const t = window.__lorvaneTest!;
+          t.db.addConfig(new t.models.MyconfigModel({ name: 'language', value: 'en_US' }));
+          await t.db.getConfigAll();
+        });
+        await page.reload();
+        await page.getByRole('navigation').getByText(texts.explore, { exact: true }).click();
+        await page.getByText(texts.row, { exact: true }).click();
+        await page.getByRole('heading', { name: texts.row }).waitFor();
+        await run(page);
+      } finally {
+        await context.close();
+      }
+    };
+    try {
+      await session('Asia/Shanghai', async (page) => {
+        await pickFile(page, texts, file);
+        await page.getByTestId('import-preview').waitFor();
+        await page.getByRole('button', { name: texts.start, exact: true }).click();
+        await page.getByText(texts.added(7), { exact: true }).waitFor();
+      });
+      await session('America/Los_Angeles', async (page) => {
+        await pickFile(page, texts, file);
+        await page.getByTestId('import-nothing').waitFor();
+        expect(await countOf(page, 'import-skipped')).toBe('7');
+        expect(await page.getByTestId('import-to-update').count()).toBe(0);
+        expect(await rowsIn(page, 'book')).toBe(7);
+      });
+    } finally {
+      profile.remove();
+    }
+  });
+
+  it('an older then a newer export of one library updates the works the first brought', async () => {
+    const texts = TEXTS.en_US;
+    const head = 'Book Id,Title,Author,My Rating,Binding,Date Read,Date Added,Exclusive Shelf,My Review\r\n';
+    const older = scratchFile(
+      'goodreads_older.csv',
+      head +
+        '31,Salt Road,Mara Quill,0,Paperback,,2024/01/15,to-read,\r\n32,Glass Orchard,Ilse Varga,4,Paperback,2024/02/01,2024/01/20,read,\r\n',
+    );
+    const newer = scratchFile(
+      'goodreads_newer.csv',
+      head +
+        '31,Salt Road,Mara Quill,5,Paperback,2024/04/02,2024/01/15,read,Good.\r\n' +
+        '32,Glass Orchard,Ilse Varga,4,Paperback,2024/02/01,2024/01/20,read,\r\n' +
+        '33,New Book,Someone,0,Paperback,,2024/05/01,to-read,\r\n',
+    );
+    const { page, close } = await openImportPage('en_US');
+    try {
+      await pickFile(page, texts, older);
+      await page.getByTestId('import-preview').waitFor();
+      await page.getByRole('button', { name: texts.start, exact: true }).click();
+      await page.getByText(texts.added(2), { exact: true }).waitFor();
+
+      await pickFile(page, texts, newer);
+      await page.getByTestId('import-preview').waitFor();
+      expect(await countOf(page, 'import-to-update')).toBe('1');
+      expect(await countOf(page, 'import-to-add')).toBe('1');
+      expect(await countOf(page, 'import-skipped')).toBe('1');
+      await page.screenshot({ path: 'tests/e2e/screenshots/import-update-en_US.png', fullPage: true });
+      await page.getByRole('button', { name: texts.start, exact: true }).click();
+      await page.getByText('Import complete: 1 added, 1 updated', { exact: true }).waitFor();
+      const salt = await page.evaluate(
+        async () =>
+          await window.__lorvaneTest!.db.getAll("SELECT status, remark FROM book WHERE name = 'Salt Road'"),
+      );
+      expect(salt).toEqual([{ status: 3, remark: 'Good.' }]);
+      expect(await rowsIn(page, 'book')).toBe(3);
+    } finally {
+      await close();
+    }
+  });
+
+  it('says when a spreadsheet-saved file does not show its day order', async () => {
+    const texts = TEXTS.en_US;
+    const { page, close } = await openImportPage('en_US');
+    try {
+      await pickFile(page, texts, join(SAMPLES, 'goodreads_resaved.csv'));
+      await page.getByTestId('import-preview').waitFor();
+      expect(await page.getByTestId('import-day-order').innerText()).toBe(
+        "The file's dates do not show whether the month or the day comes first: read as month/day/year",
+      );
+      expect(await countOf(page, 'import-to-add')).toBe('2');
     } finally {
       await close();
     }

@@ -1,5 +1,13 @@
 import Papa from 'papaparse';
 
+/** A CSV holds more rows than an import reads. */
+export class TooManyRowsError extends Error {
+  constructor(maxRows: number) {
+    super(`More than ${maxRows} rows`);
+    this.name = 'TooManyRowsError';
+  }
+}
+
 /** One data row of a CSV file: its fields and the line of the file where it starts (1 = header). */
 export interface CsvRow {
   readonly fields: readonly string[];
@@ -29,8 +37,9 @@ function countNewlines(text: string, from: number, to: number): number {
  * Reads comma-separated text whose first row is the header. Every field stays text (no typing,
  * so an ISBN keeps its leading zeros); blank lines are left out; a row whose number of fields
  * differs from the header's, or whose quote is never closed, is reported instead of guessed at.
+ * Throws `TooManyRowsError` as soon as it meets a row past `maxRows`, before reading the rest.
  */
-export function readCsv(input: string): CsvTable {
+export function readCsv(input: string, maxRows = Number.POSITIVE_INFINITY): CsvTable {
   const text = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
   let header: string[] | undefined;
   const rows: CsvRow[] = [];
@@ -39,11 +48,12 @@ export function readCsv(input: string): CsvTable {
   let scanned = 0;
   let line = 1;
   let rowStart = 0;
+  let tooMany = false;
   Papa.parse<string[]>(text, {
     delimiter: ',',
     dynamicTyping: false,
     skipEmptyLines: false,
-    step: (result) => {
+    step: (result, parser) => {
       line += countNewlines(text, scanned, rowStart);
       scanned = rowStart;
       const rowLine = line;
@@ -55,6 +65,11 @@ export function readCsv(input: string): CsvTable {
         header = fields.map((f) => f.trim());
         return;
       }
+      if (rows.length + problems.length >= maxRows) {
+        tooMany = true;
+        parser.abort();
+        return;
+      }
       if (result.errors.some((e) => e.type === 'Quotes')) {
         problems.push({ line: rowLine, reason: 'quotes' });
       } else if (fields.length !== header.length) {
@@ -64,6 +79,7 @@ export function readCsv(input: string): CsvTable {
       }
     },
   });
+  if (tooMany) throw new TooManyRowsError(maxRows);
   return { header: header ?? [], rows, problems };
 }
 

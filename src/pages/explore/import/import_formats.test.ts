@@ -50,7 +50,28 @@ const letterboxdZip = () =>
     ),
   });
 
-const rewatchReview = 'Even better on the big screen.<br />\n<i>That</i> last shot 🌅';
+const rewatchReview = 'Even better on the big screen.\nThat last shot 🌅';
+const neverLogged: Expected = {
+  name: 'Never Logged',
+  author: UNKNOWN_AUTHOR,
+  type: 1,
+  status: 3,
+  createTime: day(2024, 3, 6),
+  finishTime: day(2024, 3, 1),
+  remark: 'A review of a film with no diary row.',
+  ...flags,
+  line: 4,
+};
+// A review with no watched date stands for the film's viewing, finished on the day it was logged.
+const undatedReview: Expected = {
+  ...neverLogged,
+  name: 'Old Lanterns',
+  createTime: day(2023, 9, 10),
+  finishTime: day(2023, 9, 10),
+  remark: 'Worth it — twice.',
+  undated: true,
+  line: 5,
+};
 
 const letterboxdWorks: Expected[] = [
   {
@@ -153,7 +174,7 @@ describe('mapping of each export', () => {
           status: 3,
           createTime: day(2024, 1, 15),
           finishTime: day(2024, 3, 7),
-          remark: 'Loved it.<br/><br/>Second <b>paragraph</b> & a <script>alert(1)</script>',
+          remark: 'Loved it.\n\nSecond paragraph & a alert(1)',
           ...flags,
           line: 2,
         },
@@ -245,7 +266,7 @@ describe('mapping of each export', () => {
           status: 3,
           createTime: day(2023, 12, 1),
           finishTime: day(2024, 1, 20),
-          remark: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+          remark: 'Better the second time.\nReally.',
           ...flags,
           line: 2,
         },
@@ -256,7 +277,7 @@ describe('mapping of each export', () => {
           status: 3,
           createTime: day(2023, 12, 1),
           finishTime: day(2024, 6, 2),
-          remark: '<p>Better the <em>second</em> time.</p>\r\nReally.',
+          remark: 'Better the second time.\nReally.',
           ...flags,
           line: 2,
         },
@@ -274,7 +295,8 @@ describe('mapping of each export', () => {
         {
           name: 'Night Ferry',
           author: 'Sam Okafor',
-          type: 2,
+          // An audiobook is not paper.
+          type: 1,
           status: 1,
           createTime: day(2024, 3, 3),
           finishTime: 0,
@@ -325,25 +347,21 @@ describe('mapping of each export', () => {
       file: 'letterboxd.zip',
       bytes: letterboxdZip,
       kind: 'letterboxd',
-      // The rewatch carries its review; a review without a diary entry adds no film.
-      works: letterboxdWorks.map((w, i) => (i === 1 ? { ...w, remark: rewatchReview } : w)),
+      // The rewatch carries its review; a review no diary entry takes is a viewing of its own.
+      works: [
+        ...letterboxdWorks.slice(0, 4).map((w, i) => (i === 1 ? { ...w, remark: rewatchReview } : w)),
+        neverLogged,
+        undatedReview,
+        // Old Lanterns is watched, but its review stands for it.
+        ...letterboxdWorks.slice(5),
+      ],
       problems: [{ file: 'diary.csv', line: 6, reason: 'badDate' }],
     },
     {
       file: 'reviews.csv',
       bytes: () => sample('letterboxd/reviews.csv'),
       kind: 'letterboxd',
-      works: [
-        { ...letterboxdWorks[1], remark: rewatchReview, line: 2 },
-        {
-          ...letterboxdWorks[1],
-          name: 'Never Logged',
-          createTime: day(2024, 3, 6),
-          finishTime: day(2024, 3, 1),
-          remark: 'A review of a film with no diary row.',
-          line: 4,
-        },
-      ],
+      works: [{ ...letterboxdWorks[1], remark: rewatchReview, line: 2 }, neverLogged, undatedReview],
       problems: [],
     },
     {
@@ -378,7 +396,7 @@ describe('mapping of each export', () => {
     expect(parsed.problems).toEqual(problems);
   });
 
-  it('reads the samples past their byte order mark; HTML stays text; every note fits the edit page', () => {
+  it('reads the samples past their byte order mark; reviews lose their HTML; every note fits the edit page', () => {
     expect([...sample('goodreads_library_export.csv').slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect([...sample('storygraph_export.csv').slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const parsed = parseImportFile(
@@ -386,7 +404,7 @@ describe('mapping of each export', () => {
       sample('goodreads_library_export.csv'),
       NOW,
     );
-    expect(parsed.works[0].remark).toContain('<script>');
+    expect(parsed.works[0].remark).not.toMatch(/[<>]/);
     expect(parsed.works.every((w) => w.remark.length <= 140)).toBe(true);
   });
 
@@ -435,16 +453,15 @@ describe('rows that cannot be read', () => {
   const DIARY_HEAD = 'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Tags,Watched Date\n';
   const WATCHLIST_HEAD = 'Date,Name,Year,Letterboxd URI\n';
 
-  // Each file: a good row, then the row that cannot be read, then another good row. A spreadsheet
-  // re-save writes dates as M/D/YYYY, which no export itself writes.
+  // Each file: a good row, then the row that cannot be read, then another good row.
   it.each<{ what: string; file: string; csv: string; kept: string[]; reason: 'badDate' | 'noTitle' }>([
     {
-      what: 'Goodreads, "Date Added" re-saved as M/D/YYYY',
+      what: 'Goodreads, a "Date Added" of month 13',
       file: 'goodreads_library_export.csv',
       csv:
         GOODREADS_HEAD +
         goodreadsRow('Before', '2024/01/15') +
-        goodreadsRow('Resaved', '1/15/2024') +
+        goodreadsRow('Resaved', '2024/13/15') +
         goodreadsRow('After', '2024/01/16'),
       kept: ['Before', 'After'],
       reason: 'badDate',
@@ -461,12 +478,12 @@ describe('rows that cannot be read', () => {
       reason: 'badDate',
     },
     {
-      what: 'Letterboxd diary, the logged "Date" re-saved as M/D/YYYY',
+      what: 'Letterboxd diary, a logged "Date" with no year',
       file: 'diary.csv',
       csv:
         DIARY_HEAD +
         '2024-01-11,Harbour Lights,2019,https://boxd.it/aaaa01,4,,,2024-01-10\n' +
-        '1/12/2024,Old Lanterns,1999,https://boxd.it/aaaa06,3,,,2024-01-11\n' +
+        '1/12,Old Lanterns,1999,https://boxd.it/aaaa06,3,,,2024-01-11\n' +
         '2024-01-13,Far North,2023,https://boxd.it/aaaa07,3,,,2024-01-12\n',
       kept: ['Harbour Lights', 'Far North'],
       reason: 'badDate',
@@ -521,10 +538,20 @@ describe('damaged files', () => {
       problem: 'unknownFile',
     },
     {
-      what: 'a Letterboxd ratings list alone',
-      name: 'ratings.csv',
-      bytes: () => strToU8('Date,Name,Year,Letterboxd URI,Rating\n'),
-      problem: 'unknownFile',
+      what: "Letterboxd's liked films, which share watched.csv's header",
+      name: 'films.csv',
+      bytes: () =>
+        strToU8('Date,Name,Year,Letterboxd URI\n2024-01-11,Harbour Lights,2019,https://boxd.it/f001\n'),
+      problem: 'letterboxdLikes',
+    },
+    {
+      what: 'one of the Letterboxd lists',
+      name: 'favourites.csv',
+      bytes: () =>
+        strToU8(
+          'Letterboxd list export v7\nDate,Name,Tags,URL,Description\n2024-01-01,Faves,,https://boxd.it/l1,\n',
+        ),
+      problem: 'letterboxdList',
     },
     { what: 'an empty file', name: 'empty.csv', bytes: () => new Uint8Array(0), problem: 'unknownFile' },
     {
@@ -553,5 +580,158 @@ describe('damaged files', () => {
     },
   ])('$what: $problem', ({ name, bytes, problem }) => {
     expect(() => parseImportFile(name, bytes(), NOW)).toThrow(expect.objectContaining({ problem }));
+  });
+});
+
+describe('what real exports hold', () => {
+  const origins = (parsed: ParsedImport) => parsed.works.map((w) => w.origin);
+
+  it('reads the 31-column Goodreads layout: ="…" ISBNs, a quoted review over lines, audio and Nook as e-books', () => {
+    const parsed = parseImportFile('goodreads_library_export.csv', sample('goodreads_2019_layout.csv'), NOW);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.works.map((w) => [w.name, w.type, w.status, w.finishTime, w.remark])).toEqual([
+      [
+        'The Long Way Home',
+        1,
+        3,
+        day(2016, 8, 14),
+        'First line.\r\nSecond line with a "quote".\nThird & last.',
+      ],
+      ['Night Garden', 1, 1, 0, ''],
+      ['Harbour, North', 2, 3, day(2011, 12, 31), ''],
+    ]);
+    expect(origins(parsed)).toEqual([
+      { source: 'goodreads', id: '7001', rating: 4, day: '2016-08-14' },
+      { source: 'goodreads', id: '7002' },
+      { source: 'goodreads', id: '7003', rating: 5, day: '2011-12-31' },
+    ]);
+  });
+
+  it('reads a file a spreadsheet saved again as M/D/YYYY, and says the order was not decided', () => {
+    const parsed = parseImportFile('goodreads_library_export.csv', sample('goodreads_resaved.csv'), NOW);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.dayOrder).toEqual({ order: 'md', decided: false });
+    expect(parsed.works.map((w) => [w.createTime, w.finishTime, w.type])).toEqual([
+      [day(2023, 3, 4), day(2023, 5, 6), 2],
+      [day(2022, 11, 12), 0, 1],
+    ]);
+  });
+
+  it('reads D/M/YYYY once one date shows the day first', () => {
+    const text = new TextDecoder()
+      .decode(sample('goodreads_resaved.csv'))
+      .replace('11/12/2022', '25/12/2022');
+    const parsed = parseImportFile('goodreads_library_export.csv', strToU8(text), NOW);
+    expect(parsed.dayOrder).toEqual({ order: 'dm', decided: true });
+    expect(parsed.works.map((w) => [w.createTime, w.finishTime])).toEqual([
+      [day(2023, 4, 3), day(2023, 6, 5)],
+      [day(2022, 12, 25), 0],
+    ]);
+  });
+
+  it('reads StoryGraph rows of "" cells: no ISBN names the book by title and author', () => {
+    const parsed = parseImportFile('storygraph_export.csv', sample('storygraph_quoted_empty.csv'), NOW);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.works.map((w) => [w.name, w.author, w.type, w.status])).toEqual([
+      ['Quiet Rooms', 'Lea Park', 1, 3],
+      ['Open Sea', 'Tom Ash', 2, 1],
+    ]);
+    expect(origins(parsed)).toEqual([
+      {
+        source: 'storygraph',
+        id: 'Quiet Rooms\u0000Lea Park',
+        rating: 3.5,
+        entry: '2024-02-03',
+        day: '2024-02-03',
+      },
+      { source: 'storygraph', id: 'Open Sea\u0000Tom Ash' },
+    ]);
+  });
+
+  it('leaves liked films out of a whole Letterboxd export and keeps its ratings', () => {
+    const zip = zipSync({
+      'diary.csv': sample('letterboxd/diary.csv'),
+      'watched.csv': sample('letterboxd/watched.csv'),
+      'watchlist.csv': sample('letterboxd/watchlist.csv'),
+      'ratings.csv': sample('letterboxd/ratings.csv'),
+      'likes/films.csv': sample('letterboxd/likes/films.csv'),
+      'lists/favourites.csv': strToU8('Letterboxd list export v7\n'),
+    });
+    const parsed = parseImportFile('letterboxd.zip', zip, NOW);
+    expect(parsed.works.filter((w) => w.name === 'Far North').map((w) => w.status)).toEqual([1]);
+    expect(parsed.works.some((w) => w.name === 'Never Watched')).toBe(false);
+    // A diary entry keeps its own rating; a watched film takes the ratings list's.
+    expect(parsed.works.map((w) => [w.name, w.origin.rating])).toEqual([
+      ['Harbour Lights', 4],
+      ['Harbour Lights', 4.5],
+      ['Rain, Then Sun 🌦', 3],
+      ['The Quiet Field', undefined],
+      ['Old Lanterns', 3.5],
+      ['Far North', undefined],
+      ['<b>Bold</b> Moves', undefined],
+    ]);
+    expect(parsed.ratings).toHaveLength(3);
+  });
+
+  it('reads ratings.csv alone as ratings for the films already in, and no film', () => {
+    const parsed = parseImportFile('ratings.csv', sample('letterboxd/ratings.csv'), NOW);
+    expect(parsed.works).toEqual([]);
+    expect(parsed.ratings).toEqual([
+      { id: 'Harbour Lights\u00002019', rating: 4.5 },
+      { id: 'Old Lanterns\u00001999', rating: 3.5 },
+      { id: 'Rain, Then Sun 🌦\u00002021', rating: 3 },
+    ]);
+  });
+});
+
+describe('limits', () => {
+  const LIMITS = { fileBytes: 1000, rows: 3 };
+  const DIARY = 'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Tags,Watched Date\n';
+  const diaryRows = (n: number) =>
+    DIARY + Array.from({ length: n }, (_, i) => `2024-01-11,Film ${i},2019,u${i},,,,2024-01-10\n`).join('');
+
+  /** A zip whose headers state `stated` bytes for its one entry, whatever it holds. */
+  function lyingZip(text: string, stated: number): Uint8Array {
+    const zip = zipSync({ 'diary.csv': strToU8(text) });
+    const view = new DataView(zip.buffer);
+    for (let i = 0; i + 4 <= zip.length; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50) view.setUint32(i + 22, stated, true);
+      if (sig === 0x02014b50) view.setUint32(i + 24, stated, true);
+    }
+    return zip;
+  }
+
+  it.each<{ what: string; name: string; bytes: () => Uint8Array; problem: string }>([
+    {
+      what: 'a CSV past the size',
+      name: 'diary.csv',
+      bytes: () => strToU8('x'.repeat(1001)),
+      problem: 'tooLarge',
+    },
+    {
+      what: 'a zip entry whose stated size is past it',
+      name: 'x.zip',
+      bytes: () => lyingZip(diaryRows(2), 5000),
+      problem: 'tooLarge',
+    },
+    {
+      what: 'a zip entry stated small that inflates past it',
+      name: 'x.zip',
+      bytes: () => lyingZip(DIARY + 'x'.repeat(5000), 10),
+      problem: 'tooLarge',
+    },
+    {
+      what: 'a CSV past the row count',
+      name: 'diary.csv',
+      bytes: () => strToU8(diaryRows(4)),
+      problem: 'tooManyRows',
+    },
+  ])('$what: $problem', ({ name, bytes, problem }) => {
+    expect(() => parseImportFile(name, bytes(), NOW, LIMITS)).toThrow(expect.objectContaining({ problem }));
+  });
+
+  it('reads a file at the limits', () => {
+    expect(parseImportFile('diary.csv', strToU8(diaryRows(3)), NOW, LIMITS).works).toHaveLength(3);
   });
 });

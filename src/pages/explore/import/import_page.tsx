@@ -19,7 +19,8 @@ import { DataPanel } from '../data_panel';
 import type { ImportReader } from './import_client';
 import type { FileProblem, ImportKind, RowProblem, RowReason } from './import_formats';
 import type { ImportPreview } from './import_preview';
-import { readPresentJson, writeImport } from './import_write';
+import { IMPORT_LIMITS } from './import_limits';
+import { readPresentJson, writeImport, type ImportResult } from './import_write';
 import type { MessageKey } from '../../../intl/messages';
 import { categoryName } from '../../../utils/codes';
 
@@ -44,17 +45,50 @@ const FILE_PROBLEM_KEYS: Readonly<Record<FileProblem | 'failed', MessageKey>> = 
   unknownFile: 'otherAppsUnknown',
   badZip: 'otherAppsBadZip',
   noCsvInZip: 'otherAppsNoCsv',
+  tooLarge: 'otherAppsTooLarge',
+  tooManyRows: 'otherAppsTooManyRows',
+  letterboxdLikes: 'otherAppsLikes',
+  letterboxdList: 'otherAppsList',
   failed: 'buildError',
 };
+
+/** The number a file problem's text names: the limit it passed. */
+const FILE_PROBLEM_NUMBERS: Partial<Record<FileProblem, number>> = {
+  tooLarge: IMPORT_LIMITS.fileBytes / (1024 * 1024),
+  tooManyRows: IMPORT_LIMITS.rows,
+};
+
+/** What a file may hold at most, said before a file is picked. */
+export function limitsText(t: Translate): string {
+  const [megabytes, rows] = [FILE_PROBLEM_NUMBERS.tooLarge ?? 0, FILE_PROBLEM_NUMBERS.tooManyRows ?? 0];
+  return withNumber(t('otherAppsLimits'), megabytes).replace('{m}', grouped.format(rows));
+}
+
+/** The text of why a file cannot be imported. */
+export function fileProblemText(problem: FileProblem | 'failed', t: Translate): string {
+  const n = problem === 'failed' ? undefined : FILE_PROBLEM_NUMBERS[problem];
+  const text = t(FILE_PROBLEM_KEYS[problem]);
+  return n === undefined ? text : withNumber(text, n);
+}
+
+/** The toast after a committed import: what was added and updated, and lists not refreshed. */
+export function importedText(result: ImportResult, t: Translate): string {
+  const counts = withNumber(t('otherAppsAdded'), result.added);
+  const updated = result.updated > 0 ? withNumber(t('otherAppsUpdatedCount'), result.updated) : '';
+  return `${counts}${updated}${result.listsRefreshed ? '' : t('otherAppsListsStale')}`;
+}
 
 const STATUS_KEYS: Readonly<Record<1 | 2, readonly MessageKey[]>> = {
   1: ['bookInfoStatus1', 'bookInfoStatus2', 'bookInfoStatus3'],
   2: ['movieInfoStatus1', 'movieInfoStatus2', 'movieInfoStatus3'],
 };
 
+// Digits grouped by threes in every language of the catalogue ("200,000").
+const grouped = new Intl.NumberFormat('en-US');
+
 /** A catalogue text with its "{n}" filled in. */
 export function withNumber(text: string, n: number): string {
-  return text.replace('{n}', String(n));
+  return text.replace('{n}', grouped.format(n));
 }
 
 /** "Line 8: no title", led by the file's name when the export is several files. */
@@ -91,11 +125,20 @@ function PreviewPanel({ picked }: { picked: Picked }) {
       <Typography sx={{ fontSize: 12, color: '#9e9e9e', overflowWrap: 'anywhere', mb: 1 }}>
         {picked.fileName}
       </Typography>
-      {preview.toAdd.length === 0 ? (
+      {preview.dayOrder.decided ? null : (
+        <Typography sx={{ fontSize: 13, color: palette.red, py: '3px' }} data-testid="import-day-order">
+          {t('otherAppsDayOrder')}
+        </Typography>
+      )}
+      {preview.toAdd.length === 0 && preview.toUpdate.length === 0 ? (
         <Typography sx={{ fontSize: 14, py: '3px' }} data-testid="import-nothing">
           {t('otherAppsNothing')}
         </Typography>
-      ) : (
+      ) : null}
+      {preview.toUpdate.length > 0 && (
+        <Row label={t('otherAppsToUpdate')} value={preview.toUpdate.length} testId="import-to-update" />
+      )}
+      {preview.toAdd.length > 0 && (
         <Row label={t('otherAppsToAdd')} value={preview.toAdd.length} testId="import-to-add" />
       )}
       {cats.map((cat) => (
@@ -107,6 +150,7 @@ function PreviewPanel({ picked }: { picked: Picked }) {
         </Box>
       ))}
       <Row label={t('otherAppsSkipped')} value={preview.skipped} testId="import-skipped" />
+      {preview.kept > 0 && <Row label={t('otherAppsKept')} value={preview.kept} testId="import-kept" />}
       {preview.otherStatus > 0 && (
         <Row label={t('otherAppsOtherStatus')} value={preview.otherStatus} testId="import-other" />
       )}
@@ -178,7 +222,7 @@ export function ImportPage() {
       const [open, present] = await Promise.all([reader.current!, readPresentJson(db)]);
       const outcome = await open.read(file, Date.now(), present);
       if (!outcome.ok) {
-        const message = tr(FILE_PROBLEM_KEYS[outcome.problem]);
+        const message = fileProblemText(outcome.problem, tr);
         if (shown.current) {
           setPicked(undefined);
           setFileError(message);
@@ -204,17 +248,21 @@ export function ImportPage() {
       showToast(tr('otherAppsPickFirst'), ToastKind.failure);
       return;
     }
-    if (picked.preview.toAdd.length === 0) {
+    const { toAdd, toUpdate } = picked.preview;
+    if (toAdd.length === 0 && toUpdate.length === 0) {
       showToast(tr('otherAppsNothing'), ToastKind.info);
       return;
     }
     busy.current = true;
     showLoadingOverlay(tr('waitImport'));
     try {
-      const added = await trackLongWork('import', writeImport(db, lists, picked.preview.toAdd, new Date()));
+      const result = await trackLongWork(
+        'import',
+        writeImport(db, lists, { add: toAdd, update: toUpdate }, new Date()),
+      );
       // The preview is spent: what it listed is stored now, so a second tap has nothing to add.
       if (shown.current) setPicked(undefined);
-      showToast(withNumber(tr('otherAppsAdded'), added), ToastKind.success);
+      showToast(importedText(result, tr), result.listsRefreshed ? ToastKind.success : ToastKind.failure);
     } catch {
       showToast(tr('otherAppsFailed'), ToastKind.failure);
     } finally {
@@ -226,7 +274,7 @@ export function ImportPage() {
   return (
     <Scaffold title={t('exploreImport')}>
       <DataPanel
-        notes={[t('otherAppsIntro')]}
+        notes={[t('otherAppsIntro'), limitsText(t)]}
         actions={[
           { label: t('otherAppsPick'), icon: <FileOpenOutlinedIcon />, onPress: () => void pick() },
           { label: t('otherAppsStart'), icon: <FileUploadIcon />, onPress: () => void start() },

@@ -1,6 +1,12 @@
 import type { DatabaseHelper } from '../../db/db_helper';
 import { BulkWriteError } from '../../platform/sqlite/errors';
-import { firstRows, planRowCount, type RestoreBatch, type RestoreFailure, type RestorePlan } from './restore_plan';
+import {
+  firstRows,
+  planRowCount,
+  type RestoreBatch,
+  type RestoreFailure,
+  type RestorePlan,
+} from './restore_plan';
 
 export interface ImportResult {
   /** Rows now committed to the database. */

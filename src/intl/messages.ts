@@ -1,3 +1,4 @@
+import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
@@ -158,6 +159,7 @@ const zhCN = {
   copyInfo: '复制成功',
   moveFile: '转移文件',
   ...importZhCN,
+  ...exportZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -326,6 +328,7 @@ const enUS: Catalogue = {
   copyInfo: 'Copy Succeeded',
   moveFile: 'Move File',
   ...importEnUS,
+  ...exportEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -483,6 +486,7 @@ const zhHK: Catalogue = {
   copyInfo: '復製成功',
   moveFile: '轉移文件',
   ...importZhHK,
+  ...exportZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

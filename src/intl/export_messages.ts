@@ -41,16 +41,16 @@ export const exportEnUS: ExportCatalogue = {
 };
 
 export const exportZhHK: ExportCatalogue = {
-  exploreExport: '匯出到其他應用',
+  exploreExport: '導出到其他應用',
   exportIntro:
-    '書籍匯出為 Goodreads 書庫格式的 CSV 檔案（Goodreads 和 StoryGraph 可以匯入，試算表軟件可以開啟），電影匯出為 Letterboxd 可以匯入的 CSV 檔案。',
+    '書籍導出為 Goodreads 書庫格式的 CSV 檔案（Goodreads 和 StoryGraph 可以導入，試算表軟件可以開啟），電影導出為 Letterboxd 可以導入的 CSV 檔案。',
   exportIntro2: '以 =、+、-、@ 開頭的內容前會加一個單引號，以免試算表軟件把它當作公式。',
-  exportBooks: '匯出書籍',
-  exportMovies: '匯出電影',
-  exportWaiting: '匯出中...',
-  exportDone: '匯出完成',
-  exportFailed: '匯出失敗，請重試',
-  exportEmpty: '沒有可匯出的作品',
+  exportBooks: '導出書籍',
+  exportMovies: '導出電影',
+  exportWaiting: '導出中...',
+  exportDone: '導出完成',
+  exportFailed: '導出失敗，請重試',
+  exportEmpty: '沒有可導出的作品',
   originRating: '評分',
   originRatingLabel: '在 {source} 上的評分為 {n}（滿分 5）',
   unrankedBooks: '{n} 本書沒有作者，未列入排行',

@@ -15,7 +15,7 @@ import {
   LETTERBOXD_HEADER,
   type ExportWork,
 } from './export_csv';
-import { EXPORTS, exportFile } from './export_read';
+import { EXPORT_SLICE_ROWS, EXPORTS, exportFile } from './export_read';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 
@@ -265,6 +265,30 @@ describe('an export imported again', () => {
     expect(rowsOf((await file?.text()) ?? '')).toEqual([
       { Title: 'Heat', Year: '', Directors: 'Michael Mann', WatchedDate: '', Rating: '', Review: '' },
     ]);
+  });
+
+  it('writes a table longer than one slice whole, each row once, in id order', async () => {
+    const db = new DatabaseHelper(new MemoryDriver());
+    open.push(db);
+    const n = 2 * EXPORT_SLICE_ROWS + 7;
+    const rows = Array.from({ length: n }, (_, i) => ({
+      name: `Book ${i}`,
+      author: `Author ${i % 7}`,
+      type: 1 + (i % 2),
+      tag: '',
+      createTime: at(2010, 1, 1) + i,
+      finishTime: i % 3 === 0 ? 0 : at(2015, 1, 1) + i * 60_000,
+      remark: i % 5 === 0 ? 'a, "b"' : '',
+      color: 'ffe8f5e9',
+      status: i % 3 === 0 ? 1 : 3,
+    }));
+    await db.writeBulk([{ table: 'book', rows }]);
+    const file = await exportFile(db, EXPORTS.book);
+    const bytes = new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0));
+    // The file's bytes, byte order mark included (Blob.text() would drop it).
+    expect(bytes).toEqual(new TextEncoder().encode(goodreadsCsv(rows)));
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    expect(rowsOf(text).map((r) => r.Title)).toEqual(rows.map((r) => r.name));
   });
 
   // The import reads Letterboxd's own export files; the layout Letterboxd imports is not one of them yet.

@@ -65,6 +65,7 @@ const NEEDS_QUOTES = /[",\r\n]/;
  * text a spreadsheet would run as a formula gets a leading "'", which shows it as text.
  */
 export function csvCell(text: string): string {
+  if (text === '') return text;
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return NEEDS_QUOTES.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
@@ -106,72 +107,68 @@ function finished(work: ExportWork): boolean {
   return work.status === WORK_STATUS.finished && work.finishTime !== 0;
 }
 
+// Only the user's texts go through `csvCell`: the other cells (numbers, dates, shelf and binding
+// names) are written by this module and never need quoting, which keeps 100,000 rows quick.
 function goodreadsRow(work: ExportWork): string {
-  const origin: WorkOrigin | undefined = decodeOrigin(work.tag);
-  const rating = ratingOf(work.tag);
+  const origin: WorkOrigin | undefined = work.tag === '' ? undefined : decodeOrigin(work.tag);
+  const rating = origin === undefined ? undefined : ratingOf(work.tag);
   const shelf = SHELF_BY_STATUS[work.status] ?? 'to-read';
   const author = knownAuthor(work.author);
   const done = finished(work);
-  return line([
-    origin?.source === 'goodreads' ? origin.id : '',
-    work.name,
-    author,
-    authorLastFirst(author),
-    '',
-    '',
-    '',
-    // Goodreads rates in whole stars, 0 for none.
-    rating === undefined ? '0' : String(Math.round(rating)),
-    '',
-    '',
-    work.type === WORK_TYPE.first ? 'Kindle Edition' : 'Paperback',
-    '',
-    '',
-    '',
-    done ? dayText(work.finishTime, '/') : '',
-    dayText(work.createTime, '/'),
-    shelf,
-    '',
-    shelf,
-    work.remark,
-    '',
-    '',
-    done ? '1' : '0',
-    '0',
-  ]);
+  const id = origin?.source === 'goodreads' ? csvCell(origin.id) : '';
+  // Goodreads rates in whole stars, 0 for none.
+  const stars = rating === undefined ? '0' : String(Math.round(rating));
+  const binding = work.type === WORK_TYPE.first ? 'Kindle Edition' : 'Paperback';
+  const read = done ? dayText(work.finishTime, '/') : '';
+  return (
+    `${id},${csvCell(work.name)},${csvCell(author)},${csvCell(authorLastFirst(author))},,,,${stars},,,` +
+    `${binding},,,,${read},${dayText(work.createTime, '/')},${shelf},,${shelf},${csvCell(work.remark)},,,` +
+    `${done ? '1' : '0'},0${EOL}`
+  );
 }
 
 function letterboxdRow(work: ExportWork): string {
-  const year = decodeOrigin(work.tag)?.year;
-  const rating = ratingOf(work.tag);
-  return line([
-    work.name,
-    year === undefined ? '' : String(year),
-    knownAuthor(work.author),
-    finished(work) ? dayText(work.finishTime, '-') : '',
-    rating === undefined ? '' : String(rating),
-    work.remark,
-  ]);
+  const origin = work.tag === '' ? undefined : decodeOrigin(work.tag);
+  const rating = origin === undefined ? undefined : ratingOf(work.tag);
+  const year = origin?.year === undefined ? '' : String(origin.year);
+  const watched = finished(work) ? dayText(work.finishTime, '-') : '';
+  return (
+    `${csvCell(work.name)},${year},${csvCell(knownAuthor(work.author))},${watched},` +
+    `${rating === undefined ? '' : String(rating)},${csvCell(work.remark)}${EOL}`
+  );
 }
 
-function csvText(
-  header: readonly string[],
+/** A file layout: its first line, then one line per work. */
+export interface CsvLayout {
+  /** The byte order mark and the header line. */
+  readonly head: string;
+  readonly row: (work: ExportWork) => string;
+}
+
+export const GOODREADS_LAYOUT: CsvLayout = { head: BOM + line(GOODREADS_HEADER), row: goodreadsRow };
+export const LETTERBOXD_LAYOUT: CsvLayout = { head: BOM + line(LETTERBOXD_HEADER), row: letterboxdRow };
+
+/** The lines of `works` from `from` up to `to`, as one text. */
+export function csvRows(
+  layout: CsvLayout,
   works: readonly ExportWork[],
-  row: (w: ExportWork) => string,
+  from = 0,
+  to = works.length,
 ): string {
-  let text = BOM + line(header);
-  for (const work of works) text += row(work);
-  return text;
+  // One join: appending row by row builds a rope the collector keeps walking.
+  const rows = new Array<string>(Math.max(0, to - from));
+  for (let i = from; i < to; i++) rows[i - from] = layout.row(works[i]);
+  return rows.join('');
 }
 
 /** The books as a Goodreads library export, one row per book in the order given. */
 export function goodreadsCsv(works: readonly ExportWork[]): string {
-  return csvText(GOODREADS_HEADER, works, goodreadsRow);
+  return GOODREADS_LAYOUT.head + csvRows(GOODREADS_LAYOUT, works);
 }
 
 /** The movies as a file Letterboxd's importer reads; films not yet watched go out without a date. */
 export function letterboxdCsv(works: readonly ExportWork[]): string {
-  return csvText(LETTERBOXD_HEADER, works, letterboxdRow);
+  return LETTERBOXD_LAYOUT.head + csvRows(LETTERBOXD_LAYOUT, works);
 }
 
 function textOf(value: unknown): string {

@@ -38,6 +38,7 @@ declare module './platform/navigation/route_table' {
     '/queryMovie': RouteTypes<WorkQuery>;
     '/countMovie': RouteTypes<CountArgument>;
     '/exploreImport': NoArgument;
+    '/exploreExport': NoArgument;
   }
 }
 
@@ -151,6 +152,13 @@ export const RouteConfig: { readonly getPages: readonly RouteDef[] } = {
       page: lazyPage(
         () => import('./pages/explore/import/import_page'),
         (m) => m.ImportPage,
+      ),
+    },
+    {
+      name: '/exploreExport',
+      page: lazyPage(
+        () => import('./pages/explore/export/export_page'),
+        (m) => m.ExportPage,
       ),
     },
   ],

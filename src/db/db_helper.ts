@@ -26,7 +26,7 @@ import {
   type WorkTable,
   WORK_TABLES,
 } from './schema';
-import { CATEGORY, isBookCategory, WORK_STATUS, WORK_TYPE } from '../utils/codes';
+import { CATEGORY, isBookCategory, UNKNOWN_AUTHOR, WORK_STATUS, WORK_TYPE } from '../utils/codes';
 import type { CountPair, ReadingDayGroup, WorkCounts } from '../utils/convert_data';
 
 import { NotATableError, RefusedError } from '../platform/sqlite/errors';
@@ -106,6 +106,24 @@ function finishedWhere(period: FinishPeriod | undefined): { where: string; args:
     where: 'finishTime >= ? AND finishTime <= ?',
     args: [integer('startTime', period.startTime), integer('endTime', period.endTime)],
   };
+}
+
+/** The first and last year something is dated in, both included. */
+export interface YearRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+function yearRangeOf(
+  lo: SqlValue | undefined,
+  hi: SqlValue | undefined,
+  year: (value: number) => number,
+): YearRange | undefined {
+  if (typeof lo !== 'number' || typeof hi !== 'number') return undefined;
+  // A damaged stamp beyond what a Date shows names no year.
+  const first = year(lo);
+  const last = year(hi);
+  return Number.isInteger(first) && Number.isInteger(last) ? { first, last } : undefined;
 }
 
 /** The two columns works are ranked by. */
@@ -381,7 +399,8 @@ export class DatabaseHelper {
 
   /**
    * Finished works counted by author or by name, most first; equal counts in the order their
-   * text first appears in id order. A missing text counts as "". At most `limit` pairs.
+   * text first appears in id order. A missing text counts as "". At most `limit` pairs. Works
+   * whose author is `UNKNOWN_AUTHOR` are not one author: the author ranking leaves them out.
    */
   rankFinished(
     table: WorkTable,
@@ -391,13 +410,60 @@ export class DatabaseHelper {
   ): Promise<CountPair[]> {
     const { where, args } = finishedWhere(period);
     const text = `ifnull(${rankColumn(column)}, '')`;
+    const known = column === 'author' ? ` AND ${text} <> ?` : '';
     const cap = limit === undefined ? '' : ` LIMIT ${integer('limit', limit)}`;
     return this._with(async (db) => {
       const rows = await db.rawQuery(
-        `SELECT ${text} AS text, COUNT(*) AS n FROM ${workTable(table)} WHERE ${where} GROUP BY ${text} ORDER BY n DESC, MIN(id)${cap}`,
-        args,
+        `SELECT ${text} AS text, COUNT(*) AS n FROM ${workTable(table)} WHERE (${where})${known} GROUP BY ${text} ORDER BY n DESC, MIN(id)${cap}`,
+        column === 'author' ? [...args, UNKNOWN_AUTHOR] : args,
       );
       return rows.map((r) => ({ text: String(r.text), count: Number(r.n) }));
+    });
+  }
+
+  /** How many of the finished works `rankFinished` leaves out of the author ranking. */
+  countUnranked(table: WorkTable, period?: FinishPeriod): Promise<number> {
+    const { where, args } = finishedWhere(period);
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery(
+        `SELECT COUNT(*) AS n FROM ${workTable(table)} WHERE (${where}) AND author = ?`,
+        [...args, UNKNOWN_AUTHOR],
+      );
+      return Number(row?.n ?? 0);
+    });
+  }
+
+  /**
+   * The local years of the oldest and newest finish of `table`'s finished works, or undefined
+   * when none is finished: how far the pickers and the year bar reach back.
+   */
+  finishYearRange(table: WorkTable): Promise<YearRange | undefined> {
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery(
+        `SELECT MIN(finishTime) AS lo, MAX(finishTime) AS hi FROM ${workTable(table)} WHERE \`status\`=${WORK_STATUS.finished} AND finishTime <> 0`,
+      );
+      return yearRangeOf(row?.lo, row?.hi, (ms) => new Date(ms).getFullYear());
+    });
+  }
+
+  /** The first and last year of the reading days, or undefined when there are none. */
+  readingYearRange(): Promise<YearRange | undefined> {
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery('SELECT MIN(year) AS lo, MAX(year) AS hi FROM everyday WHERE cat = ?', [
+        CATEGORY.book,
+      ]);
+      return yearRangeOf(row?.lo, row?.hi, (year) => year);
+    });
+  }
+
+  /** The `tag` of one work (where an imported work came from), or undefined when there is no such work. */
+  getWorkTag(table: WorkTable, id: number): Promise<string | undefined> {
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery(`SELECT tag FROM ${workTable(table)} WHERE id = ?`, [
+        integer('id', id),
+      ]);
+      if (!row) return undefined;
+      return typeof row.tag === 'string' ? row.tag : '';
     });
   }
 

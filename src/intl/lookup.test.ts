@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import catalogueTable from '../../tests/fixtures/catalogue.json';
+import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { tr } from './i18n';
@@ -10,24 +11,26 @@ import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 describe('catalogues', () => {
   const keySets = [...Messages.values()].map((c) => Object.keys(c).sort());
 
-  it('hold the same 153 keys, and those of the import from other apps, in the order zh_CN, en_US, zh_HK', () => {
+  it('hold the same 153 keys, and those of the import and export, in the order zh_CN, en_US, zh_HK', () => {
     expect([...Messages.keys()]).toEqual(['zh_CN', 'en_US', 'zh_HK']);
     for (const keys of keySets) expect(keys).toEqual(keySets[0]);
-    expect(keySets[0]).toHaveLength(153 + Object.keys(importZhCN).length + Object.keys(restoreZhCN).length);
+    expect(keySets[0]).toHaveLength(
+      153 + Object.keys(importZhCN).length + Object.keys(restoreZhCN).length + Object.keys(exportZhCN).length,
+    );
   });
 
   // The table of every text as written; a changed text, key or language fails here.
   const fixture = catalogueTable as { columns: string[]; rows: string[][] };
   const languages = fixture.columns.slice(1);
 
-  // Beside them, only the texts of the import from other apps.
+  // Beside them, only the texts of the import from other apps and of the export to them.
   const importTexts: Record<string, Readonly<Record<string, string>>> = {
-    zh_CN: { ...importZhCN, ...restoreZhCN },
-    en_US: { ...importEnUS, ...restoreEnUS },
-    zh_HK: { ...importZhHK, ...restoreZhHK },
+    zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN },
+    en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS },
+    zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK },
   };
 
-  it('match the table of all 153 keys in the three languages, text for text, plus the import texts', () => {
+  it('match the table of all 153 keys in the three languages, text for text, plus the import and export texts', () => {
     expect(fixture.rows).toHaveLength(153);
     for (const [index, language] of languages.entries()) {
       const expected = Object.fromEntries(fixture.rows.map((row) => [row[0], row[index + 1]]));

@@ -1,3 +1,4 @@
+import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 
@@ -160,6 +161,7 @@ const zhCN = {
   moveFile: '转移文件',
   ...importZhCN,
   ...restoreZhCN,
+  ...exportZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -329,6 +331,7 @@ const enUS: Catalogue = {
   moveFile: 'Move File',
   ...importEnUS,
   ...restoreEnUS,
+  ...exportEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -487,6 +490,7 @@ const zhHK: Catalogue = {
   moveFile: '轉移文件',
   ...importZhHK,
   ...restoreZhHK,
+  ...exportZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

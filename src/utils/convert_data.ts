@@ -1,3 +1,5 @@
+import { UNKNOWN_AUTHOR } from './codes';
+
 /**
  * A read row as the counting sees it: columns whose values it checks before it counts them, so
  * any row of the database (or of a restored file) can be handed in.
@@ -100,11 +102,13 @@ export function countedText(value: unknown): string {
 /**
  * Counts rows by the text of `column`, then orders the pairs by count, highest first. Equal
  * counts keep the order in which their texts first appear, however many texts there are.
+ * `UNKNOWN_AUTHOR` names no author, so it is not ranked as one.
  */
 export function rankByCount(rows: readonly Columns[], column: 'author' | 'name'): CountPair[] {
   const counts = new Map<string, number>();
   for (const row of rows) {
     const text = countedText(row[column]);
+    if (column === 'author' && text === UNKNOWN_AUTHOR) continue;
     counts.set(text, (counts.get(text) ?? 0) + 1);
   }
   // Map keeps insertion order and Array.prototype.sort is stable.

@@ -286,3 +286,103 @@ describe('long lists', () => {
     await context.close();
   });
 });
+
+describe('an imported history before 2020', () => {
+  // Imports bring films without a director as "—": they must not head the director ranking.
+  const movies: FinishedWork[] = [
+    { name: 'Alien', author: '—', type: 1, finishTime: at('2015-04-01T20:00:00') },
+    { name: 'Heat', author: '—', type: 2, finishTime: at('2015-06-01T20:00:00') },
+    { name: 'Ran', author: 'Akira Kurosawa', type: 2, finishTime: at('2015-07-01T20:00:00') },
+    { name: 'Ikiru', author: 'Akira Kurosawa', type: 1, finishTime: at('2011-02-01T20:00:00') },
+    { name: 'Vertigo', author: '—', type: 1, finishTime: at('2025-02-01T20:00:00') },
+  ];
+
+  it.each([
+    [
+      'en_US',
+      'Movie Analysis · Finished',
+      '2 films with no director are not ranked',
+      'Akira Kurosawa 1 View',
+    ],
+    ['zh_HK', '電影統計 · 已看', '2 部電影沒有導演，未列入排行', 'Akira Kurosawa 1部 查看'],
+  ])(
+    'in %s opens 2015 with its figures, the films with no director said apart',
+    async (language, title, note, row) => {
+      const { context, page } = await phoneWith({ config: [['language', language]], movies });
+      await push(page, 'analyseMovie');
+      await expect.poll(() => page.getByRole('heading', { name: title }).count()).toBe(1);
+      await page.getByTestId('tile-all').waitFor();
+      // All years: three films with no director are left out, Kurosawa alone is ranked.
+      await expect.poll(() => page.getByTestId('unranked-note').innerText()).toMatch(/^3 /);
+
+      await chooseYear(page, 2015);
+      await expect.poll(() => page.getByTestId('tile-all').innerText()).toMatch(/^3\b/);
+      expect(oneLine(await page.getByTestId('tile-type1').innerText())).toMatch(/^1 /);
+      expect(oneLine(await page.getByTestId('tile-type2').innerText())).toMatch(/^2 /);
+      const directors = page.getByTestId('rank-panel-author');
+      expect((await directors.getByTestId('rank-row').allInnerTexts()).map(oneLine)).toEqual([row]);
+      expect(await directors.getByTestId('unranked-note').innerText()).toBe(note);
+      await page.screenshot({ path: `tests/e2e/screenshots/analyse-movie-2015-${language}.png` });
+
+      // The full ranking of 2015 says the same.
+      await directors.getByRole('button', { name: /^(More|更多)$/ }).click();
+      await page.getByTestId('ranking-list').waitFor();
+      const ranking = page.getByTestId('ranking-list');
+      expect((await ranking.getByTestId('rank-row').allInnerTexts()).map(oneLine)).toEqual([row]);
+      expect(await ranking.getByTestId('unranked-note').innerText()).toBe(note);
+      await context.close();
+    },
+  );
+
+  it('offers the years from the oldest with data to the present one', async () => {
+    const { context, page } = await phoneWith({ movies });
+    await push(page, 'analyseMovie');
+    await page.getByTestId('tile-all').waitFor();
+    await page.getByTestId('year-bar').getByRole('button').last().click();
+    const wheel = page.getByRole('spinbutton').last();
+    await wheel.waitFor();
+    expect([await wheel.getAttribute('aria-valuemin'), await wheel.getAttribute('aria-valuemax')]).toEqual([
+      '2011',
+      '2026',
+    ]);
+    expect(await wheel.getAttribute('aria-valuetext')).toBe('2026');
+    await context.close();
+  });
+
+  it('a finish date in 2011 is set on the wheel of the work form and opens in the 2011 statistics', async () => {
+    const { context, page } = await phoneWith({});
+    const top = () => page.locator('[data-route]').last();
+    await page.getByTestId('work-area-book').getByRole('button', { name: '添加' }).click();
+    await top().getByLabel('书名', { exact: true }).fill('Read long ago');
+    await top().getByLabel('作者', { exact: true }).fill('K');
+    await top().getByRole('radio', { name: '已读' }).check();
+    await top().getByRole('button', { name: '完成日期（已读状态下可选）' }).click();
+    const year = page.getByRole('spinbutton', { name: '年' });
+    await year.waitFor();
+    // The first row is 1 January 1900: Home goes there, then 111 rows down is 2011.
+    await year.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => year.getAttribute('aria-valuetext')).toBe('1900年');
+    for (let i = 0; i < 22; i++) await page.keyboard.press('PageDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => year.getAttribute('aria-valuetext')).toBe('2011年');
+    await expect.poll(() => year.evaluate((el) => el.scrollTop % 36 === 0)).toBe(true);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() =>
+        top().getByRole('textbox', { name: '完成日期（已读状态下可选）' }).getAttribute('placeholder'),
+      )
+      .toBe('2011-3-10');
+    await top().getByRole('button', { name: '创建' }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('/');
+
+    await push(page, 'analyseBook');
+    await page.getByTestId('tile-all').waitFor();
+    await chooseYear(page, 2011);
+    await expect.poll(() => page.getByTestId('tile-all').innerText()).toMatch(/^1\b/);
+    expect(
+      (await page.getByTestId('rank-panel-name').getByTestId('rank-row').allInnerTexts()).map(oneLine),
+    ).toEqual(['Read long ago 1次 查看']);
+    await context.close();
+  });
+});

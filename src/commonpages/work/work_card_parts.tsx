@@ -1,7 +1,11 @@
 import './work_card.css';
-import { useId, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { use, useId, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { ShowAlertDialog } from '../../commonwidgets/show_alert_dialog';
-import { ShowCardDialog } from '../../commonwidgets/show_card_dialog';
+import { RatingStars, ShowCardDialog } from '../../commonwidgets/show_card_dialog';
+import { useLoad } from '../../commonwidgets/load_view';
+import { DbContext } from '../../db/db_context';
+import { categoryName } from '../../utils/codes';
+import { decodeOrigin, ratingOf, type WorkSource } from '../../utils/work_tag';
 import { ShowDialogUtil } from '../../commonwidgets/show_dialog_util';
 import { palette } from '../../config';
 import { tr, useTr } from '../../intl/i18n';
@@ -88,7 +92,44 @@ export function WorkDetail({ values }: { readonly values: WorkCardValues }) {
       <DetailRow label={t('createtime')}>{values.createTime}</DetailRow>
       <DetailRow label={t('finishtime')}>{finished === '' ? t('notfinished') : finished}</DetailRow>
       <DetailRow label={t('notes')}>{values.remark}</DetailRow>
+      <OriginRating cat={values.cat} id={values.id} />
     </div>
+  );
+}
+
+const SOURCE_NAMES: Readonly<Record<WorkSource, string>> = {
+  goodreads: 'Goodreads',
+  storygraph: 'StoryGraph',
+  letterboxd: 'Letterboxd',
+};
+
+/** "3.5", "4": a rating as the sources write it. */
+function ratingText(rating: number): string {
+  return String(Math.round(rating * 2) / 2);
+}
+
+/**
+ * The rating an import brought from its source, read-only, under the six rows. The tag is read
+ * when the card opens, so the cards' maps need not carry it; typed works have none and show none.
+ */
+function OriginRating({ cat, id }: { readonly cat: number; readonly id: number }) {
+  const t = useTr();
+  const db = use(DbContext);
+  const load = useLoad(async () => {
+    const tag = db ? await db.getWorkTag(categoryName(cat), id) : undefined;
+    return tag === undefined ? undefined : { source: decodeOrigin(tag)?.source, rating: ratingOf(tag) };
+  }, [db, cat, id]);
+  if (load.kind === 'loading') return null;
+  if (load.kind === 'failed') return <DetailRow label={t('originRating')}>{t('buildError')}</DetailRow>;
+  const { source, rating } = load.value ?? {};
+  if (source === undefined || rating === undefined) return null;
+  const label = t('originRatingLabel')
+    .replace('{n}', ratingText(rating))
+    .replace('{source}', SOURCE_NAMES[source]);
+  return (
+    <DetailRow label={t('originRating')}>
+      <RatingStars rating={rating} label={label} />
+    </DetailRow>
   );
 }
 

@@ -16,7 +16,7 @@ import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { color, type Color } from '../../utils/color';
 import { msStamp2str } from '../../utils/common';
-import { pickFinishDate } from './finish_date';
+import { earliestFinishYear, FINISH_FIRST_YEAR, pickFinishDate } from './finish_date';
 import {
   checkWorkForm,
   editArgumentOf,
@@ -112,9 +112,24 @@ function WorkFormPage({ start }: { readonly start: Start }) {
   const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(backTimer.current), []);
 
+  // The picker reaches the library's oldest finish; until that is read (or if it cannot be) 1900.
+  const [firstYear, setFirstYear] = useState(FINISH_FIRST_YEAR);
+  useEffect(() => {
+    let live = true;
+    Promise.all([db.finishYearRange('book'), db.finishYearRange('movie')]).then(
+      (ranges) => {
+        if (live) setFirstYear(earliestFinishYear(ranges));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [db]);
+
   const pickDate = () => {
     blurTextField();
-    void pickFinishDate(navigator, store.getState().datetimePickerLocale).then((date) => {
+    void pickFinishDate(navigator, store.getState().datetimePickerLocale, firstYear).then((date) => {
       if (!date) return;
       setPicked(date.getTime());
       setDateText(finishDateText(date));

@@ -1,7 +1,7 @@
 /**
  * `CustomPicker`: the year-only picker of the statistics pages. Only the middle column shows;
- * its index is the year itself (2020 to 2099), and confirming yields 1 January of that year at
- * local midnight.
+ * its index is the year itself (2020 to 2099 unless the caller gives other ends), and confirming
+ * yields 1 January of that year at local midnight.
  *
  *   DatePicker.showPicker({ locale, pickerModel: new CustomPicker(new Date(), locale), onConfirm })
  */
@@ -13,16 +13,27 @@ export const customPickerFirstYear = 2020;
 export const customPickerLastYear = 2099;
 
 export class CustomPicker extends CommonPickerModel {
-  constructor(currentTime: Date = new Date(), locale: LocaleType = LocaleType.en) {
+  readonly firstYear: number;
+  readonly lastYear: number;
+
+  /** The years offered are `firstYear` to `lastYear`; the wheel starts at the time's year, held within them. */
+  constructor(
+    currentTime: Date = new Date(),
+    locale: LocaleType = LocaleType.en,
+    firstYear: number = customPickerFirstYear,
+    lastYear: number = customPickerLastYear,
+  ) {
     super(locale, currentTime);
+    this.firstYear = Math.min(firstYear, lastYear);
+    this.lastYear = Math.max(firstYear, lastYear);
     // Only the middle index means anything; the other two are kept as the time gives them.
     this._currentLeftIndex = currentTime.getHours();
-    this._currentMiddleIndex = currentTime.getFullYear();
+    this._currentMiddleIndex = Math.min(this.lastYear, Math.max(this.firstYear, currentTime.getFullYear()));
     this._currentRightIndex = currentTime.getSeconds();
   }
 
   override middleStringAtIndex(index: number): string | null {
-    return Number.isInteger(index) && index >= customPickerFirstYear && index <= customPickerLastYear
+    return Number.isInteger(index) && index >= this.firstYear && index <= this.lastYear
       ? String(index)
       : null;
   }

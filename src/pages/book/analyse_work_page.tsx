@@ -10,7 +10,7 @@ import { useNavigator } from '../../platform/navigation/navigator_context';
 import { Scaffold } from '../../shell/scaffold';
 import { useScreenScale } from '../../platform/device/screen';
 import { TOP_COUNT, type WorkSummary } from '../../utils/convert_data';
-import { RankRow } from './rank_row';
+import { RankRow, UnrankedNote } from './rank_row';
 import { YearBar, usePickYear } from './year_bar';
 import {
   BOOK_STATISTICS,
@@ -20,19 +20,25 @@ import {
   type WorkStatistics,
 } from './work_statistics';
 
+/** The figures, and how many finished works the author ranking leaves out for having no author. */
+interface Summary extends WorkSummary {
+  readonly unranked: number;
+}
+
 /** The figures of the page, counted by the engine exactly as `convertBookData` counts rows. */
 async function readSummary(
   db: DatabaseHelper,
   stats: WorkStatistics,
   year: number | undefined,
-): Promise<WorkSummary> {
+): Promise<Summary> {
   const period = periodOf(year);
-  const [counts, author, name] = await Promise.all([
+  const [counts, author, name, unranked] = await Promise.all([
     db.countFinished(stats.table, period),
     db.rankFinished(stats.table, 'author', period, TOP_COUNT),
     db.rankFinished(stats.table, 'name', period, TOP_COUNT),
+    db.countUnranked(stats.table, period),
   ]);
-  return { ...counts, author, name };
+  return { ...counts, author, name, unranked };
 }
 
 function Tile({
@@ -84,11 +90,13 @@ function RankPanel({
   column,
   pairs,
   year,
+  unranked = 0,
 }: {
   readonly stats: WorkStatistics;
   readonly column: RankColumn;
   readonly pairs: WorkSummary['author'];
   readonly year: number | undefined;
+  readonly unranked?: number;
 }) {
   const t = useTr();
   const navigator = useNavigator();
@@ -104,6 +112,7 @@ function RankPanel({
       {pairs.map((pair) => (
         <RankRow key={pair.text} stats={stats} column={column} pair={pair} />
       ))}
+      <UnrankedNote stats={stats} count={unranked} />
     </Box>
   );
 }
@@ -114,7 +123,7 @@ function Figures({
   year,
 }: {
   readonly stats: WorkStatistics;
-  readonly summary: WorkSummary;
+  readonly summary: Summary;
   readonly year: number | undefined;
 }) {
   const t = useTr();
@@ -148,7 +157,13 @@ function Figures({
           onTap={() => void navigator.pushNamed(stats.queryRoute, typeQuery(stats.table, 2))}
         />
       </Box>
-      <RankPanel stats={stats} column="author" pairs={summary.author} year={year} />
+      <RankPanel
+        stats={stats}
+        column="author"
+        pairs={summary.author}
+        year={year}
+        unranked={summary.unranked}
+      />
       <RankPanel stats={stats} column="name" pairs={summary.name} year={year} />
     </Box>
   );
@@ -160,8 +175,8 @@ export function analysePage(stats: WorkStatistics): ComponentType {
     const t = useTr();
     // undefined: all years.
     const [year, setYear] = useState<number | undefined>(undefined);
-    const pickYear = usePickYear(setYear);
     const db = useDb();
+    const pickYear = usePickYear(setYear, () => db.finishYearRange(stats.table));
     const load = useLoad(() => readSummary(db, stats, year), [db, year]);
     return (
       <Scaffold title={t(stats.titleKey)}>

@@ -7,7 +7,7 @@ import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
-import { RankRow } from './rank_row';
+import { RankRow, UnrankedNote } from './rank_row';
 import { BOOK_STATISTICS, periodOf, rankingSetup, type WorkStatistics } from './work_statistics';
 
 /** The ranking page of one category; each category's folder exports its own. */
@@ -18,15 +18,29 @@ export function countPage(stats: WorkStatistics): ComponentType {
     // Set once, when the page is set up.
     const [{ column, year }] = useState(() => rankingSetup(argument));
     const db = useDb();
-    const load = useLoad(() => db.rankFinished(stats.table, column, periodOf(year)), [db, column, year]);
+    const load = useLoad(async () => {
+      const period = periodOf(year);
+      const [pairs, unranked] = await Promise.all([
+        db.rankFinished(stats.table, column, period),
+        column === 'author' ? db.countUnranked(stats.table, period) : 0,
+      ]);
+      return { pairs, unranked };
+    }, [db, column, year]);
     const yearText = year === undefined ? t('moreCalendarAllText') : String(year);
     return (
       <Scaffold title={`${t(stats.rankTitleKey[column])} · ${yearText}`} scrollBody={false}>
         <LoadView load={load}>
-          {(pairs) =>
-            pairs.length === 0 ? null : (
+          {({ pairs, unranked }) =>
+            pairs.length === 0 && unranked === 0 ? null : (
               <VirtualList
                 items={pairs}
+                header={
+                  unranked === 0 ? undefined : (
+                    <Box sx={{ pb: '10px' }}>
+                      <UnrankedNote stats={stats} count={unranked} />
+                    </Box>
+                  )
+                }
                 itemKey={(p) => p.text}
                 estimateSize={70}
                 data-testid="ranking-list"

@@ -117,8 +117,8 @@ function Figures({ counts }: { readonly counts: DataShow }) {
 export function MoreCalendarPage() {
   const t = useTr();
   const [year, setYear] = useState<number | undefined>(undefined);
-  const pickYear = usePickYear(setYear);
   const db = useDb();
+  const pickYear = usePickYear(setYear, () => db.readingYearRange());
   const load = useLoad(() => readCounts(db, year), [db, year]);
   return (
     <Scaffold title={t('moreCalendarTitle')}>

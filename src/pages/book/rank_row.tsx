@@ -39,3 +39,17 @@ export const RankRow = memo(function RankRow({ stats, column, pair }: RankRowPro
     </Box>
   );
 });
+
+/**
+ * Under an author ranking: how many works it leaves out for having no known author. Nothing
+ * when none is left out. The user names the author on the edit page, and the work is ranked.
+ */
+export function UnrankedNote({ stats, count }: { readonly stats: WorkStatistics; readonly count: number }) {
+  const t = useTr();
+  if (count === 0) return null;
+  return (
+    <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', pt: '4px' }} data-testid="unranked-note">
+      {t(stats.unrankedKey).replace('{n}', String(count))}
+    </Typography>
+  );
+}

@@ -17,6 +17,8 @@ export interface WorkStatistics {
   readonly type2Icon: WorkIcon;
   readonly rankTitleKey: Readonly<Record<RankColumn, MessageKey>>;
   readonly unitKey: Readonly<Record<RankColumn, MessageKey>>;
+  /** "{n} … with no author are not ranked". */
+  readonly unrankedKey: MessageKey;
   readonly countRoute: 'countBook' | 'countMovie';
   readonly queryRoute: 'queryBook' | 'queryMovie';
 }
@@ -32,6 +34,7 @@ export const BOOK_STATISTICS: WorkStatistics = {
   type2Icon: typeIcon(1, 2),
   rankTitleKey: { author: 'sortByBookAuthor', name: 'sortByBookReadTime' },
   unitKey: { author: 'bookUnitBen', name: 'bookUnitCi' },
+  unrankedKey: 'unrankedBooks',
   countRoute: 'countBook',
   queryRoute: 'queryBook',
 };
@@ -47,6 +50,7 @@ export const MOVIE_STATISTICS: WorkStatistics = {
   type2Icon: typeIcon(2, 2),
   rankTitleKey: { author: 'sortByMovieAuthor', name: 'sortByMovieReadTime' },
   unitKey: { author: 'movieUnitBen', name: 'movieUnitCi' },
+  unrankedKey: 'unrankedMovies',
   countRoute: 'countMovie',
   queryRoute: 'queryMovie',
 };

@@ -1,7 +1,9 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, Button } from '@mui/material';
 import { useMyStore } from '../../controllers/use_store';
-import { useTr } from '../../intl/i18n';
+import { showToast, ToastKind } from '../../commonwidgets/toast';
+import type { YearRange } from '../../db/db_helper';
+import { tr, useTr } from '../../intl/i18n';
 import { CustomPicker } from '../../mypackages/datetime_picker/custom_picker';
 import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
 import { useNavigator } from '../../platform/navigation/navigator_context';
@@ -55,18 +57,39 @@ export function YearBar({ year, onAll, onPick }: YearBarProps) {
 }
 
 /**
- * Opens the year picker (2020 to 2099, starting at the present year) in the store's picker
- * locale; the year of a confirmed date goes to `onYear`.
+ * The years the year picker offers: those between the oldest and the newest year with data,
+ * and the present year. The wheel's rows are the years themselves, so a year without data
+ * between two with data is offered too.
  */
-export function usePickYear(onYear: (year: number) => void): () => void {
+export function yearBarRange(data: YearRange | undefined, presentYear: number): YearRange {
+  return data
+    ? { first: Math.min(data.first, presentYear), last: Math.max(data.last, presentYear) }
+    : { first: presentYear, last: presentYear };
+}
+
+/**
+ * Opens the year picker, starting at the present year, over the years `readYears` says hold data,
+ * in the store's picker locale; the year of a confirmed date goes to `onYear`.
+ */
+export function usePickYear(
+  onYear: (year: number) => void,
+  readYears: () => Promise<YearRange | undefined>,
+): () => void {
   const store = useMyStore();
   const navigator = useNavigator();
   return () => {
-    const locale = store.getState().datetimePickerLocale;
-    void DatePicker.showPicker(navigator, {
-      locale,
-      pickerModel: new CustomPicker(new Date(), locale),
-      onConfirm: (date) => onYear(date.getFullYear()),
-    });
+    readYears().then(
+      (data) => {
+        const locale = store.getState().datetimePickerLocale;
+        const now = new Date();
+        const { first, last } = yearBarRange(data, now.getFullYear());
+        void DatePicker.showPicker(navigator, {
+          locale,
+          pickerModel: new CustomPicker(now, locale, first, last),
+          onConfirm: (date) => onYear(date.getFullYear()),
+        });
+      },
+      () => showToast(tr('buildError'), ToastKind.failure),
+    );
   };
 }

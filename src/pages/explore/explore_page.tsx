@@ -22,6 +22,7 @@ export const EXPLORE_PANELS: readonly (readonly Entry[])[] = [
     { label: 'expolreBackData', route: '/expolreBackData' },
     { label: 'expolreRecoverData', route: '/expolreRecoverData' },
     { label: 'exploreImport', route: '/exploreImport' },
+    { label: 'exploreExport', route: '/exploreExport' },
   ],
   [{ label: 'about', route: '/expolreAbout' }],
 ];

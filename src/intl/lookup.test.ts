@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import catalogueTable from '../../tests/fixtures/catalogue.json';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
+import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 import { tr } from './i18n';
 import { isMessageKey, Messages } from './messages';
 import { controlName } from './control_names';
@@ -12,18 +13,18 @@ describe('catalogues', () => {
   it('hold the same 153 keys, and those of the import from other apps, in the order zh_CN, en_US, zh_HK', () => {
     expect([...Messages.keys()]).toEqual(['zh_CN', 'en_US', 'zh_HK']);
     for (const keys of keySets) expect(keys).toEqual(keySets[0]);
-    expect(keySets[0]).toHaveLength(153 + Object.keys(importZhCN).length);
+    expect(keySets[0]).toHaveLength(153 + Object.keys(importZhCN).length + Object.keys(screenZhCN).length);
   });
 
   // The table of every text as written; a changed text, key or language fails here.
   const fixture = catalogueTable as { columns: string[]; rows: string[][] };
   const languages = fixture.columns.slice(1);
 
-  // Beside them, only the texts of the import from other apps.
+  // Beside them, only the texts of the import from other apps and of the screen's own checks.
   const importTexts: Record<string, Readonly<Record<string, string>>> = {
-    zh_CN: importZhCN,
-    en_US: importEnUS,
-    zh_HK: importZhHK,
+    zh_CN: { ...importZhCN, ...screenZhCN },
+    en_US: { ...importEnUS, ...screenEnUS },
+    zh_HK: { ...importZhHK, ...screenZhHK },
   };
 
   it('match the table of all 153 keys in the three languages, text for text, plus the import texts', () => {

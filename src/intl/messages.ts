@@ -1,4 +1,5 @@
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
+import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
 // are shown exactly as written here, including the odd ones ("Chang to Doing", the doubled
@@ -158,6 +159,7 @@ const zhCN = {
   copyInfo: '复制成功',
   moveFile: '转移文件',
   ...importZhCN,
+  ...screenZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -326,6 +328,7 @@ const enUS: Catalogue = {
   copyInfo: 'Copy Succeeded',
   moveFile: 'Move File',
   ...importEnUS,
+  ...screenEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -483,6 +486,7 @@ const zhHK: Catalogue = {
   copyInfo: '復製成功',
   moveFile: '轉移文件',
   ...importZhHK,
+  ...screenZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

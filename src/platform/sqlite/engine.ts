@@ -75,6 +75,21 @@ function toRowValue(value: EngineValue): SqlValue {
 }
 
 /**
+ * Installs `fold(text)`: the text in Unicode lower case after NFC, for matching without regard to
+ * case in any script (the wasm build has no ICU: its LIKE and lower() fold ASCII only). Anything
+ * not text comes back as it was.
+ */
+export function installFold(db: Database): void {
+  db.createFunction({
+    name: 'fold',
+    arity: 1,
+    deterministic: true,
+    xFunc: (_ctx: number, value: EngineValue) =>
+      typeof value === 'string' ? value.normalize('NFC').toLowerCase() : value,
+  });
+}
+
+/**
  * Runs statement requests on one oo1 `DB`. Synchronous: the caller decides the order, and the
  * engine finishes each request before it looks at the next.
  */
@@ -86,7 +101,10 @@ export class Engine {
   constructor(
     readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    // Here, so the worker's connection and the in-memory one of the tests have the same functions.
+    installFold(db);
+  }
 
   run<K extends StatementOp>(request: RequestOf<K>): StatementResults[K] {
     // The pieces of a bulk write are sent back to back; anything else in between means its sender

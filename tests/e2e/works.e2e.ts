@@ -443,10 +443,6 @@ async function seedNamed(page: Page, names: readonly string[], language?: string
   await page.getByRole('navigation').waitFor();
 }
 
-/** Whether two boxes share any point. */
-const overlap = (a: DOMRectReadOnly, b: DOMRectReadOnly) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
 describe('faults seen at 360 by 690', () => {
   it('a validation toast leaves the create row of the work form in sight and free to tap', async () => {
     const { context, page } = await newPhonePage(browser);
@@ -483,29 +479,34 @@ describe('faults seen at 360 by 690', () => {
     ['en_US', 'Manage Books', 'book'],
     ['en_US', 'Manage Movies', 'movie'],
     ['zh_HK', '書籍管理', 'book'],
-  ] as const)('in %s the title bar keeps %j clear of its actions', async (language, title, table) => {
-    const { context, page } = await newPhonePage(browser);
-    await openApp(page);
-    await seedNamed(page, [], language);
-    const more = language === 'en_US' ? 'More' : '更多';
-    if (table === 'movie') await page.getByRole('navigation').getByRole('button').nth(1).click();
-    await page.getByTestId(`work-area-${table}`).getByRole('button', { name: more }).click();
-    const heading = page.getByRole('heading', { name: title });
-    await heading.waitFor();
-    const boxes = await heading.evaluate((h) => {
-      const end = h.parentElement!.querySelector('.lv-toolbar-end')!;
-      return {
-        title: h.getBoundingClientRect().toJSON() as DOMRect,
-        actions: [...end.children].map((c) => c.getBoundingClientRect().toJSON() as DOMRect),
-        widest: document.documentElement.scrollWidth,
-      };
-    });
-    await page.screenshot({ path: `tests/e2e/screenshots/manage-${table}-title-${language}.png` });
-    expect(boxes.actions.length).toBeGreaterThan(0);
-    for (const action of boxes.actions) expect(overlap(boxes.title, action)).toBe(false);
-    expect(boxes.widest).toBe(360);
-    await context.close();
-  });
+  ] as const)(
+    'in %s the title bar keeps %j clear of its actions, with room between',
+    async (language, title, table) => {
+      const { context, page } = await newPhonePage(browser);
+      await openApp(page);
+      await seedNamed(page, [], language);
+      const more = language === 'en_US' ? 'More' : '更多';
+      if (table === 'movie') await page.getByRole('navigation').getByRole('button').nth(1).click();
+      await page.getByTestId(`work-area-${table}`).getByRole('button', { name: more }).click();
+      const heading = page.getByRole('heading', { name: title });
+      await heading.waitFor();
+      const boxes = await heading.evaluate((h) => {
+        const end = h.parentElement!.querySelector('.lv-toolbar-end')!;
+        return {
+          title: h.getBoundingClientRect().toJSON() as DOMRect,
+          actions: [...end.children].map((c) => c.getBoundingClientRect().toJSON() as DOMRect),
+          widest: document.documentElement.scrollWidth,
+        };
+      });
+      await page.screenshot({ path: `tests/e2e/screenshots/manage-${table}-title-${language}.png` });
+      expect(boxes.actions.length).toBeGreaterThan(0);
+      // Clear of them, not touching: "Manage Books" ran straight into the add icon.
+      const gap = Math.min(...boxes.actions.map((action) => action.left)) - boxes.title.right;
+      expect(gap).toBeGreaterThanOrEqual(8);
+      expect(boxes.widest).toBe(360);
+      await context.close();
+    },
+  );
 
   it('search folds case in any script, reads ten rows at a time, and the no-result snackbar leaves with the next search', async () => {
     const { context, page } = await newPhonePage(browser);

@@ -292,6 +292,28 @@ describe('days left at start-up', () => {
   });
 });
 
+describe('the mission form at the screen', () => {
+  it.each([
+    ['en_US', 'Add Mission'],
+    ['zh_HK', '添加目標'],
+  ])('in %s stands in the white rounded panel of the add and edit pages', async (language, heading) => {
+    const { context, page } = await phoneWith([], language);
+    await page
+      .getByTestId('task-area-1')
+      .getByRole('button', { name: /^(Add|添加)$/ })
+      .click();
+    await page.getByRole('heading', { name: heading }).waitFor();
+    const look = await page.getByTestId('task-form').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return { fill: style.backgroundColor, corners: style.borderRadius, left: box.left, right: box.right };
+    });
+    expect(look).toEqual({ fill: 'rgb(255, 255, 255)', corners: '10px', left: 10, right: 350 });
+    await page.screenshot({ path: `tests/e2e/screenshots/add-task-panel-${language}.png` });
+    await context.close();
+  });
+});
+
 describe('missions management at the screen', () => {
   const expired = Array.from({ length: 25 }, (_, i) => ({
     content: `Old ${String(i + 1).padStart(2, '0')}`,
@@ -346,12 +368,6 @@ describe('missions management at the screen', () => {
 
     await inProgress.getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('heading', { name: 'Edit Mission' }).waitFor();
-    // The form stands in the white rounded panel of the add and edit pages.
-    const form = page.getByTestId('task-form');
-    expect(
-      await form.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderRadius]),
-    ).toEqual(['rgb(255, 255, 255)', '10px']);
-    await page.screenshot({ path: 'tests/e2e/screenshots/edit-task-panel-en.png' });
     await page.getByRole('button', { name: 'End Time' }).click();
     await pickDays(page, -2);
     await page.getByPlaceholder('2026-3-8').waitFor();

@@ -452,10 +452,15 @@ describe('faults seen at 360 by 690', () => {
     await create.click();
     const shown = page.locator('[data-sonner-toast]').getByText('书名不能为空', { exact: true });
     await shown.waitFor();
-    // The toast has come to rest where it stays.
-    await expect
-      .poll(() => page.locator('[data-sonner-toast]').first().getAttribute('data-mounted'))
-      .toBe('true');
+    // The toast has come to rest where it stays (it slides in, fading up).
+    const toastLook = () =>
+      page
+        .locator('[data-sonner-toast]')
+        .first()
+        .evaluate((el) => {
+          return [getComputedStyle(el).opacity, getComputedStyle(el).transform];
+        });
+    await expect.poll(toastLook).toEqual(['1', 'matrix(1, 0, 0, 1, 0, 0)']);
     await page.screenshot({ path: 'tests/e2e/screenshots/work-form-toast-zh.png' });
     const [covered, hit] = await create.evaluate((button) => {
       const r = button.getBoundingClientRect();

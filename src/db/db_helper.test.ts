@@ -321,6 +321,42 @@ describe('works', () => {
       expect(await helper.searchWork(keyword, 'movie')).toBeUndefined();
     });
 
+    it.each([
+      ['ωωω', 'ΩΩΩ'],
+      ['émile', 'Émile Zola'],
+      ['ÉMILE', 'émile zola'],
+      // A decomposed "é" (e and a combining accent) finds the composed one.
+      ['e\u0301mile', 'Émile'],
+      ['straße', 'STRAẞE'],
+    ])('finds %j in %j whatever the case, in any script', async (keyword, name) => {
+      const { helper } = fresh();
+      await helper.addBook(book({ name: 'Other' }));
+      await helper.addBook(book({ name }));
+      await helper.addBook(book({ name: 'By author', author: name }));
+      expect((await helper.searchWork(keyword, 'book'))?.map((r) => r['name'])).toEqual([name, 'By author']);
+    });
+
+    it('reads a page at a time, each after the last id shown, so every work is never read at once', async () => {
+      const { helper } = fresh();
+      const ids: number[] = [];
+      for (let i = 0; i < 25; i++)
+        ids.push(await helper.addBook(book({ name: i % 5 === 4 ? 'Skip' : 'Kept' })));
+      const kept = ids.filter((_, i) => i % 5 !== 4);
+      const pages: number[][] = [];
+      let after = 0;
+      for (;;) {
+        const rows = await helper.searchWork('', 'book', after);
+        if (!rows) break;
+        pages.push(rows.map((r) => Number(r['id'])));
+        after = pages.at(-1)!.at(-1)!;
+      }
+      expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
+      expect(pages.flat()).toEqual(ids);
+      expect((await helper.searchWork('kept', 'book', kept[9]))?.map((r) => Number(r['id']))).toEqual(
+        kept.slice(10),
+      );
+    });
+
     it('changes nothing', async () => {
       const helper = await seeded();
       const before = await helper.getAll('SELECT * FROM book');

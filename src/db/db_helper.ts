@@ -89,6 +89,9 @@ function rowsOrNone(rows: Row[]): Row[] | undefined {
   return rows.length > 0 ? rows : undefined;
 }
 
+/** Rows a search reads at a time. */
+export const SEARCH_PAGE = 10;
+
 /** `%keyword%` for LIKE … ESCAPE '\': the keyword's own "%", "_" and "\" match themselves. */
 export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -506,14 +509,20 @@ export class DatabaseHelper {
     );
   }
 
-  /** Works whose name or author contains `keyword` (ASCII letters case-insensitively, as LIKE does). */
-  searchWork(keyword: string, table: WorkTable): Promise<Row[] | undefined> {
+  /**
+   * One page of the works whose name or author contains `keyword`, letters of any script matched
+   * without regard to case: at most `SEARCH_PAGE` rows in id order, after the row id `afterId`
+   * (0 for the first page), so no read grows with the library. Nothing when the page is empty.
+   */
+  searchWork(keyword: string, table: WorkTable, afterId = 0): Promise<Row[] | undefined> {
     return this._with(async (db) => {
       const pattern = containsPattern(keyword);
       return rowsOrNone(
         await db.query(workTable(table), {
-          where: "name LIKE ? ESCAPE '\\' OR author LIKE ? ESCAPE '\\'",
-          whereArgs: [pattern, pattern],
+          where: "(fold(name) LIKE fold(?) ESCAPE '\\' OR fold(author) LIKE fold(?) ESCAPE '\\') AND id > ?",
+          whereArgs: [pattern, pattern, integer('afterId', afterId)],
+          orderBy: 'id',
+          limit: SEARCH_PAGE,
         }),
       );
     });

@@ -3,10 +3,18 @@ import catalogueTable from '../../tests/fixtures/catalogue.json';
 import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
+import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 import { tr } from './i18n';
 import { isMessageKey, Messages } from './messages';
 import { controlName } from './control_names';
 import { languageTag, lookup, parseLocale, type Locale } from './lookup';
+
+/** The texts added beside the 153 of the table, by language. */
+const ADDED = {
+  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN },
+  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS },
+  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK },
+};
 
 describe('catalogues', () => {
   const keySets = [...Messages.values()].map((c) => Object.keys(c).sort());
@@ -14,23 +22,18 @@ describe('catalogues', () => {
   it('hold the same 153 keys, and those of the import and export, in the order zh_CN, en_US, zh_HK', () => {
     expect([...Messages.keys()]).toEqual(['zh_CN', 'en_US', 'zh_HK']);
     for (const keys of keySets) expect(keys).toEqual(keySets[0]);
-    expect(keySets[0]).toHaveLength(
-      153 + Object.keys(importZhCN).length + Object.keys(restoreZhCN).length + Object.keys(exportZhCN).length,
-    );
+    expect(keySets[0]).toHaveLength(153 + Object.keys(ADDED.zh_CN).length);
   });
 
   // The table of every text as written; a changed text, key or language fails here.
   const fixture = catalogueTable as { columns: string[]; rows: string[][] };
   const languages = fixture.columns.slice(1);
 
-  // Beside them, only the texts of the import from other apps and of the export to them.
-  const importTexts: Record<string, Readonly<Record<string, string>>> = {
-    zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN },
-    en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS },
-    zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK },
-  };
+  // Beside them, only the texts added since the table was written: the import and export, the
+  // restore's stop place and the screen's own checks.
+  const importTexts: Record<string, Readonly<Record<string, string>>> = ADDED;
 
-  it('match the table of all 153 keys in the three languages, text for text, plus the import and export texts', () => {
+  it('match the table of all 153 keys in the three languages, text for text, plus the texts added since', () => {
     expect(fixture.rows).toHaveLength(153);
     for (const [index, language] of languages.entries()) {
       const expected = Object.fromEntries(fixture.rows.map((row) => [row[0], row[index + 1]]));

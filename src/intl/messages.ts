@@ -1,6 +1,7 @@
 import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
+import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
 // are shown exactly as written here, including the odd ones ("Chang to Doing", the doubled
@@ -162,6 +163,7 @@ const zhCN = {
   ...importZhCN,
   ...restoreZhCN,
   ...exportZhCN,
+  ...screenZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -332,6 +334,7 @@ const enUS: Catalogue = {
   ...importEnUS,
   ...restoreEnUS,
   ...exportEnUS,
+  ...screenEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -491,6 +494,7 @@ const zhHK: Catalogue = {
   ...importZhHK,
   ...restoreZhHK,
   ...exportZhHK,
+  ...screenZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

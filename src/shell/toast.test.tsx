@@ -15,6 +15,8 @@ const shown = () =>
 describe('a toast asked for before the toast code has arrived', () => {
   it('waits for it and is shown, in order: the latest asked in front', async () => {
     // No host yet, the library not fetched: what a failing start-up write would meet.
+    // One taken away while waiting is never shown.
+    showToastView(<span>withdrawn</span>)();
     showToastView(<span>first</span>);
     showToastView(<span>second</span>);
     render(
@@ -27,6 +29,12 @@ describe('a toast asked for before the toast code has arrived', () => {
 
     // Once the service is there, a new toast goes in front of those that waited.
     act(() => showToastView(<span>third</span>));
+    await waitFor(() => expect(shown()).toEqual(['third', 'second', 'first']));
+
+    // One taken away early goes before its time; the others stay.
+    const dismiss = showToastView(<span>stale</span>);
+    await waitFor(() => expect(shown()[0]).toBe('stale'));
+    act(() => dismiss());
     await waitFor(() => expect(shown()).toEqual(['third', 'second', 'first']));
   });
 });

@@ -62,13 +62,13 @@ const panelTitles = (page: Page) => page.getByTestId('task-area-1').getByTestId(
 const taskCount = (page: Page) =>
   page.evaluate(async () => (await window.__lorvaneTest!.db.getAll('SELECT COUNT(*) AS n FROM task'))[0]!.n);
 
-/** Confirms the open picker sheet after moving its day column `days` rows down. */
+/** Confirms the open picker sheet after moving its day column `days` rows down (up when negative). */
 async function pickDays(page: Page, days: number) {
   // The day column is the last; its name follows the picker locale.
   const day = page.getByRole('spinbutton').last();
   await day.waitFor();
   const from = Number(await day.getAttribute('aria-valuenow'));
-  for (let i = 0; i < days; i++) await day.press('ArrowDown');
+  for (let i = 0; i < Math.abs(days); i++) await day.press(days < 0 ? 'ArrowUp' : 'ArrowDown');
   // The wheel has come to rest on the row asked for, not on one it passed on the way.
   await expect
     .poll(() => day.evaluate((el) => [Number(el.getAttribute('aria-valuenow')), el.scrollTop % 36]))
@@ -146,7 +146,8 @@ describe('adding a mission', () => {
     await page.getByRole('button', { name: 'Start Time' }).click();
     await pickDays(page, 1);
     await page.getByRole('button', { name: 'Create' }).click();
-    await toast(page, 'Please select end time').waitFor();
+    // Both fields show a date: the text names the order of the days, not a missing end.
+    await toast(page, 'The end date must be on or after the start date').waitFor();
     expect(await taskCount(page)).toBe(0);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(overflow).toBe(false);
@@ -287,6 +288,95 @@ describe('days left at start-up', () => {
     await page.getByRole('navigation').waitFor();
     // 23 hours 29 minutes of elapsed time, but the end is tomorrow: 1 day left, not 0.
     await expect.poll(() => page.getByTestId('task-area-1').getByTestId('task-left').innerText()).toBe('1');
+    await context.close();
+  });
+});
+
+describe('the mission form at the screen', () => {
+  it.each([
+    ['en_US', 'Add Mission'],
+    ['zh_HK', '添加目標'],
+  ])('in %s stands in the white rounded panel of the add and edit pages', async (language, heading) => {
+    const { context, page } = await phoneWith([], language);
+    await page
+      .getByTestId('task-area-1')
+      .getByRole('button', { name: /^(Add|添加)$/ })
+      .click();
+    await page.getByRole('heading', { name: heading }).waitFor();
+    const look = await page.getByTestId('task-form').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return { fill: style.backgroundColor, corners: style.borderRadius, left: box.left, right: box.right };
+    });
+    expect(look).toEqual({ fill: 'rgb(255, 255, 255)', corners: '10px', left: 10, right: 350 });
+    await page.screenshot({ path: `tests/e2e/screenshots/add-task-panel-${language}.png` });
+    await context.close();
+  });
+});
+
+describe('missions management at the screen', () => {
+  const expired = Array.from({ length: 25 }, (_, i) => ({
+    content: `Old ${String(i + 1).padStart(2, '0')}`,
+    endTime: endOfDayFrom(-3 - i),
+    createTime: NOW - 100 * DAY - i * HOUR,
+  }));
+  const noMore = (page: Page) => page.locator('[data-sonner-toast]').filter({ hasText: 'No More Data' });
+
+  it('tells "No More Data" once when the expired tab is shown again at its end', async () => {
+    const { context, page } = await phoneWith(expired, 'en_US');
+    await page.getByTestId('task-area-1').getByRole('button', { name: 'More' }).click();
+    await page.getByRole('tab', { name: 'Expire', exact: true }).click();
+    const list = page.getByTestId('tasks-expired');
+    const shown = () => list.getByRole('listitem').first().getAttribute('aria-setsize');
+    await expect.poll(shown).toBe('10');
+    const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    for (const size of ['20', '25']) {
+      await toEnd();
+      await expect.poll(shown).toBe(size);
+    }
+    await toEnd();
+    await expect.poll(() => noMore(page).count()).toBe(1);
+    // Away and back: the list stands at its end again, but nobody scrolled there.
+    await page.getByRole('tab', { name: 'Not Expire', exact: true }).click();
+    await page.getByRole('tab', { name: 'Expire', exact: true }).click();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop > 0)).toBe(true);
+    // Any second toast would be on its way by the time the list has drawn again.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))));
+    expect(await noMore(page).count()).toBe(1);
+    // Scrolling away and back to the end is a new arrival: it tells again.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await toEnd();
+    await expect.poll(() => noMore(page).count()).toBe(2);
+    await context.close();
+  });
+
+  it('moves a mission edited to end in the past to the expired tab at once', async () => {
+    const { context, page } = await phoneWith(
+      [
+        { content: 'Long', endTime: endOfDayFrom(5), createTime: NOW - DAY },
+        { content: 'Old', endTime: endOfDayFrom(-9), createTime: NOW - 9 * DAY },
+      ],
+      'en_US',
+    );
+    await page.getByTestId('task-area-1').getByRole('button', { name: 'More' }).click();
+    const inProgress = page.getByTestId('tasks-in-progress');
+    await expect.poll(() => inProgress.getByTestId('task-title').allInnerTexts()).toEqual(['Long']);
+    const expiredList = page.getByTestId('tasks-expired');
+    await page.getByRole('tab', { name: 'Expire', exact: true }).click();
+    await expect.poll(() => expiredList.getByTestId('task-title').allInnerTexts()).toEqual(['Old']);
+    await page.getByRole('tab', { name: 'Not Expire', exact: true }).click();
+
+    await inProgress.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('heading', { name: 'Edit Mission' }).waitFor();
+    await page.getByRole('button', { name: 'End Time' }).click();
+    await pickDays(page, -2);
+    await page.getByPlaceholder('2026-3-8').waitFor();
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => page.locator('[data-route="/editTask"]').count()).toBe(0);
+
+    await expect.poll(() => inProgress.locator('[data-testid="task-title"]').count()).toBe(0);
+    await page.getByRole('tab', { name: 'Expire', exact: true }).click();
+    await expect.poll(() => expiredList.getByTestId('task-title').allInnerTexts()).toEqual(['Long', 'Old']);
     await context.close();
   });
 });

@@ -426,3 +426,25 @@ describe('colour dialog', () => {
     await context.close();
   });
 });
+
+describe('focus around a date sheet', () => {
+  // From a text field, as a user who typed first: the button pressed, not the page, has the focus
+  // once the sheet is gone.
+  it.each([
+    ['the mission start date', 'task-area-1', '开始日期'],
+    ['the mission end date', 'task-area-1', '结束日期'],
+    ['the work finish date', 'work-area-book', '完成日期（已读状态下可选）'],
+  ])('Esc on %s gives the focus back to its button', async (_, area, button) => {
+    const { context, page } = await phone();
+    await page.getByTestId(area).getByRole('button', { name: '添加' }).click();
+    const opener = page.getByRole('button', { name: button, exact: true });
+    await opener.waitFor();
+    await page.locator('[data-route]').last().getByRole('textbox').first().focus();
+    await opener.click();
+    await page.locator('[data-picker-sheet]').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-picker-sheet]').count()).toBe(0);
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
+});

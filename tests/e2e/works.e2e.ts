@@ -412,3 +412,144 @@ describe('paging with cards taller than the list expects', () => {
     await context.close();
   });
 });
+
+/** Seeds books by name (author "A"), then the language, and reloads. */
+async function seedNamed(page: Page, names: readonly string[], language?: string) {
+  await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+  await page.evaluate(
+    async ({ names, now, language }) => {
+      const { db, models } = window.__lorvaneTest!;
+      for (const [i, name] of names.entries()) {
+        await db.addBook(
+          new models.BookModel({
+            name,
+            author: 'A',
+            type: 1,
+            tag: '',
+            createTime: now - i,
+            finishTime: 0,
+            remark: '',
+            color: 'ffe8f5e9',
+            status: 1,
+          }),
+        );
+      }
+      if (language) db.addConfig(new models.MyconfigModel({ name: 'language', value: language }));
+      await db.getConfigAll();
+    },
+    { names, now: NOW.getTime(), language },
+  );
+  await page.reload();
+  await page.getByRole('navigation').waitFor();
+}
+
+describe('faults seen at 360 by 690', () => {
+  it('a validation toast leaves the create row of the work form in sight and free to tap', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    await page.getByTestId('work-area-book').getByRole('button', { name: '添加' }).click();
+    const create = top(page).getByRole('button', { name: '创建' });
+    await create.click();
+    const shown = page.locator('[data-sonner-toast]').getByText('书名不能为空', { exact: true });
+    await shown.waitFor();
+    // The toast has come to rest where it stays (it slides in, fading up).
+    const toastLook = () =>
+      page
+        .locator('[data-sonner-toast]')
+        .first()
+        .evaluate((el) => {
+          return [getComputedStyle(el).opacity, getComputedStyle(el).transform];
+        });
+    await expect.poll(toastLook).toEqual(['1', 'matrix(1, 0, 0, 1, 0, 0)']);
+    await page.screenshot({ path: 'tests/e2e/screenshots/work-form-toast-zh.png' });
+    const [covered, hit] = await create.evaluate((button) => {
+      const r = button.getBoundingClientRect();
+      const toasts = [...document.querySelectorAll('[data-sonner-toast] *')].map((el) =>
+        el.getBoundingClientRect(),
+      );
+      const over = toasts.some(
+        (t) => t.width > 0 && t.left < r.right && r.left < t.right && t.top < r.bottom && r.top < t.bottom,
+      );
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return [over, at !== null && button.contains(at)];
+    });
+    expect({ covered, hit }).toEqual({ covered: false, hit: true });
+    // And the tap does land: a second check runs and shows its toast again.
+    await create.click();
+    await expect.poll(() => page.locator('[data-sonner-toast]').count()).toBeGreaterThan(1);
+    await context.close();
+  });
+
+  it.each([
+    ['en_US', 'Manage Books', 'book'],
+    ['en_US', 'Manage Movies', 'movie'],
+    ['zh_HK', '書籍管理', 'book'],
+  ] as const)(
+    'in %s the title bar keeps %j clear of its actions, with room between',
+    async (language, title, table) => {
+      const { context, page } = await newPhonePage(browser);
+      await openApp(page);
+      await seedNamed(page, [], language);
+      const more = language === 'en_US' ? 'More' : '更多';
+      if (table === 'movie') await page.getByRole('navigation').getByRole('button').nth(1).click();
+      await page.getByTestId(`work-area-${table}`).getByRole('button', { name: more }).click();
+      const heading = page.getByRole('heading', { name: title });
+      await heading.waitFor();
+      const boxes = await heading.evaluate((h) => {
+        const end = h.parentElement!.querySelector('.lv-toolbar-end')!;
+        return {
+          title: h.getBoundingClientRect().toJSON() as DOMRect,
+          actions: [...end.children].map((c) => c.getBoundingClientRect().toJSON() as DOMRect),
+          widest: document.documentElement.scrollWidth,
+        };
+      });
+      await page.screenshot({ path: `tests/e2e/screenshots/manage-${table}-title-${language}.png` });
+      expect(boxes.actions.length).toBeGreaterThan(0);
+      // Clear of them, not touching: "Manage Books" ran straight into the add icon.
+      const gap = Math.min(...boxes.actions.map((action) => action.left)) - boxes.title.right;
+      expect(gap).toBeGreaterThanOrEqual(8);
+      expect(boxes.widest).toBe(360);
+      await context.close();
+    },
+  );
+
+  it('search folds case in any script, reads ten rows at a time, and the no-result snackbar leaves with the next search', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openApp(page);
+    const plain = Array.from({ length: 25 }, (_, i) => `Plain ${i}`);
+    await seedNamed(page, ['ΩΩΩ', 'Émile', ...plain], 'en_US');
+    await page.getByTestId('work-area-book').getByRole('button', { name: 'More' }).click();
+    await top(page).getByRole('button', { name: 'Search' }).click();
+    const bar = top(page).getByRole('textbox', { name: 'Please enter a keyword' });
+    const list = top(page).getByTestId('search-list');
+    const search = async (keyword: string) => {
+      await bar.fill(keyword);
+      await bar.press('Enter');
+    };
+    const names = () => list.locator('.lv-work-name').allInnerTexts();
+
+    for (const [keyword, found] of [
+      ['ωωω', 'ΩΩΩ'],
+      ['émile', 'Émile'],
+      ['ÉMILE', 'Émile'],
+    ] as const) {
+      await search(keyword);
+      await expect.poll(names).toEqual([found]);
+    }
+
+    await search('nowhere');
+    await expect.poll(() => page.getByTestId('snackbar').count()).toBe(1);
+    await search('plain');
+    await expect.poll(() => listSize(list)).toBe(10);
+    await expect.poll(() => page.getByTestId('snackbar').count()).toBe(0);
+    await page.screenshot({ path: 'tests/e2e/screenshots/search-after-no-result-en.png' });
+    for (const size of [20, 25]) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => listSize(list)).toBe(size);
+    }
+    // The empty keyword is every work, a page at a time too.
+    await search('');
+    await expect.poll(() => listSize(list)).toBe(10);
+    await context.close();
+  });
+});

@@ -80,6 +80,8 @@ type PushPage = <N extends 'addTask' | 'editTask'>(name: N, argument: ArgumentOf
 
 export interface TaskTabProps {
   readonly cat: number;
+  /** The moment both tabs split the missions at: taken anew after a page pushed from here closes. */
+  readonly reference: Date;
   /** Raised by the page when the tab is shown again and after a page it pushed has closed. */
   readonly version: number;
   /** Opens a page over the management page; resolves when it has closed again. */
@@ -87,16 +89,16 @@ export interface TaskTabProps {
 }
 
 /** The missions that have not ended, read again whenever the tab is built or a page pushed over it closes. */
-export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
+export function TaskNotExpireContent({ cat, reference, version, push }: TaskTabProps) {
   const db = useDb();
   const store = useMyStore();
   const navigator = useNavigator();
-  const [reference] = useState(() => new Date());
   const [refresh, setRefresh] = useState(0);
   const load = useLoad(() => readInProgress(db, cat, reference), [db, cat, reference, version, refresh]);
   const again = () => setRefresh((n) => n + 1);
 
-  const edit = (task: MissionMap) => void push('editTask', editArgumentOf(task, cat)).then(again);
+  // The page raises `version` (and takes a new reference) once the edit page has closed.
+  const edit = (task: MissionMap) => void push('editTask', editArgumentOf(task, cat));
   const remove = async (task: MissionMap) => {
     if ((await confirmDelete(db, navigator, task.id)) !== 1) return;
     store.removeTask(task.id, cat);
@@ -128,13 +130,22 @@ export function TaskNotExpireContent({ cat, version, push }: TaskTabProps) {
 
 /** The missions that had ended when the tab was set up, newest first. */
 class ExpiredTaskPager extends Pager<MissionMap> {
+  /** Set by each restart: the first page and every later one split at the same moment. */
+  private reference = new Date();
+
   constructor(
     private readonly db: DatabaseHelper,
     private readonly cat: number,
-    private readonly reference: Date,
   ) {
     // A failed first page is told like a later one: the list stays, ready for another try.
     super(FIRST_PAGE, 'toast', true);
+  }
+
+  /** Back to the first page of the missions that had ended at `reference`. */
+  restart(reference: Date): void {
+    this.reset();
+    this.reference = reference;
+    void this.loadPage();
   }
 
   protected async readPage(page: number): Promise<readonly MissionMap[] | undefined> {
@@ -144,17 +155,14 @@ class ExpiredTaskPager extends Pager<MissionMap> {
 }
 
 /** The missions that have ended, ten at a time as the list reaches its end. */
-export function TaskExpireContent({ cat }: { readonly cat: number }) {
+export function TaskExpireContent({ cat, reference }: { readonly cat: number; readonly reference: Date }) {
   const db = useDb();
   const store = useMyStore();
   const navigator = useNavigator();
-  const [pager] = useState(() => new ExpiredTaskPager(db, cat, new Date()));
+  const [pager] = useState(() => new ExpiredTaskPager(db, cat));
   const { rows: items, loading } = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
-
-  const restart = useCallback(() => {
-    pager.reset();
-    void pager.loadPage();
-  }, [pager]);
+  const restart = useCallback(() => pager.restart(reference), [pager, reference]);
+  const arrivals = useEndArrivals(() => void pager.loadPage(), items.length);
 
   useEffect(() => {
     restart();
@@ -175,28 +183,74 @@ export function TaskExpireContent({ cat }: { readonly cat: number }) {
   };
 
   return (
-    <VirtualList
-      items={items}
-      itemKey={(task) => task.id}
-      estimateSize={CARD_ESTIMATE}
-      style={{ padding: '10px' }}
-      data-testid="tasks-expired"
-      onEndReached={() => void pager.loadPage()}
-      footer={
-        <Box
-          sx={{ display: 'flex', justifyContent: 'center', m: '10px', opacity: loading ? 1 : 0 }}
-          aria-hidden={!loading}
-        >
-          <CircularProgress size={24} sx={{ color: palette.slate }} aria-label="loading" />
-        </Box>
-      }
-      renderItem={(task) => (
-        <ManagedCard task={task} showLeft={false}>
-          {deleteButton(() => void remove(task))}
-        </ManagedCard>
-      )}
-    />
+    <Box ref={arrivals.watch} sx={{ height: '100%' }}>
+      <VirtualList
+        items={items}
+        itemKey={(task) => task.id}
+        estimateSize={CARD_ESTIMATE}
+        style={{ padding: '10px' }}
+        data-testid="tasks-expired"
+        onEndReached={arrivals.onEndReached}
+        footer={
+          <Box
+            sx={{ display: 'flex', justifyContent: 'center', m: '10px', opacity: loading ? 1 : 0 }}
+            aria-hidden={!loading}
+          >
+            <CircularProgress size={24} sx={{ color: palette.slate }} aria-label="loading" />
+          </Box>
+        }
+        renderItem={(task) => (
+          <ManagedCard task={task} showLeft={false}>
+            {deleteButton(() => void remove(task))}
+          </ManagedCard>
+        )}
+      />
+    </Box>
   );
+}
+
+/** How near the end (in px) a list counts as at its end, as the list itself measures it. */
+const END_SLACK = 1;
+
+/**
+ * The list reports every scroll event that finds it at its end; a page is asked for once per
+ * arrival there. Showing the tab again puts the list back at its end without the user going
+ * anywhere, and must not ask (and tell "nomoredata") again. An arrival is a scroll to the end
+ * after one away from it, or after the rows changed (`size`: a page came, the end moved on).
+ * `watch` goes on an element around the list: its capturing listener sees each scroll before the
+ * list does.
+ */
+function useEndArrivals(
+  load: () => void,
+  size: number,
+): {
+  watch: (el: HTMLElement | null) => (() => void) | undefined;
+  onEndReached: () => void;
+} {
+  const armed = useRef(true);
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  useEffect(() => {
+    armed.current = true;
+  }, [size]);
+  const watch = useCallback((el: HTMLElement | null) => {
+    if (!el) return;
+    const onScroll = (event: Event) => {
+      const list = event.target;
+      if (!(list instanceof HTMLElement)) return;
+      if (list.scrollTop + list.clientHeight < list.scrollHeight - END_SLACK) armed.current = true;
+    };
+    el.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+  }, []);
+  const onEndReached = useCallback(() => {
+    if (!armed.current) return;
+    armed.current = false;
+    latest.current();
+  }, []);
+  return { watch, onEndReached };
 }
 
 /** "/moreTask": the missions of one category, in progress and expired. */
@@ -208,6 +262,9 @@ export function MoreTaskPage() {
   // reads its missions anew.
   const [version, setVersion] = useState(0);
   const again = () => setVersion((v) => v + 1);
+  // A mission added or edited to end in the past belongs in the expired tab at once: after such a
+  // page both tabs split anew at the same fresh moment.
+  const [reference, setReference] = useState(() => new Date());
   // One page at a time over this one: a second quick tap opens nothing more.
   const pushing = useRef(false);
   const navigator = useNavigator();
@@ -219,11 +276,13 @@ export function MoreTaskPage() {
         await navigator.pushNamed(name, argument);
       } finally {
         pushing.current = false;
+        setReference(new Date());
+        setVersion((v) => v + 1);
       }
     },
     [navigator],
   );
-  const add = () => void push('addTask', cat).then(again);
+  const add = () => void push('addTask', cat);
 
   return (
     <Scaffold
@@ -254,10 +313,10 @@ export function MoreTaskPage() {
           <Tab label={t('taskMoreExpire')} />
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }} role="tabpanel">
-          <TaskNotExpireContent cat={cat} version={version} push={push} />
+          <TaskNotExpireContent cat={cat} reference={reference} version={version} push={push} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? 'block' : 'none' }} role="tabpanel">
-          <TaskExpireContent cat={cat} />
+          <TaskExpireContent cat={cat} reference={reference} />
         </Box>
       </Box>
     </Scaffold>

@@ -36,7 +36,7 @@ const acrossYearEnd: [string, Partial<TaskFormValues>, string | undefined][] = [
   [
     'an end in December of the year before a start in January',
     { startDate: day(2027, 1, 3), endDate: day(2026, 12, 28) },
-    '<taskFormEndTimeInfo>',
+    '<taskFormEndBeforeStartInfo>',
   ],
 ];
 
@@ -59,7 +59,7 @@ describe('the add form checks, first failure wins', () => {
     ['a total of 1, the least', { total: '1' }, undefined],
     ['a total of 0', { total: '0' }, '<taskFormTotalInfo>'],
     ['a negative total', { total: '-3' }, '<taskFormTotalInfo>'],
-    ['an end day before the start day', { endDate: day(2026, 2, 28, 23) }, '<taskFormEndTimeInfo>'],
+    ['an end day before the start day', { endDate: day(2026, 2, 28, 23) }, '<taskFormEndBeforeStartInfo>'],
     ...acrossYearEnd,
     [
       'an end on the start day, earlier in the day',
@@ -82,7 +82,7 @@ describe('the edit form checks, first failure wins', () => {
     ['a bad total', { total: '12a' }, '<taskFormTotalInfo>'],
     ['a total of 1, the least', { total: '1' }, undefined],
     ['a total of 0', { total: '0' }, '<taskFormTotalInfo>'],
-    ['an end day before the start day', { endDate: day(2026, 2, 1) }, '<taskFormEndTimeInfo>'],
+    ['an end day before the start day', { endDate: day(2026, 2, 1) }, '<taskFormEndBeforeStartInfo>'],
     ...acrossYearEnd,
   ])('%s', (_, change, expected) => {
     expect(checkEditTask({ ...valid, ...change }, t)).toBe(expected);

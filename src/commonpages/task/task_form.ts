@@ -45,7 +45,7 @@ function missionCheck(values: TaskFormValues, t: Translate): string | undefined 
   const total = parseTotal(values.total);
   if (total === undefined || total < 1) return t('taskFormTotalInfo');
   if (values.startDate && values.endDate && dayNumber(values.endDate) < dayNumber(values.startDate)) {
-    return t('taskFormEndTimeInfo');
+    return t('taskFormEndBeforeStartInfo');
   }
   return undefined;
 }

@@ -14,6 +14,8 @@ import type { MessageKey } from '../../intl/messages';
 import { useNavigator } from '../../platform/navigation/navigator_context';
 import { useRoute, useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
+import { AllConfig } from '../../config';
+import { holdToastsAtTop } from '../../platform/overlay/toast';
 import { color, colorToCss, colorToString, type Color } from '../../utils/color';
 import { DEFAULT_COLOR_ARGB } from '../../utils/codes';
 import { pickDay } from './pick_day';
@@ -115,9 +117,13 @@ const MODES: Readonly<
 /** How long a saved form stays before it goes back. */
 const BACK_DELAY_MS = 300;
 
-function blurFocus(): void {
+/**
+ * Closes the keyboard by taking the focus from a text field. The pressed button keeps its focus,
+ * so the sheet hands it back there when it closes.
+ */
+function blurTextField(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 function DateIcon({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
@@ -158,7 +164,7 @@ function TaskFormView({ target }: { readonly target: Target }) {
   useEffect(() => () => clearTimeout(backTimer.current), []);
 
   const pickStart = () => {
-    blurFocus();
+    blurTextField();
     pickDay(navigator, store, (date) => {
       setStartDate(date);
       setStartText(pickedDateText(date));
@@ -195,7 +201,7 @@ function TaskFormView({ target }: { readonly target: Target }) {
   };
 
   return (
-    <Box sx={{ p: '10px 16px' }} data-testid="task-form">
+    <Box sx={{ ...AllConfig.boxDecoration, p: '16px' }} data-testid="task-form">
       <InputField label={t('taskFormTitle')} hint={t('taskFormTitleHint')} controller={title} />
       <InputField
         label={t('taskFormTotal')}
@@ -238,9 +244,14 @@ function TaskFormView({ target }: { readonly target: Target }) {
 
 function TaskFormPage({ target }: { readonly target: Target }) {
   const t = useTr();
+  // The create or update row would lie under a toast at the foot of the screen.
+  useEffect(() => holdToastsAtTop(), []);
   return (
     <Scaffold title={t(MODES[target.kind].titleKey)}>
-      <TaskFormView target={target} />
+      {/* The form in a panel on the page, as the work forms stand. */}
+      <Box sx={{ p: '10px', minHeight: '100%' }}>
+        <TaskFormView target={target} />
+      </Box>
     </Scaffold>
   );
 }

@@ -12,6 +12,7 @@ import { MovieModel } from '../../db/movie_model';
 import { tr, useTr } from '../../intl/i18n';
 import { showColorDialog, usePendingColor } from '../../commonwidgets/color_dialog';
 import { useNavigator } from '../../platform/navigation/navigator_context';
+import { holdToastsAtTop } from '../../platform/overlay/toast';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { color, type Color } from '../../utils/color';
@@ -111,6 +112,8 @@ function WorkFormPage({ start }: { readonly start: Start }) {
   const saving = useRef(false);
   const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(backTimer.current), []);
+  // The save row would lie under a toast at the foot of the screen.
+  useEffect(() => holdToastsAtTop(), []);
 
   // The picker reaches the library's oldest finish; until that is read (or if it cannot be) 1900.
   const [firstYear, setFirstYear] = useState(FINISH_FIRST_YEAR);

@@ -11,7 +11,10 @@ export function Snackbar({ title, message }: { readonly title: string; readonly 
   );
 }
 
-/** Shows a snackbar for the toast service's default time; nobody waits for it. */
-export function showSnackbar(title: string, message: string): void {
-  showToastView(<Snackbar title={title} message={message} />);
+/**
+ * Shows a snackbar for the toast service's default time; nobody waits for it. The returned
+ * function takes it away early, for a page whose next answer makes it stale.
+ */
+export function showSnackbar(title: string, message: string): () => void {
+  return showToastView(<Snackbar title={title} message={message} />);
 }

@@ -76,6 +76,21 @@ function toRowValue(value: EngineValue): SqlValue {
 }
 
 /**
+ * Installs `fold(text)`: the text in Unicode lower case after NFC, for matching without regard to
+ * case in any script (the wasm build has no ICU: its LIKE and lower() fold ASCII only). Anything
+ * not text comes back as it was.
+ */
+export function installFold(db: Database): void {
+  db.createFunction({
+    name: 'fold',
+    arity: 1,
+    deterministic: true,
+    xFunc: (_ctx: number, value: EngineValue) =>
+      typeof value === 'string' ? value.normalize('NFC').toLowerCase() : value,
+  });
+}
+
+/**
  * Runs statement requests on one oo1 `DB`. Synchronous: the caller decides the order, and the
  * engine finishes each request before it looks at the next.
  */
@@ -93,6 +108,8 @@ export class Engine {
     readonly db: Database,
     private readonly progress?: () => void,
   ) {
+    // Here, so the worker's connection and the in-memory one of the tests have the same functions.
+    installFold(db);
     if (progress) {
       sqlite3.capi.sqlite3_progress_handler(
         db,

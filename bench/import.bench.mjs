@@ -207,6 +207,8 @@ export async function run({ baseUrl, report }) {
           ['letterboxd', letterboxd],
         ]) {
           const done = parser.evaluate(() => window.__lorvaneBench.parseFloor());
+          // The reader's worker starts with the page, well before the pick, as the import page's does.
+          await pause(500);
           await parser.locator('#bench-file').setInputFiles(path);
           parsed[name] = (await done).ms;
         }

@@ -16,8 +16,8 @@ export const quick = Boolean(process.env.BENCH_QUICK);
 /** `full` repetitions, or `short` (default 3) in the quick mode. */
 export const reps = (full, short = 3) => (quick ? Math.min(full, short) : full);
 
-/** YES or NO for a figure against its goal (`ratio <= goal`); '' where there is no goal. */
-export const verdict = (value, goal) => (goal === undefined ? '' : value <= goal ? 'YES' : 'NO');
+/** YES or NO for a figure against its goal (`value <= goal`); '' where there is none (null or undefined). */
+export const verdict = (value, goal) => (goal == null ? '' : value <= goal ? 'YES' : 'NO');
 
 /** The closing line of a suite: which of its goals are missed. */
 export function goalsLine(suite, misses) {

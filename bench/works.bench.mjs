@@ -342,15 +342,15 @@ export async function run(ctx) {
       'page max': fmt(Math.max(...a)),
       'raw median': fmt(ctx.median(f)),
       'page/raw': ratio.toFixed(2),
-      goal: goal === undefined ? '' : `<=${goal}`,
+      goal: goal == null ? '' : `<=${goal}`,
       met,
     });
   };
   add('open management (to-do tab: count, first page drawn)', app.open, floor.open);
-  add('finished tab (count of 94,900, first page drawn)', app.finishedTab, floor.finishedTab, undefined);
+  add('finished tab (count of 94,900, first page drawn)', app.finishedTab, floor.finishedTab, null);
   add('next page after a scroll to the end (finished tab)', app.nextPage, floor.nextPage);
   const scrollFloor = floor.nextPage.map((ms, i) => ms + (app.scrollEvent[i] ?? ctx.median(app.scrollEvent)));
-  add('  the same, floor = raw + the browser delivering the scroll', app.nextPage, scrollFloor, undefined);
+  add('  the same, floor = raw + the browser delivering the scroll', app.nextPage, scrollFloor, null);
   add(`search "${RARE}" (${RARE_SIZE} works), submit to first cards`, app.rare, floor.rare);
   add('search "" (100,000 works), submit to first cards', app.all, floor.all);
   ctx.report(

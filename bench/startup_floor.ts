@@ -49,11 +49,16 @@ const driver = new WorkerDriver({
 });
 const opened = driver.open('/lorvane.db');
 
-// The app's first-pass estimates (src/pages/home/first_pass.ts), at 360 by 690.
+// The app's first-pass estimates (src/pages/home/first_pass.ts, the card heights of task_area.tsx
+// and work_area.tsx, firstItemCount of virtual_list.tsx), kept here because those modules bring
+// React with them; the floor draws as many cards as the app's first pass does.
 const BARS_HEIGHT = 100;
 const CALENDAR_HEIGHT = 240;
 const PANEL_HEAD_HEIGHT = 44;
-/** Card plus gap, as the app's lists place them at 360 wide. */
+const CARD_GAP = 10;
+const MISSION_ESTIMATE = 82;
+const WORK_ESTIMATE = 74;
+/** Card plus gap, as the app's lists place the cards once drawn at 360 wide. */
 const MISSION_STEP = 92;
 const WORK_STEP = 111;
 const PAGE_SIZE = 10;
@@ -97,9 +102,9 @@ function fontsReady(): Promise<void> {
   return Promise.race([loads, new Promise<void>((r) => setTimeout(r, FONT_WAIT_MS))]);
 }
 
-function firstPass(count: number, step: number, start: number): number {
+function firstPass(count: number, estimate: number, start: number): number {
   const room = window.innerHeight - BARS_HEIGHT - start;
-  return room <= 0 ? 0 : Math.min(count, Math.ceil(room / step));
+  return room <= 0 ? 0 : Math.min(count, Math.ceil(room / (estimate + CARD_GAP)) + 1);
 }
 
 function calendar(
@@ -189,10 +194,12 @@ function bookTab(
   const gap = () => h('div', { class: 'lv-work-area-gap' });
   const missionsFirst = config.taskPositionUp;
   const firstStart = CALENDAR_HEIGHT + PANEL_HEAD_HEIGHT;
-  const [firstCount, firstStep] = missionsFirst ? [missions.length, MISSION_STEP] : [works.length, WORK_STEP];
-  const secondStart = firstStart + firstCount * firstStep + PANEL_HEAD_HEIGHT;
-  const missionShown = firstPass(missions.length, MISSION_STEP, missionsFirst ? firstStart : secondStart);
-  const workShown = firstPass(works.length, WORK_STEP, missionsFirst ? secondStart : firstStart);
+  const [firstCount, firstEstimate] = missionsFirst
+    ? [missions.length, MISSION_ESTIMATE]
+    : [works.length, WORK_ESTIMATE];
+  const secondStart = firstStart + firstCount * (firstEstimate + CARD_GAP) + PANEL_HEAD_HEIGHT;
+  const missionShown = firstPass(missions.length, MISSION_ESTIMATE, missionsFirst ? firstStart : secondStart);
+  const workShown = firstPass(works.length, WORK_ESTIMATE, missionsFirst ? secondStart : firstStart);
   const missionPanel = cardPanel(
     'task-area-1',
     texts.t('mission'),
@@ -288,6 +295,8 @@ async function openManagement(texts: Texts): Promise<void> {
       ),
     ),
   );
+  // The whole first page, where the app draws the cards that fit (nine at 360 by 690): the floor
+  // does no less than the app.
   const list = virtualList(works.length, works.length, 130, (i) =>
     h('div', { class: 'lv-floor-card-box' }, workCard(texts, 1, works[i]!)),
   );

@@ -108,19 +108,15 @@ async function throttle(page, rate) {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
   if (rate === 1) return workerThrottling;
   let id = 0;
-  const pending = new Map();
+  const asked = new Set();
   session.on('Target.receivedMessageFromTarget', ({ message }) => {
     const reply = JSON.parse(message);
-    const answer = pending.get(reply.id);
-    if (!answer) return;
-    pending.delete(reply.id);
+    if (!asked.delete(reply.id)) return;
     workerThrottling = reply.error ? `not throttled (${reply.error.message})` : 'throttled';
-    answer();
   });
   session.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
     if (targetInfo.type !== 'worker') return;
-    id += 1;
-    pending.set(id, () => {});
+    asked.add(++id);
     const message = JSON.stringify({ id, method: 'Emulation.setCPUThrottlingRate', params: { rate } });
     session.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => {});
   });

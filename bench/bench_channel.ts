@@ -1,6 +1,9 @@
 // The benchmark's own requests to its database worker, beside the app's protocol: they travel on
 // the same worker as messages of their own type, so the app's worker and protocol know none of them.
 
+/** Rows per piece of the raw bulk insert sent in pieces, as writeBulk cuts its own. */
+export const PIECE_ROWS = 10_000;
+
 /** A benchmark request; its `op` names one of the bench worker's operations. */
 export interface BenchCall {
   readonly type: 'bench';

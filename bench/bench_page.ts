@@ -4,12 +4,15 @@ import { BookModel } from '../src/db/book_model';
 import { DatabaseHelper } from '../src/db/db_helper';
 import type { SqlValue } from '../src/platform/sqlite/row';
 import { WorkerDriver } from '../src/platform/sqlite/worker_client';
-import { BenchChannel } from './bench_channel';
+import { ImportReader } from '../src/pages/explore/import/import_client';
+import { readPresentJson } from '../src/pages/explore/import/import_write';
+import { BenchChannel, PIECE_ROWS } from './bench_channel';
 import { installDataSafetyBench } from './data_safety_page';
 import type {
   HomeSeedPayload,
   RawBulkMode,
   RawBulkPayload,
+  RawBulkPiecePayload,
   RawPayload,
   SeedPayload,
   StatsSeedPayload,
@@ -55,6 +58,12 @@ declare global {
       firstRead(name: string, via: 'helper' | 'raw'): Promise<{ openMs: number; readMs: number }>;
       names(): string[];
       firstReadNames(): string[];
+      /**
+       * The import's "pick to preview" without its page: once a file is set on #bench-file, the
+       * app's reading worker parses it and builds the preview beside the stored works, as the
+       * import page asks it to. Resolves with the ms from the change to the preview in hand.
+       */
+      parseFloor(): Promise<{ ms: number }>;
     };
   }
 }
@@ -190,6 +199,21 @@ window.__lorvaneBench = {
       await helper.writeBulk([{ table: 'book', rows }]);
       return { ms: performance.now() - t0 };
     }
+    if (way === 'json_each arrays, pieces') {
+      const pieces: Promise<unknown>[] = [];
+      for (let start = 0; start < rows.length; start += PIECE_ROWS) {
+        pieces.push(
+          call('x-raw-bulk-piece', {
+            table: 'book',
+            rows: rows.slice(start, start + PIECE_ROWS),
+            first: start === 0,
+            last: start + PIECE_ROWS >= rows.length,
+          } satisfies RawBulkPiecePayload),
+        );
+      }
+      const engineMs = ((await Promise.all(pieces)) as number[]).reduce((a, b) => a + b, 0);
+      return { ms: performance.now() - t0, engineMs };
+    }
     const engineMs = (await call('x-raw-bulk', {
       mode: way,
       table: 'book',
@@ -238,6 +262,30 @@ window.__lorvaneBench = {
       ...((await call(op, { sql: c.sql, args: engineArgs, repeat: iterations })) as number[]),
     );
     return samples;
+  },
+  parseFloor() {
+    const input = document.getElementById('bench-file') as HTMLInputElement;
+    // Started before the pick, as the import page starts its reader when it opens.
+    const reader = new ImportReader();
+    return new Promise((resolve, reject) => {
+      input.addEventListener(
+        'change',
+        () => {
+          const t0 = performance.now();
+          const file = input.files?.[0];
+          if (!file) return reject(new Error('no file'));
+          void readPresentJson(helper)
+            .then((present) => reader.read(file, Date.now(), present))
+            .then((outcome) => {
+              reader.close();
+              input.value = '';
+              if (!outcome.ok) reject(new Error(`the file could not be read: ${outcome.problem}`));
+              else resolve({ ms: performance.now() - t0 });
+            }, reject);
+        },
+        { once: true },
+      );
+    });
   },
 };
 installDataSafetyBench(helper, call);

@@ -177,8 +177,20 @@ function rawWrite(engine: Engine, { sql, args, repeat }: RawPayload): unknown {
   return timedRuns(run, repeat);
 }
 
-/** The raw engine's ways to insert many rows in one transaction, for the bulk write's floor. */
-export type RawBulkMode = 'prepared loop' | 'json_each objects' | 'json_each arrays';
+/**
+ * The raw engine's ways to insert many rows in one transaction, for the bulk write's floor. The
+ * last sends the rows in pieces of PIECE_ROWS (bench_channel.ts), back to back, so the page hands a piece over while
+ * the worker inserts the one before (as writeBulk does); the others send all rows in one message.
+ */
+export type RawBulkMode =
+  'prepared loop' | 'json_each objects' | 'json_each arrays' | 'json_each arrays, pieces';
+
+export interface RawBulkPiecePayload {
+  readonly table: string;
+  readonly rows: readonly object[];
+  readonly first: boolean;
+  readonly last: boolean;
+}
 
 export interface RawBulkPayload {
   readonly mode: RawBulkMode;
@@ -207,11 +219,38 @@ function rawBulk(engine: Engine, payload: RawBulkPayload): number {
         bind: [JSON.stringify(rows)],
       });
     } else {
-      const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
-      const text = JSON.stringify(rows.map((row) => columns.map((c) => row[c] ?? null)));
-      db.exec({ sql: `INSERT INTO ${table} (${list}) SELECT ${picks} FROM json_each(?)`, bind: [text] });
+      jsonArraysInsert(db, table, rows);
     }
   });
+}
+
+function jsonArraysInsert(
+  db: Engine['db'],
+  table: string,
+  rows: readonly Readonly<Record<string, SqlValue>>[],
+): void {
+  const columns = Object.keys(rows[0] ?? {}).filter((c) => c !== 'id');
+  const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
+  const text = JSON.stringify(rows.map((row) => columns.map((c) => row[c] ?? null)));
+  db.exec({
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`,
+    bind: [text],
+  });
+}
+
+/** One piece of a raw bulk insert: the first opens the transaction, the last commits it. */
+function rawBulkPiece(engine: Engine, { table, rows, first, last }: RawBulkPiecePayload): number {
+  const { db } = engine;
+  const t0 = performance.now();
+  if (first) db.exec('BEGIN');
+  try {
+    jsonArraysInsert(db, table, rows as readonly Readonly<Record<string, SqlValue>>[]);
+    if (last) db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+  return performance.now() - t0;
 }
 
 function benchOp(request: BenchCall, engine: Engine): unknown {
@@ -228,6 +267,8 @@ function benchOp(request: BenchCall, engine: Engine): unknown {
       return rawWrite(engine, request.payload as RawPayload);
     case 'x-raw-bulk':
       return rawBulk(engine, request.payload as RawBulkPayload);
+    case 'x-raw-bulk-piece':
+      return rawBulkPiece(engine, request.payload as RawBulkPiecePayload);
     default: {
       const answered = dataSafetyOp(request.op, request.payload, engine);
       if (answered) return answered.result;

@@ -1,11 +1,11 @@
 // The awaited bulk write (DatabaseHelper.writeBulk, as a restore uses it) against the raw engine's
 // fastest ways to insert the same rows in one transaction, in the same worker and the same run, on
 // a browser profile kept on disk.
-import { median } from './measure.mjs';
+import { median, reps, verdict } from './measure.mjs';
 const ROWS = 100_000;
-const ROUNDS = 5;
+const ROUNDS = reps(5, 1);
 const RATIO_GOAL = 1.5;
-const RAW_WAYS = ['prepared loop', 'json_each objects', 'json_each arrays'];
+const RAW_WAYS = ['prepared loop', 'json_each objects', 'json_each arrays', 'json_each arrays, pieces'];
 
 export async function run({ context, baseUrl, report }) {
   const page = await context.newPage();
@@ -39,7 +39,7 @@ export async function run({ context, baseUrl, report }) {
     );
     const ratio = median(times.writeBulk) / floor;
     console.log(
-      `writeBulk / fastest raw (${floorWay}): ${ratio.toFixed(2)}, goal <= ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}`,
+      `writeBulk / fastest raw (${floorWay}): ${ratio.toFixed(2)}, goal <= ${RATIO_GOAL}: ${verdict(ratio, RATIO_GOAL)}`,
     );
   } finally {
     await page.close();

@@ -1,18 +1,25 @@
 // The import from other apps in Chromium on a profile kept on disk: a Goodreads library of 20,000
 // books and a Letterboxd export of 20,000 diary rows, from the pick to the preview and from
-// "Import" to the toast, beside the restore's floor (INSERT … SELECT … FROM json_each(?) of the
-// same number of rows, in the database worker) measured in the same run. Also the longest task
-// on the page's thread during each step: the page must never freeze for more than 100 ms.
+// "Import" to the toast, each beside a floor measured in the same run on the same profile:
+// - pick → preview: the same work without the import page: the app's reading worker parsing the
+//   same file with the same parser and building the preview beside the stored works (read with
+//   the same statements), driven from a bare page (bench/bench_page.ts parseFloor);
+// - Import → toast: the fastest raw way to insert the same number of rows in one transaction in
+//   the database worker (a prepared INSERT loop, or INSERT … SELECT … FROM json_each(?) with the
+//   rows as objects or as arrays, whichever is fastest in the run).
+// Also the longest task on the page's thread during each step: the page must never freeze for
+// more than 100 ms.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
-import { median, pause } from './measure.mjs';
+import { goalsLine, median, pause, reps } from './measure.mjs';
 
 const ROWS = 20_000;
-const ROUNDS = 3;
+const ROUNDS = reps(3, 1);
+const RAW_WAYS = ['prepared loop', 'json_each objects', 'json_each arrays', 'json_each arrays, pieces'];
 const RATIO_GOAL = 2;
 const FREEZE_GOAL_MS = 100;
 
@@ -172,7 +179,13 @@ export async function run({ baseUrl, report }) {
   const letterboxd = join(files, 'letterboxd-bench-export.zip');
   writeFileSync(goodreads, goodreadsCsv(ROWS));
   writeFileSync(letterboxd, letterboxdZip(ROWS));
-  const results = { goodreads: [], letterboxd: [], floor: [], writeBulk: [] };
+  const results = {
+    goodreads: [],
+    letterboxd: [],
+    parse: { goodreads: [], letterboxd: [] },
+    raw: Object.fromEntries(RAW_WAYS.map((w) => [w, []])),
+    writeBulk: [],
+  };
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       // A fresh profile each round, so every import starts from an empty database.
@@ -184,6 +197,25 @@ export async function run({ baseUrl, report }) {
         viewport: { width: 360, height: 690 },
       });
       try {
+        // The reading floor first, on the empty database the app's import then starts from.
+        const parser = await context.newPage();
+        await parser.goto(new URL('bench/bench.html', baseUrl).toString());
+        await parser.waitForFunction(() => window.__lorvaneBench !== undefined);
+        const parsed = {};
+        for (const [name, path] of [
+          ['goodreads', goodreads],
+          ['letterboxd', letterboxd],
+        ]) {
+          const done = parser.evaluate(() => window.__lorvaneBench.parseFloor());
+          // The reader's worker starts with the page, well before the pick, as the import page's does.
+          await pause(500);
+          await parser.locator('#bench-file').setInputFiles(path);
+          parsed[name] = (await done).ms;
+        }
+        await parser.evaluate(() => window.__lorvaneBench.close());
+        await parser.close();
+        await pause(300);
+
         const page = context.pages()[0] ?? (await context.newPage());
         page.on('pageerror', (e) => console.error('page error:', e));
         await page.goto(new URL('index.html', baseUrl).toString());
@@ -198,14 +230,21 @@ export async function run({ baseUrl, report }) {
         const bench = await context.newPage();
         await bench.goto(new URL('bench/bench.html', baseUrl).toString());
         await bench.waitForFunction(() => window.__lorvaneBench !== undefined);
-        const floors = [];
-        for (let i = 0; i < 2; i++)
-          floors.push(await bench.evaluate((n) => window.__lorvaneBench.bulk('json_each objects', n), ROWS));
+        const raw = {};
+        for (const way of RAW_WAYS) {
+          raw[way] = [];
+          for (let i = 0; i < 2; i++)
+            raw[way].push(
+              (await bench.evaluate(([w, n]) => window.__lorvaneBench.bulk(w, n), [way, ROWS])).ms,
+            );
+        }
         const bulk = await bench.evaluate((n) => window.__lorvaneBench.bulk('writeBulk', n), ROWS);
         if (round === 0) continue;
         results.goodreads.push(g);
         results.letterboxd.push(l);
-        results.floor.push(...floors.map((f) => f.ms));
+        results.parse.goodreads.push(parsed.goodreads);
+        results.parse.letterboxd.push(parsed.letterboxd);
+        for (const way of RAW_WAYS) results.raw[way].push(...raw[way]);
         results.writeBulk.push(bulk.ms);
       } finally {
         await context.close();
@@ -215,44 +254,54 @@ export async function run({ baseUrl, report }) {
   } finally {
     rmSync(files, { recursive: true, force: true });
   }
-  const floor = median(results.floor);
+  const rawMedians = RAW_WAYS.map((way) => [way, median(results.raw[way])]);
+  const [fastestWay, floor] = rawMedians.reduce((a, b) => (b[1] < a[1] ? b : a));
   const rows = [];
   const misses = [];
-  for (const [name, list] of [
-    ['Goodreads, 20,000 books', results.goodreads],
-    ['Letterboxd, 20,000 diary rows', results.letterboxd],
+  for (const [name, key, list] of [
+    ['Goodreads, 20,000 books', 'goodreads', results.goodreads],
+    ['Letterboxd, 20,000 diary rows', 'letterboxd', results.letterboxd],
   ]) {
-    for (const [step, key, freezeKey] of [
-      ['pick → preview', 'preview', 'previewFreeze'],
-      ['Import → toast', 'write', 'writeFreeze'],
+    for (const [step, stepKey, freezeKey, stepFloor, floorName] of [
+      ['pick → preview', 'preview', 'previewFreeze', median(results.parse[key]), 'the reading worker alone'],
+      ['Import → toast', 'write', 'writeFreeze', floor, `raw ${fastestWay}`],
     ]) {
-      const m = median(list.map((r) => r[key]));
+      const m = median(list.map((r) => r[stepKey]));
       const freeze = Math.max(...list.map((r) => r[freezeKey]));
-      const ratio = m / floor;
-      if (ratio > RATIO_GOAL || freeze > FREEZE_GOAL_MS) misses.push(`${name} ${step}`);
+      const ratio = m / stepFloor;
+      const met = ratio <= RATIO_GOAL && freeze <= FREEZE_GOAL_MS ? 'YES' : 'NO';
+      if (met === 'NO')
+        misses.push(`${name} ${step} (${ratio.toFixed(2)}, longest task ${freeze.toFixed(0)} ms)`);
       rows.push({
         file: name,
         step,
         median: m.toFixed(0),
+        floor: stepFloor.toFixed(0),
+        'floor is': floorName,
         'x floor': ratio.toFixed(2),
         'longest task': freeze.toFixed(0),
+        goal: `<=${RATIO_GOAL}x, no task > ${FREEZE_GOAL_MS}`,
+        met,
       });
     }
   }
   report(`import from other apps, ms, median of ${ROUNDS} rounds on a fresh on-disk profile each`, rows);
-  report('floor in the same run: the same number of rows into the database worker', [
-    {
-      way: 'INSERT … SELECT … FROM json_each(?) (restore floor)',
-      median: floor.toFixed(0),
-      n: results.floor.length,
-    },
-    {
-      way: 'DatabaseHelper.writeBulk',
-      median: median(results.writeBulk).toFixed(0),
-      n: results.writeBulk.length,
-    },
-  ]);
-  console.log(
-    `goals: within ${RATIO_GOAL} x the floor, no task over ${FREEZE_GOAL_MS} ms: ${misses.length === 0 ? 'met' : `NOT met (${misses.join('; ')})`}`,
+  report(
+    'the write floors in the same run: the same number of rows into the database worker, one transaction',
+    [
+      ...rawMedians.map(([way, m]) => ({
+        way: `raw ${way}`,
+        median: m.toFixed(0),
+        'x fastest raw': (m / floor).toFixed(2),
+        n: results.raw[way].length,
+      })),
+      {
+        way: 'DatabaseHelper.writeBulk',
+        median: median(results.writeBulk).toFixed(0),
+        'x fastest raw': (median(results.writeBulk) / floor).toFixed(2),
+        n: results.writeBulk.length,
+      },
+    ],
   );
+  console.log(goalsLine('import', misses));
 }

@@ -10,12 +10,15 @@
 //                        to the new context, which ctx.context then returns too
 //   ctx.freshContext()   another persistent context on a new, empty profile (a first visit);
 //                        the suite closes it, the runner removes its folder
-//   ctx.throttle(page, rate)  slows the page's main thread `rate` times (CDP), 1 to undo
+//   ctx.throttle(page, rate)  slows the page's main thread `rate` times (CDP), 1 to undo, and
+//                        asks the same of the page's workers; resolves to what the workers got
+//                        ('throttled', or why not: Chromium refuses CPU throttling on workers)
 //   ctx.baseUrl          the benchmark build: the app (index.html) and bench/*.html pages
 //   ctx.productionUrl    the production build, with its service worker
 //   ctx.productionDir    the folder that build is served from
 //   ctx.report(name, rows)  prints rows (objects with the same keys) as a table
 //   ctx.median(xs), ctx.pause(ms)
+//   ctx.workerThrottling() what the workers of the pages slowed so far got (see throttle)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,6 +96,39 @@ const launch = (dir) =>
     viewport: { width: 360, height: 690 },
   });
 
+let workerThrottling = 'no worker seen';
+
+/**
+ * Slows the page's main thread `rate` times and asks each of its workers (targets of their own,
+ * attached as they start) for the same. Chromium answers a worker with "only supported for
+ * pages", so the workers keep their speed; the outcome is kept for the suites to print.
+ */
+async function throttle(page, rate) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  if (rate === 1) return workerThrottling;
+  let id = 0;
+  const asked = new Set();
+  session.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message);
+    if (!asked.delete(reply.id)) return;
+    workerThrottling = reply.error ? `not throttled (${reply.error.message})` : 'throttled';
+  });
+  session.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== 'worker') return;
+    asked.add(++id);
+    const message = JSON.stringify({ id, method: 'Emulation.setCPUThrottlingRate', params: { rate } });
+    session.send('Target.sendMessageToTarget', { sessionId, message }).catch(() => {});
+  });
+  // The old, non-flat protocol: Playwright's own session keeps the flat one.
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  return workerThrottling;
+}
+
 /** The context a suite gets: its own profile on disk, which restarts keep. */
 async function suiteContext() {
   const folders = [mkdtempSync(join(tmpdir(), 'lorvane-bench-'))];
@@ -115,16 +151,14 @@ async function suiteContext() {
       fresh.on('close', () => extra.delete(fresh));
       return fresh;
     },
-    async throttle(page, rate) {
-      const session = await page.context().newCDPSession(page);
-      await session.send('Emulation.setCPUThrottlingRate', { rate });
-    },
+    throttle,
     baseUrl,
     productionUrl,
     productionDir: join(root, 'dist-bench-production'),
     report,
     median,
     pause,
+    workerThrottling: () => workerThrottling,
   };
   const dispose = async () => {
     for (const c of [...extra]) await c.close().catch(() => {});

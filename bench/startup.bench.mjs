@@ -1,38 +1,69 @@
 // Start-up in Chromium, from the start of the page load to the book tab with its four loads
-// shown, beside a bare page that only boots the engine, opens the same file and runs the same four
-// queries, in the same run. Measured three ways, each also with the main thread slowed four
-// times: a warm reload, the browser restarted for every load, and a first visit on an empty
-// profile (the production build, which installs its service worker, then its second visit, served
-// by that worker). Then how many frames a check-in takes to colour its day.
+// drawn, beside two floors loaded in the same run, alternately with the app: the DOM floor (the
+// same worker, file, statements, markup, stylesheets and fonts, drawn once with plain DOM calls,
+// bench/startup_floor.ts) and the bare page (the four reads, nothing drawn). Measured three ways,
+// each also with the main thread slowed four times: a warm reload, the browser restarted for every
+// load, and a first visit on an empty profile (the production build, which installs its service
+// worker, then its second visit, served by that worker). Then the first screen's JavaScript, the
+// scrolling of the book tab and how many frames a check-in takes to colour its day.
+//
+// Each load is timed by the page's own marks, read once the load is over: nothing of the driver
+// runs on the page's thread meanwhile but a one-line check every 100 ms after the load event.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import zlib, { brotliCompressSync } from 'node:zlib';
+import { goalsLine, quick, reps, verdict } from './measure.mjs';
 
 const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
 const HOME = { readingDays: 1_000, currentMissions: 200 };
-const WARM_RUNS = 15;
-const RESTART_RUNS = 8;
-const FIRST_VISIT_RUNS = 5;
+const WARM_RUNS = reps(15, 4);
+const RESTART_RUNS = reps(8, 3);
+const FIRST_VISIT_RUNS = reps(5, 2);
 const RATES = [1, 4];
 const APP_MARK = 'lorvane:home-loaded';
-const FLOOR_MARK = 'lorvane:floor-loaded';
-// Goals: the book tab within these times the bare page, per CPU rate.
-const GOAL = { 1: 1.3, 4: 1.5 };
+/** The floor's DOM is in: where the app marks its commit with the rows. */
+const FLOOR_DRAWN_MARK = 'lorvane:floor-drawn';
+/** The frame after: the floor's first screen painted. */
+const FLOOR_PAINTED_MARK = 'lorvane:floor-loaded';
+/** The app within this many times the DOM floor, warm and restarted, at 1x and 4x. */
+const GOAL = 1.2;
+const INITIAL_JS_GOAL_KB = 60;
 
-/** Loads `url` in a new page of `context`; returns ms from the start of the load to `mark`. */
+/**
+ * Loads `url` in a new page of `context`; resolves to the page's marks (ms from the start of the
+ * load), read once `mark` is there (the last one the page sets).
+ */
 async function timeLoad(ctx, context, url, mark, rate, check) {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   try {
     if (rate !== 1) await ctx.throttle(page, rate);
-    await page.goto(url);
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 120_000 });
-    if (check) await check(page);
-    return await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark);
+    await page.goto(url, { timeout: 120_000 });
+    const ask = `(() => { const m = performance.getEntriesByName(${JSON.stringify(mark)}); return m.length ? Object.fromEntries(performance.getEntriesByType('mark').map((e) => [e.name, e.startTime])) : null; })()`;
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      const marks = await page.evaluate(ask);
+      if (marks) {
+        if (check) await check(page);
+        return marks;
+      }
+      if (Date.now() > deadline) throw new Error(`${url}: no ${mark} after 120 s`);
+      await ctx.pause(100);
+    }
   } finally {
     await page.close();
     // Let the closed page's worker hand the file back before the next page opens it.
     await ctx.pause(300);
+  }
+}
+
+/** One load of each, in the order given; the order is swapped by the caller every round. */
+async function round(ctx, kinds, context, rate, into) {
+  for (const kind of kinds) {
+    const c = typeof context === 'function' ? await context() : context;
+    const marks = await timeLoad(ctx, c, kind.url, kind.painted ?? kind.mark, rate, kind.check);
+    into[kind.name].push(marks[kind.mark]);
+    if (kind.painted) into[`${kind.name} painted`].push(marks[kind.painted]);
   }
 }
 
@@ -48,7 +79,6 @@ async function seed(ctx) {
 }
 
 const fmt = (v) => v.toFixed(1);
-const INITIAL_JS_GOAL_KB = 100;
 
 /**
  * The JavaScript a first visit fetches before the first screen is complete, brotli-compressed as
@@ -92,9 +122,8 @@ async function initialScripts(ctx) {
         brotli: (r.brotli / 1024).toFixed(1),
       })),
     );
-    const ok = total <= INITIAL_JS_GOAL_KB;
     console.log(
-      `page JavaScript for the first screen: ${total.toFixed(1)} KB brotli (goal <= ${INITIAL_JS_GOAL_KB} KB) ${ok ? 'met' : 'NOT met'}`,
+      `page JavaScript for the first screen: ${total.toFixed(1)} KB brotli, goal <= ${INITIAL_JS_GOAL_KB} KB: ${verdict(total, INITIAL_JS_GOAL_KB)}`,
     );
   } finally {
     await fresh.close();
@@ -102,6 +131,7 @@ async function initialScripts(ctx) {
 }
 
 export async function run(ctx) {
+  if (quick) console.log('BENCH_QUICK: few repetitions, rough figures');
   await initialScripts(ctx);
   await seed(ctx);
   console.log(
@@ -115,64 +145,76 @@ export async function run(ctx) {
     if (missions === 0 || works === 0)
       throw new Error(`the book tab shows ${missions} missions and ${works} works`);
   };
+  const checkFloor = async (page) => {
+    if ((await page.locator('[data-task-id]').count()) === 0)
+      throw new Error('the DOM floor drew no missions');
+  };
+  const kinds = (app) => [
+    { name: 'app', url: app, mark: APP_MARK, check: checkApp },
+    { name: 'floor', url: floorUrl, mark: FLOOR_DRAWN_MARK, painted: FLOOR_PAINTED_MARK, check: checkFloor },
+    { name: 'bare', url: `${floorUrl}?bare`, mark: FLOOR_DRAWN_MARK },
+  ];
+  const empty = () => ({ app: [], floor: [], 'floor painted': [], bare: [] });
 
   const rows = [];
   const misses = [];
-  const add = (mode, rate, app, floor, goal) => {
-    const ratio = ctx.median(app) / ctx.median(floor);
-    const met = goal === undefined ? '' : ratio <= goal ? 'yes' : 'NO';
-    if (met === 'NO') misses.push(`${mode} at ${rate}x`);
+  const add = (mode, rate, s, goal) => {
+    const ratio = ctx.median(s.app) / ctx.median(s.floor);
+    const met = verdict(ratio, goal);
+    if (met === 'NO') misses.push(`${mode} at ${rate}x (${ratio.toFixed(2)})`);
     rows.push({
       mode,
       cpu: `${rate}x`,
-      n: app.length,
-      'app median': fmt(ctx.median(app)),
-      'app min': fmt(Math.min(...app)),
-      'app max': fmt(Math.max(...app)),
-      'bare median': fmt(ctx.median(floor)),
-      'app/bare': ratio.toFixed(2),
+      n: s.app.length,
+      app: fmt(ctx.median(s.app)),
+      'app min-max': `${fmt(Math.min(...s.app))}-${fmt(Math.max(...s.app))}`,
+      'DOM floor': fmt(ctx.median(s.floor)),
+      'floor painted': fmt(ctx.median(s['floor painted'])),
+      'app/floor': ratio.toFixed(2),
       goal: goal === undefined ? '' : `<=${goal}`,
       met,
+      bare: fmt(ctx.median(s.bare)),
+      'app/bare': (ctx.median(s.app) / ctx.median(s.bare)).toFixed(2),
     });
   };
 
-  // One of each first, so both start from compiled code and a warm disk cache.
-  await timeLoad(ctx, ctx.context, appUrl, APP_MARK, 1, checkApp);
-  await timeLoad(ctx, ctx.context, floorUrl, FLOOR_MARK, 1);
+  // One of each first, so all start from compiled code and a warm disk cache.
+  await round(ctx, kinds(appUrl), ctx.context, 1, empty());
   for (const rate of RATES) {
-    const app = [];
-    const floor = [];
+    const s = empty();
     for (let i = 0; i < WARM_RUNS; i++) {
-      app.push(await timeLoad(ctx, ctx.context, appUrl, APP_MARK, rate));
-      floor.push(await timeLoad(ctx, ctx.context, floorUrl, FLOOR_MARK, rate));
+      const k = kinds(appUrl);
+      await round(ctx, i % 2 ? k.reverse() : k, ctx.context, rate, s);
     }
-    add('warm reload, 100,000 rows', rate, app, floor, GOAL[rate]);
+    add('warm reload', rate, s, GOAL);
   }
   for (const rate of RATES) {
-    const app = [];
-    const floor = [];
+    const s = empty();
     for (let i = 0; i < RESTART_RUNS; i++) {
-      app.push(await timeLoad(ctx, await ctx.restart(), appUrl, APP_MARK, rate));
-      floor.push(await timeLoad(ctx, await ctx.restart(), floorUrl, FLOOR_MARK, rate));
+      const k = kinds(appUrl);
+      await round(ctx, i % 2 ? k.reverse() : k, () => ctx.restart(), rate, s);
     }
-    add('browser restarted, 100,000 rows', rate, app, floor, GOAL[rate]);
+    add('browser restarted', rate, s, GOAL);
   }
   // A first visit: an empty profile, so an empty database created on the spot; the production
   // build installs its service worker, whose cache serves the second visit.
   for (const rate of RATES) {
-    const first = { app: [], floor: [] };
-    const second = { app: [], floor: [] };
+    const first = empty();
+    const second = empty();
     for (let i = 0; i < FIRST_VISIT_RUNS; i++) {
-      for (const [kind, url, mark] of [
-        ['app', ctx.productionUrl, APP_MARK],
-        ['floor', floorUrl, FLOOR_MARK],
-      ]) {
+      const k = kinds(ctx.productionUrl);
+      for (const kind of i % 2 ? k.reverse() : k) {
         const fresh = await ctx.freshContext();
         try {
-          first[kind].push(await timeLoad(ctx, fresh, url, mark, rate));
-          if (kind === 'app') {
+          const once = async (into) => {
+            const marks = await timeLoad(ctx, fresh, kind.url, kind.painted ?? kind.mark, rate);
+            into[kind.name].push(marks[kind.mark]);
+            if (kind.painted) into[`${kind.name} painted`].push(marks[kind.painted]);
+          };
+          await once(first);
+          if (kind.name === 'app') {
             const page = await fresh.newPage();
-            await page.goto(url);
+            await page.goto(kind.url);
             await page.waitForFunction(
               async () => !!navigator.serviceWorker.controller && (await caches.keys()).length > 0,
               undefined,
@@ -181,20 +223,20 @@ export async function run(ctx) {
             await page.close();
             await ctx.pause(300);
           }
-          second[kind].push(await timeLoad(ctx, fresh, url, mark, rate));
+          await once(second);
         } finally {
           await fresh.close();
         }
       }
     }
-    add('first visit, empty profile', rate, first.app, first.floor);
-    add('second visit (app: from its service worker)', rate, second.app, second.floor);
+    add('first visit, empty profile', rate, first);
+    add('second visit (app: from its service worker)', rate, second);
   }
   ctx.report(
-    'start-up, ms from the start of the page load to the book tab with its four loads shown; bare = engine, open, the same four queries, no UI',
+    `start-up, ms from the start of the page load: app = its book tab committed with its four loads; DOM floor = the same screen's DOM in (painted = the frame after); bare = the four reads, nothing drawn. Loads alternate app, floor, bare. 4x slows the main thread only: workers ${ctx.workerThrottling()}`,
     rows,
   );
-  console.log(misses.length === 0 ? '\nstart-up goals met' : `\nstart-up goals missed: ${misses.join('; ')}`);
+  console.log(goalsLine('start-up', misses));
 
   await scrolling(ctx, appUrl);
   await checkIn(ctx, appUrl);

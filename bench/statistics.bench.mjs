@@ -1,16 +1,19 @@
 // The statistics pages on a large database in Chromium, on a persistent on-disk profile: from the
-// tap that opens a page (or confirms a year) to its figures on screen, beside the raw engine
-// reading, in the same worker and the same run, the rows the page's figures are made of.
+// tap that opens a page (or confirms a year) to its figures on screen, beside the fastest raw path
+// to the same answer: the page's own statements (GROUP BY in the engine), sent together from a
+// page to the raw engine in the same worker, in the same run, timed by that page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
-import { median, pause } from './measure.mjs';
+import { goalsLine, median, pause, reps, verdict } from './measure.mjs';
 
 const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
 const STATS = { readingDays: 10_000, endedMissions: 2_000, authors: 30_000 };
-const RUNS = 5;
+const RUNS = reps(5, 2);
+/** As the analysis page asks (src/utils/convert_data.ts). */
+const TOP_COUNT = 3;
 const GOAL = 1.5;
 // Every seeded work finished in 2020 (September to November).
 const YEAR = 2020;
@@ -98,19 +101,44 @@ const measures = {
   },
 };
 
-/** What each page's figures are made of, as the raw engine reads it. */
-function floorQuery(name, yearBounds) {
-  if (name.startsWith('analysis, year')) {
+const FINISHED = '`status`=3';
+const IN_YEAR = 'finishTime >= ? AND finishTime <= ?';
+const counts = (where, args) => ({
+  sql: `SELECT COUNT(*) AS n, ifnull(SUM(type = 1), 0) AS t1, ifnull(SUM(type = 2), 0) AS t2 FROM book WHERE ${where}`,
+  args,
+});
+const rank = (column, where, args, limit) => ({
+  sql: `SELECT ifnull(${column}, '') AS text, COUNT(*) AS n FROM book WHERE ${where} GROUP BY ifnull(${column}, '') ORDER BY n DESC, MIN(id)${limit === undefined ? '' : ` LIMIT ${limit}`}`,
+  args,
+});
+
+/** The statements each page sends (DatabaseHelper's countFinished, rankFinished, countEveryday). */
+function pageStatements(name, yearBounds) {
+  if (name.startsWith('analysis')) {
+    const [where, args] = name.includes('year')
+      ? [IN_YEAR, [yearBounds.startTime, yearBounds.endTime]]
+      : [FINISHED, []];
     return {
-      sql: 'SELECT * FROM book WHERE finishTime >= ? AND finishTime <= ?',
-      args: [yearBounds.startTime, yearBounds.endTime],
-      reads: `finished books of ${YEAR}`,
+      statements: [
+        counts(where, args),
+        rank('author', where, args, TOP_COUNT),
+        rank('name', where, args, TOP_COUNT),
+      ],
+      what: 'count by type, top 3 authors, top 3 names',
     };
   }
-  if (name.startsWith('reading-day')) {
-    return { sql: 'SELECT * FROM everyday WHERE cat = ?', args: [1], reads: 'every reading day' };
+  if (name.startsWith('author ranking')) {
+    return { statements: [rank('author', FINISHED, [])], what: 'every author counted' };
   }
-  return { sql: 'SELECT * FROM book WHERE status=3', args: [], reads: 'every finished book' };
+  return {
+    statements: [
+      {
+        sql: 'SELECT long, week, month, COUNT(*) AS n FROM everyday WHERE cat = ? GROUP BY long, week, month',
+        args: [1],
+      },
+    ],
+    what: 'reading days by length, weekday, month',
+  };
 }
 
 export async function run({ baseUrl, report }) {
@@ -158,34 +186,35 @@ export async function run({ baseUrl, report }) {
     const rows = [];
     const misses = [];
     for (const name of Object.keys(measures)) {
-      const { sql, args, reads } = floorQuery(name, yearBounds);
+      const { statements, what } = pageStatements(name, yearBounds);
       const times = await floorPage.evaluate(
-        ([s, a, n]) => window.__lorvaneBench.rawEngineTimes(s, a, n),
-        [sql, args, RUNS + 1],
+        ([s, n]) => window.__lorvaneBench.rawTimes(s, n),
+        [statements, RUNS + 1],
       );
       const floor = median(times.slice(1));
       const page = median(app[name]);
       const ratio = page / floor;
-      if (ratio > GOAL) misses.push(name);
+      const met = verdict(ratio, GOAL);
+      if (met === 'NO') misses.push(`${name} (${ratio.toFixed(2)})`);
       rows.push({
         measure: name,
         'page median': page.toFixed(1),
         'page min': Math.min(...app[name]).toFixed(1),
         'page max': Math.max(...app[name]).toFixed(1),
-        'raw floor median': floor.toFixed(1),
-        'floor reads': reads,
-        'page/floor': ratio.toFixed(2),
+        'raw statements': floor.toFixed(1),
+        'the statements': what,
+        'page/raw': ratio.toFixed(2),
         goal: `<=${GOAL}`,
-        met: ratio <= GOAL ? 'yes' : 'NO',
+        met,
       });
     }
     await floorPage.evaluate(() => window.__lorvaneBench.close());
     await floorPage.close();
     report(
-      `statistics pages, ms from the tap to the figures on screen (median of ${RUNS} app loads each); floor = the raw engine reading those rows into objects in the worker`,
+      `statistics pages, ms from the tap to the frame after the figures appear (median of ${RUNS} app loads each); raw = the page's own statements sent together to the raw engine in the worker, timed by the calling page`,
       rows,
     );
-    console.log(misses.length === 0 ? '\nall goals met' : `\ngoals missed: ${misses.join('; ')}`);
+    console.log(goalsLine('statistics', misses));
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

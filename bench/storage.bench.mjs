@@ -2,6 +2,8 @@
 // books and 100,000 movies in the OPFS worker, beside the raw engine running the same statement
 // on the same database in the same worker; first the first read on a freshly opened connection
 // (what a start-up waits for), then hot repeats.
+import { goalsLine, reps } from './measure.mjs';
+
 const SEED = { perTable: 100_000, doing: 100, todo: 5_000 };
 
 // Goals: within these ratios of the raw engine; the named reads also under 5 ms median.
@@ -22,7 +24,7 @@ function stats(samples) {
 }
 
 const ms = (v) => v.toFixed(3);
-const FIRST_READ_RUNS = 9;
+const FIRST_READ_RUNS = reps(9, 3);
 
 /** Each sample a new page: a new worker, a new connection, SQLite's page cache empty. */
 async function firstReads(ctx, benchUrl) {
@@ -104,7 +106,7 @@ export async function run(ctx) {
     for (const name of names) {
       const write = name.startsWith('addBook');
       const slow = name.startsWith('searchWork');
-      const iterations = write ? 30 : slow ? 40 : 200;
+      const iterations = reps(write ? 30 : slow ? 40 : 200, 20);
       const warmup = write ? 3 : slow ? 3 : 20;
       const s = await page.evaluate(
         ([n, it, wu]) => window.__lorvaneBench.measure(n, it, wu),
@@ -129,14 +131,14 @@ export async function run(ctx) {
         goal: `<=${goal}${fast ? `, <${FAST_GOAL_MS}ms` : ''}`,
         'engine median': ms(engine.median),
         'helper/engine': (helper.median / engine.median).toFixed(2),
-        met: ok ? 'yes' : 'NO',
+        met: ok ? 'YES' : 'NO',
       });
     }
     report(
       'storage, ms (helper = DatabaseHelper from the page; raw = the same statement on the raw engine in the same worker, one message; engine = timed inside the worker)',
       rows,
     );
-    console.log(misses.length === 0 ? '\nall goals met' : `\ngoals missed: ${misses.join('; ')}`);
+    console.log(goalsLine('storage', misses));
   } finally {
     if (!page.isClosed()) await page.close();
   }

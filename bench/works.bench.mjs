@@ -3,14 +3,23 @@
 // author (submit to the first cards drawn). Each beside its floor, measured in the same run on the
 // same file: the raw engine running the same statements and handing the rows to a page.
 // Times run from the tap (or the keyboard's search key) to the DOM that shows the result.
+// Then opening the management page frame to frame (from the frame of the tap to the frame that
+// shows its first cards painted), in the app and in the DOM floor (bench/startup_floor.ts, the
+// same statements and markup drawn with plain DOM calls), alternated, at 1x and 4x.
+import { goalsLine, median, reps, timeToFrame, verdict } from './measure.mjs';
+
 const SEED = process.env.WORKS_BENCH_SMALL
   ? { perTable: 2_000, doing: 20, todo: 300 }
   : { perTable: 100_000, doing: 100, todo: 5_000 };
 const GOAL = 1.5;
-const OPEN_RUNS = 15;
-const PAGE_RUNS = 20;
-const RARE_RUNS = 15;
-const ALL_RUNS = 5;
+/** A page open within this many times its DOM floor at 4x, frame to frame. */
+const FLOOR_GOAL = { 4: 2 };
+const OPEN_RUNS = reps(15, 4);
+const PAGE_RUNS = reps(20, 4);
+const RARE_RUNS = reps(15, 3);
+const ALL_RUNS = reps(5, 2);
+const FRAME_RUNS = reps(16, 4);
+const RATES = [1, 4];
 const RARE_NO = 4242 % SEED.perTable;
 const RARE = `Author ${RARE_NO}`;
 /** Seeded books by that author: every 5,000th has the same one. */
@@ -246,6 +255,73 @@ async function measureFloor(ctx) {
   }
 }
 
+/**
+ * Opening the management page and going back, `runs` times, in a page of `url` once `mark` is
+ * there, with the main thread slowed `rate` times: ms from the frame of the tap to the frame
+ * that shows the to-do tab's count and first cards painted.
+ */
+async function openFrames(ctx, url, mark, rate, runs) {
+  const page = await ctx.context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  try {
+    await page.goto(url);
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 60_000 });
+    if (rate !== 1) await ctx.throttle(page, rate);
+    const times = [];
+    // The first two fetch the page's code and warm the caches.
+    for (let i = 0; i < runs + 2; i++) {
+      const ms = await timeToFrame(page, openMore, moreShown, { status: 1, count: TODO_COUNT });
+      if (i >= 2) times.push(ms);
+      await page.goBack();
+      await waitFor(page, () => document.querySelector('[data-route]:last-of-type')?.dataset.route === '/');
+      await ctx.pause(100);
+    }
+    return times;
+  } finally {
+    await page.close();
+    await ctx.pause(300);
+  }
+}
+
+async function measureFrames(ctx) {
+  const pages = {
+    app: [new URL('index.html', ctx.baseUrl).toString(), 'lorvane:home-loaded'],
+    floor: [new URL('bench/startup_floor.html', ctx.baseUrl).toString(), 'lorvane:floor-loaded'],
+  };
+  const rows = [];
+  const misses = [];
+  for (const rate of RATES) {
+    const s = { app: [], floor: [] };
+    // Half the runs each way round, so drift touches both alike.
+    for (const order of [
+      ['app', 'floor'],
+      ['floor', 'app'],
+    ]) {
+      for (const kind of order)
+        s[kind].push(...(await openFrames(ctx, ...pages[kind], rate, FRAME_RUNS / 2)));
+    }
+    const ratio = median(s.app) / median(s.floor);
+    const met = verdict(ratio, FLOOR_GOAL[rate]);
+    if (met === 'NO') misses.push(`open management at ${rate}x (${ratio.toFixed(2)})`);
+    rows.push({
+      measure: 'open management, frame to frame (to-do tab: count, first cards)',
+      cpu: `${rate}x`,
+      n: s.app.length,
+      app: fmt(median(s.app)),
+      'app max': fmt(Math.max(...s.app)),
+      'DOM floor': fmt(median(s.floor)),
+      'app/floor': ratio.toFixed(2),
+      goal: FLOOR_GOAL[rate] ? `<=${FLOOR_GOAL[rate]}` : '',
+      met,
+    });
+  }
+  ctx.report(
+    `management page against its DOM floor, ms (4x slows the main thread only: workers ${ctx.workerThrottling()})`,
+    rows,
+  );
+  return misses;
+}
+
 export async function run(ctx) {
   await seed(ctx);
   console.log(
@@ -257,7 +333,7 @@ export async function run(ctx) {
   const misses = [];
   const add = (measure, a, f, goal = GOAL) => {
     const ratio = ctx.median(a) / ctx.median(f);
-    const met = goal === undefined ? '' : ratio <= goal ? 'yes' : 'NO';
+    const met = verdict(ratio, goal);
     if (met === 'NO') misses.push(measure);
     rows.push({
       measure,
@@ -266,20 +342,21 @@ export async function run(ctx) {
       'page max': fmt(Math.max(...a)),
       'raw median': fmt(ctx.median(f)),
       'page/raw': ratio.toFixed(2),
-      goal: goal === undefined ? '' : `<=${goal}`,
+      goal: goal == null ? '' : `<=${goal}`,
       met,
     });
   };
   add('open management (to-do tab: count, first page drawn)', app.open, floor.open);
-  add('finished tab (count of 94,900, first page drawn)', app.finishedTab, floor.finishedTab, undefined);
+  add('finished tab (count of 94,900, first page drawn)', app.finishedTab, floor.finishedTab, null);
   add('next page after a scroll to the end (finished tab)', app.nextPage, floor.nextPage);
   const scrollFloor = floor.nextPage.map((ms, i) => ms + (app.scrollEvent[i] ?? ctx.median(app.scrollEvent)));
-  add('  the same, floor = raw + the browser delivering the scroll', app.nextPage, scrollFloor, undefined);
+  add('  the same, floor = raw + the browser delivering the scroll', app.nextPage, scrollFloor, null);
   add(`search "${RARE}" (${RARE_SIZE} works), submit to first cards`, app.rare, floor.rare);
   add('search "" (100,000 works), submit to first cards', app.all, floor.all);
   ctx.report(
     'works pages, ms (page = the app, from the tap to the cards drawn; raw = the same statements on the raw engine, rows handed to a page)',
     rows,
   );
-  console.log(misses.length === 0 ? '\nall goals met' : `\ngoals missed: ${misses.join('; ')}`);
+  misses.push(...(await measureFrames(ctx)));
+  console.log(goalsLine('works pages', misses));
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fontsReady } from './boot';
+import { FIRST_ROWS_WAIT_MS, fontsReady } from './boot';
+import { MyStore } from './controllers/store';
+import type { DatabaseHelper } from './db/db_helper';
+import { HomeLists } from './pages/home/home_lists';
+import { SentReads } from './pages/home/startup_reads';
 
 function fontSet(load: () => Promise<FontFace[]>) {
   const asked: string[] = [];
@@ -37,5 +41,37 @@ describe('fontsReady', () => {
 
   it('does not wait where the browser has no font set', async () => {
     await expect(fontsReady(undefined)).resolves.toBeUndefined();
+  });
+});
+
+describe('the first frame', () => {
+  it('waits for rows a slow phone answers well after the interface has run', async () => {
+    vi.useFakeTimers();
+    try {
+      // The four reads come back 600 ms after they were sent: a slow open on a slow phone.
+      const late = () => new Promise((resolve) => setTimeout(resolve, 600, []));
+      const db = {
+        database: Promise.resolve({}),
+        getConfigAll: late,
+        getEveryday: late,
+        getTaskExpire: late,
+        getBook: late,
+      } as unknown as DatabaseHelper;
+      const sent = new SentReads(db);
+      sent.send();
+      const lists = new HomeLists({ db, store: new MyStore(), updateLocale: () => undefined, sent });
+      const ahead = lists.loadAhead(FIRST_ROWS_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(600);
+      await ahead;
+      // Drawn once, complete: no frame of spinners before the rows.
+      expect(lists.initialFlags(1)).toEqual({
+        works: 'done',
+        missions: 'done',
+        calendar: 'done',
+        config: 'done',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

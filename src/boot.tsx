@@ -18,11 +18,12 @@ import type { StorageController } from './platform/storage/ownership';
 /** The longest the first frame waits for the app's fonts (they are preloaded with the page). */
 const FONT_WAIT_MS = 150;
 /**
- * The longest the first frame waits for the book tab's rows, sent with the open. On a slow phone
- * they are in, or a few messages away, once this code has run; on a fast one the frame is drawn
- * meanwhile instead, while the main thread has nothing else to do.
+ * The longest the first frame waits for the book tab's rows, sent with the open, once this code has
+ * run. A frame of spinners drawn meanwhile is drawn again, in full, when the rows arrive: on a slow
+ * phone that costs more than the wait. Only an open that takes longer (another tab letting go of
+ * the file) draws the spinners first.
  */
-const FIRST_ROWS_WAIT_MS = 50;
+export const FIRST_ROWS_WAIT_MS = 1000;
 
 /**
  * Resolves once the three Roboto weights are ready, or after `FONT_WAIT_MS`: text laid out in a
@@ -90,6 +91,7 @@ export async function boot(
       <APP run={{ db, store, storage, navigator, lists, update, firstScreen, device: webDevice }} />
     </StrictMode>,
   );
-  // A tab that never owns the database (or fails to tidy) has nothing to tell.
-  afterOpen(db).catch(() => undefined);
+  // After the first screen: its chunks and reads would otherwise compete with start-up's. A tab
+  // that never owns the database (or fails to tidy) has nothing to tell.
+  void firstScreen.whenShown.then(() => afterOpen(db)).catch(() => undefined);
 }

@@ -10,12 +10,18 @@ import { preloadOverlays } from './overlay_host';
  */
 export class FirstScreen {
   private done = false;
+  private resolveShown: () => void = () => undefined;
+  /** Resolves once the first screen is complete: start-up's own work waits for it. */
+  readonly whenShown: Promise<void> = new Promise((resolve) => {
+    this.resolveShown = resolve;
+  });
 
   constructor(private readonly update: AppUpdate) {}
 
   readonly shown = (): void => {
     if (this.done) return;
     this.done = true;
+    this.resolveShown();
     void preloadOverlays();
     preloadVirtualList().catch(() => undefined);
     if (import.meta.env.MODE === 'production' && 'serviceWorker' in window.navigator) {

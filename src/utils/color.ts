@@ -23,3 +23,14 @@ export function colorToString(c: Color): string {
 function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
+
+/** Relative luminance (WCAG) of an opaque colour. */
+export function relativeLuminance(c: Color): number {
+  const channel = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return (
+    0.2126 * channel((c >>> 16) & 0xff) + 0.7152 * channel((c >>> 8) & 0xff) + 0.0722 * channel(c & 0xff)
+  );
+}

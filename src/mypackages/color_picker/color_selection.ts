@@ -2,7 +2,7 @@
  * The colour picker's selection rules, apart from drawing: which main colour and shade a
  * given colour selects, what a tap on a main colour selects, the grid's size, the check's colour.
  */
-import type { Color } from '../../utils/color';
+import { relativeLuminance, type Color } from '../../utils/color';
 import { materialColors, type MaterialColor } from './material_colors';
 
 export interface ColorSelection {
@@ -48,17 +48,6 @@ export function gridLayout(
 ): { width: number; columns: number } {
   const width = screenWidth * 0.8;
   return { width, columns: Math.max(1, Math.floor(width / (circleSize + spacing))) };
-}
-
-/** Relative luminance (WCAG) of an opaque colour. */
-export function relativeLuminance(c: Color): number {
-  const channel = (v: number) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return (
-    0.2126 * channel((c >>> 16) & 0xff) + 0.7152 * channel((c >>> 8) & 0xff) + 0.0722 * channel(c & 0xff)
-  );
 }
 
 /** Light colours take a black check, dark ones a white one (the Material brightness estimate). */

@@ -101,7 +101,15 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
   // The latest option published by this controller; until then the controller's own.
   const [published, setPublished] = useState<{ from: MonthController; option: MonthOption }>();
   useEffect(
-    () => controller.monthStream.subscribe((option) => setPublished({ from: controller, option })),
+    () =>
+      controller.monthStream.subscribe((option) =>
+        // The option already shown (each draw's controller publishes its own) redraws nothing.
+        setPublished((shown) =>
+          (shown?.from === controller ? shown.option : controller.option) === option
+            ? shown
+            : { from: controller, option },
+        ),
+      ),
     [controller],
   );
   const option = published?.from === controller ? published.option : controller.option;

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
+import { CusMonthWidget } from '../../commonwidgets/cus_month_widget';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookModel } from '../../db/book_model';
 import { renderHost, resetHost } from '../../testing/test_host';
@@ -113,5 +115,18 @@ describe('the book tab', () => {
     expect(within(container).getByRole('list', { name: tr('book') })).toBeTruthy();
     expect(within(container).getByTestId('calendar-frame')).toBeTruthy();
     for (const read of reads) expect(read).not.toHaveBeenCalled();
+  });
+
+  it('draws its calendar once at start-up: nothing redraws it without a change', async () => {
+    const commits: string[] = [];
+    renderHost(
+      <Profiler id="calendar" onRender={(_id, phase) => commits.push(phase)}>
+        <CusMonthWidget />
+      </Profiler>,
+      { db, store },
+    );
+    // The effects after the first commit, and the turns after them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(commits).toEqual(['mount']);
   });
 });

@@ -34,6 +34,8 @@ function work(over: Partial<ExportWork>): ExportWork {
 }
 
 /** A strict RFC 4180 reader: the file's records as lists of cells; a stray quote fails the test. */
+const CELL_END = /,|\r\n/g;
+
 function records(text: string): string[][] {
   expect(text.endsWith('\r\n')).toBe(true);
   const out: string[][] = [];
@@ -45,7 +47,7 @@ function records(text: string): string[][] {
       i++;
       for (;;) {
         const q = text.indexOf('"', i);
-        expect(q).toBeGreaterThanOrEqual(0);
+        if (q < 0) expect.fail('a quote is never closed');
         cell += text.slice(i, q);
         i = q + 1;
         if (text[i] !== '"') break;
@@ -53,10 +55,12 @@ function records(text: string): string[][] {
         i++;
       }
     } else {
-      const end = text.slice(i).search(/,|\r\n/);
-      cell = text.slice(i, i + end);
-      expect(cell).not.toMatch(/["\r\n]/);
-      i += end;
+      // A search from `i` on, not on a slice: slicing at every cell is quadratic in the file.
+      CELL_END.lastIndex = i;
+      const end = CELL_END.exec(text)?.index ?? text.length;
+      cell = text.slice(i, end);
+      if (/["\r\n]/.test(cell)) expect.fail(`an unquoted cell holds a quote or a line break: ${cell}`);
+      i = end;
     }
     record.push(cell);
     if (text.startsWith('\r\n', i)) {
@@ -64,7 +68,7 @@ function records(text: string): string[][] {
       record = [];
       i += 2;
     } else {
-      expect(text[i]).toBe(',');
+      if (text[i] !== ',') expect.fail(`a cell ends in ${JSON.stringify(text[i])}, not a comma`);
       i++;
     }
   }
@@ -285,9 +289,10 @@ describe('an export imported again', () => {
     await db.writeBulk([{ table: 'book', rows }]);
     const file = await exportFile(db, EXPORTS.book);
     const bytes = new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0));
-    // The file's bytes, byte order mark included (Blob.text() would drop it).
-    expect(bytes).toEqual(new TextEncoder().encode(goodreadsCsv(rows)));
-    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    // The file's bytes, byte order mark included (Blob.text() would drop it). Compared as text:
+    // an element-wise compare of a megabyte of bytes takes seconds.
+    const text = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true }).decode(bytes);
+    expect(text).toBe(goodreadsCsv(rows));
     expect(rowsOf(text).map((r) => r.Title)).toEqual(rows.map((r) => r.name));
   });
 

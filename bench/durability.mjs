@@ -294,6 +294,8 @@ let corrupt = 0;
 let torn = 0;
 let writes = 0;
 let halfBackups = 0;
+/** Of the restores and imports started, those whose rows are all in (the others were cut off). */
+let landed = 0;
 let jams = 0;
 const pageOps = { restore: 0, import: 0, backup: 0 };
 
@@ -316,8 +318,10 @@ function check(state, when) {
     }
   }
   // A restore of a whole file and an import are one transaction each: all of their rows or none.
+  landed = 0;
   for (const [op, rows] of wholes) {
     const n = state.wholes[op] ?? 0;
+    if (n === rows) landed += 1;
     if (n !== 0 && n !== rows) {
       torn += 1;
       console.log(`${when}: ${op} has ${n} of ${rows} rows`);
@@ -373,7 +377,7 @@ try {
     if ((round + 1) % 10 === 0) console.log(`  ${round + 1} kills, ${writes} confirmed writes so far`);
   }
   console.log(
-    `\npage operations cut off or completed: ${pageOps.restore} restores, ${pageOps.import} imports, ${pageOps.backup} backups`,
+    `\npage operations: ${pageOps.restore} restores, ${pageOps.import} imports (${landed} of them landed whole, the rest left nothing), ${pageOps.backup} backups`,
   );
   console.log(
     'kills  confirmed writes  lost writes  corrupt files  torn writes  half backups  leftover piles',

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { KEEP_PREVIOUS_SCRIPT, keepPreviousVersion } from './src/platform/update/keep_previous';
 
 /**
  * The app loads nothing from elsewhere, and says so to the browser: scripts, styles, workers,
@@ -21,6 +22,42 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'none'",
 ].join('; ');
+
+/**
+ * What every response says about itself. Workers take their policy from their own response, never
+ * from the page's meta tag; a frame's ancestors can only be refused by a header. The meta tag stays
+ * for hosts that send none of these.
+ */
+export const RESPONSE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * The dev server runs its own inline and evaluated scripts (the React refresh preamble, the
+ * module reloader), which the full policy would refuse: it keeps the frame and sniffing refusals.
+ */
+const DEV_SERVER_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** Writes the service worker's part that keeps the last version's files (see keep_previous.ts). */
+const keepPrevious = (): Plugin => ({
+  name: 'lorvane-keep-previous',
+  apply: 'build',
+  generateBundle() {
+    this.emitFile({
+      type: 'asset',
+      fileName: KEEP_PREVIOUS_SCRIPT,
+      source: `(${keepPreviousVersion.toString()})(self);\n`,
+    });
+  },
+});
 
 /** Puts the policy into every built page (the dev server's own inline scripts would break under it). */
 const contentSecurityPolicy = (): Plugin => ({
@@ -85,71 +122,77 @@ const preloadInterface = (): Plugin => ({
 });
 
 // Same-origin only: the app loads nothing from elsewhere and needs no network once installed.
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    contentSecurityPolicy(),
-    preloadInterface(),
-    VitePWA({
-      // A new version waits until the app is quiet or the user accepts (src/platform/update/app_update.ts):
-      // taking over reloads the page, which would lose a half-filled form.
-      registerType: 'prompt',
-      // The icons are in the precache through globPatterns already; listing them twice fails the install.
-      includeManifestIcons: false,
-      // Registered from the app once its first screen is drawn (src/shell/first_screen.ts).
-      injectRegister: false,
-      // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
-      disable: mode === 'test' || mode === 'bench',
-      manifest: {
-        name: 'Lorvane',
-        short_name: 'Lorvane',
-        description: 'A private log of the books you read and the movies you watch.',
-        lang: 'zh-CN',
-        start_url: '.',
-        scope: '.',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#f7f8fa',
-        theme_color: '#ffffff',
-        icons: [
-          { src: 'assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png' },
-          { src: 'assets/images/ic_launcher_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        ],
-      },
-      workbox: {
-        // Only what a start or a tap fetches: the fonts are woff2 (fonts.css names no other), and
-        // the engine's OPFS async proxy is emitted by its bundle but never started (the app uses the
-        // SAH-pool file system).
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
-        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // The first visit is already served from the cache, so the app works offline straight away.
-        clientsClaim: true,
-        // One file, so a failing precache stops the install loudly instead of leaving an empty cache.
-        inlineWorkboxRuntime: true,
-      },
-    }),
-  ],
-  base: './',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    // The benchmark build carries two more pages under bench/, driven by `npm run bench`.
-    ...(mode === 'bench'
-      ? {
-          rolldownOptions: {
-            input: {
-              main: new URL('./index.html', import.meta.url).pathname,
-              bench: new URL('./bench/bench.html', import.meta.url).pathname,
-              floor: new URL('./bench/startup_floor.html', import.meta.url).pathname,
+export default defineConfig(({ mode }) => {
+  // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
+  const withoutServiceWorker = mode === 'test' || mode === 'bench';
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicy(),
+      preloadInterface(),
+      ...(withoutServiceWorker ? [] : [keepPrevious()]),
+      VitePWA({
+        // A new version waits until the app is quiet or the user accepts (src/platform/update/app_update.ts):
+        // taking over reloads the page, which would lose a half-filled form.
+        registerType: 'prompt',
+        // The icons are in the precache through globPatterns already; listing them twice fails the install.
+        includeManifestIcons: false,
+        // Registered from the app once its first screen is drawn (src/shell/first_screen.ts).
+        injectRegister: false,
+        disable: withoutServiceWorker,
+        manifest: {
+          name: 'Lorvane',
+          short_name: 'Lorvane',
+          description: 'A private log of the books you read and the movies you watch.',
+          lang: 'zh-CN',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#f7f8fa',
+          theme_color: '#ffffff',
+          icons: [
+            { src: 'assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/images/ic_launcher_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          ],
+        },
+        workbox: {
+          // Only what a start or a tap fetches: the fonts are woff2 (fonts.css names no other), and
+          // the engine's OPFS async proxy is emitted by its bundle but never started (the app uses the
+          // SAH-pool file system).
+          globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', KEEP_PREVIOUS_SCRIPT],
+          // Ahead of Workbox's own listeners: it serves the hashed files, the last version's too.
+          importScripts: [KEEP_PREVIOUS_SCRIPT],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The first visit is already served from the cache, so the app works offline straight away.
+          clientsClaim: true,
+          // One file, so a failing precache stops the install loudly instead of leaving an empty cache.
+          inlineWorkboxRuntime: true,
+        },
+      }),
+    ],
+    base: './',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // The benchmark build carries two more pages under bench/, driven by `npm run bench`.
+      ...(mode === 'bench'
+        ? {
+            rolldownOptions: {
+              input: {
+                main: new URL('./index.html', import.meta.url).pathname,
+                bench: new URL('./bench/bench.html', import.meta.url).pathname,
+                floor: new URL('./bench/startup_floor.html', import.meta.url).pathname,
+              },
             },
-          },
-        }
-      : {}),
-  },
-  preview: { host: 'localhost', port: 4173 },
-  server: { host: 'localhost' },
-}));
+          }
+        : {}),
+    },
+    preview: { host: 'localhost', port: 4173, headers: RESPONSE_HEADERS },
+    server: { host: 'localhost', headers: DEV_SERVER_HEADERS },
+  };
+});

@@ -3,10 +3,16 @@ import { SentReads } from './pages/home/startup_reads';
 import { Navigator } from './platform/navigation/navigator';
 import { DatabaseWorkers } from './platform/sqlite/worker_client';
 import { browserEnvironment, StorageController } from './platform/storage/ownership';
+import { isFramed, showFrameRefusal } from './shell/frame_refusal';
 
 // The entry is kept small: the engine boots in its worker and this tab claims the database while
 // the rest of the application is still being fetched and parsed.
 function main(): void {
+  // Inside another page nothing touches storage: not even the engine's worker starts.
+  if (isFramed()) {
+    showFrameRefusal();
+    return;
+  }
   const workers = new DatabaseWorkers();
   workers.prewarm();
   // The tab's one database helper, handed down to everything that reads or writes.

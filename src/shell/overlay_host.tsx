@@ -105,16 +105,22 @@ function Modals() {
   return <ModalLayer entries={entries} />;
 }
 
-/** Shown while a new version waits for the app to be quiet; accepting starts it at once. */
+/** Shown while a new version waits (until dismissed), or when this page's version is gone. */
 function UpdateNotice({ update }: { readonly update: AppUpdate }) {
   const texts = updateTexts(useSyncExternalStore(subscribeLocale, currentLocale, currentLocale));
-  const waiting = useSyncExternalStore(update.subscribe, update.isWaiting, update.isWaiting);
-  if (!waiting) return null;
+  const notice = useSyncExternalStore(update.subscribe, update.getNotice, update.getNotice);
+  if (notice.kind === 'none' || (notice.kind === 'ready' && notice.dismissed)) return null;
+  const stale = notice.kind === 'stale';
   return (
     <div role="status" data-testid="update-notice" className="lv-update-notice">
-      <p className="lv-update-notice-text">{texts.ready}</p>
+      <p className="lv-update-notice-text">{stale ? texts.stale : texts.ready}</p>
+      {!stale && (
+        <button type="button" className="lv-plain-button lv-update-notice-action" onClick={update.dismiss}>
+          {texts.dismiss}
+        </button>
+      )}
       <button type="button" className="lv-plain-button lv-update-notice-action" onClick={update.accept}>
-        {texts.action}
+        {stale ? texts.reload : texts.action}
       </button>
     </div>
   );

@@ -89,12 +89,56 @@ describe('the content security policy', () => {
     // Refused before anything left the page.
     expect(foreignRequests).toEqual([]);
     const refused = await violations();
-    expect(refused.map((v) => v.directive).sort()).toEqual([
+    // The header's policy and the meta tag's each report a refusal: one of each is asserted.
+    const distinct = [...new Set(refused.map((v) => `${v.directive} ${v.blocked}`))];
+    expect(distinct.map((v) => v.split(' ')[0]).sort()).toEqual([
       'connect-src',
       'script-src-elem',
       'script-src-elem',
     ]);
-    expect(refused.filter((v) => v.blocked.startsWith(foreignUrl))).toHaveLength(2);
+    expect(distinct.filter((v) => v.split(' ')[1].startsWith(foreignUrl))).toHaveLength(2);
+    await context.close();
+  });
+
+  it('holds in the database worker and the service worker too: no eval, no foreign fetch', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(PRODUCTION_URL);
+    await page.getByTestId('calendar-frame').waitFor();
+    await expect
+      .poll(() => page.evaluate(async () => !!navigator.serviceWorker.controller), { timeout: 20_000 })
+      .toBe(true);
+    const database = page.workers().find((w) => !w.url().includes('import'));
+    const service = context.serviceWorkers()[0];
+    expect(database, 'the database worker').toBeDefined();
+    expect(service, 'the service worker').toBeDefined();
+    const tryEscape = async (origin: string) => {
+      // From a task of the worker's own: code the debugger evaluates directly may always eval.
+      const inTask = (run: () => unknown) =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => {
+            try {
+              resolve(String(run()));
+            } catch (e) {
+              resolve(e instanceof Error ? e.name : 'refused');
+            }
+          }, 0),
+        );
+      const evaluated = await inTask(() => (0, eval)('6 * 7'));
+      const built = await inTask(() => new Function('return 6 * 7')());
+      const fetched = await fetch(`${origin}/worker-beacon`).then(
+        () => 'fetched',
+        () => 'refused',
+      );
+      return { evaluated, built, fetched };
+    };
+    for (const worker of [database!, service!]) {
+      expect(await worker.evaluate(tryEscape, foreignUrl), worker.url()).toEqual({
+        evaluated: 'EvalError',
+        built: 'EvalError',
+        fetched: 'refused',
+      });
+    }
+    expect(foreignRequests).toEqual([]);
     await context.close();
   });
 });

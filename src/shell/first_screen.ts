@@ -11,13 +11,18 @@ import { preloadOverlays } from './overlay_host';
 export class FirstScreen {
   private done = false;
 
-  constructor(private readonly update: AppUpdate) {}
+  constructor(
+    private readonly update: AppUpdate,
+    /** What the run was started for (src/shell/launch.ts), opened over the first screen. */
+    private readonly afterShown: () => void = () => {},
+  ) {}
 
   readonly shown = (): void => {
     if (this.done) return;
     this.done = true;
     void preloadOverlays();
     preloadVirtualList().catch(() => undefined);
+    this.afterShown();
     if (import.meta.env.MODE === 'production' && 'serviceWorker' in window.navigator) {
       void import('../platform/update/service_worker').then(
         (m) => m.registerServiceWorker(this.update),

@@ -1,7 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { KEEP_PREVIOUS_SCRIPT, keepPreviousVersion } from './src/platform/update/keep_previous';
+import {
+  receiveShares,
+  SHARE_ACTION,
+  SHARE_FILE_FIELD,
+  SHARE_TARGET_NAMES,
+  sharedDestination,
+} from './src/platform/update/share_target';
+import { SHORTCUT_PARAMETER } from './src/platform/launch/launch_request';
 
 /**
  * The app loads nothing from elsewhere, and says so to the browser: scripts, styles, workers,
@@ -46,7 +54,10 @@ const DEV_SERVER_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
 };
 
-/** Writes the service worker's part that keeps the last version's files (see keep_previous.ts). */
+/**
+ * Writes the service worker's prelude: the part that keeps the last version's files
+ * (keep_previous.ts) and the one that takes files shared to the app (share_target.ts).
+ */
 const keepPrevious = (): Plugin => ({
   name: 'lorvane-keep-previous',
   apply: 'build',
@@ -54,7 +65,9 @@ const keepPrevious = (): Plugin => ({
     this.emitFile({
       type: 'asset',
       fileName: KEEP_PREVIOUS_SCRIPT,
-      source: `(${keepPreviousVersion.toString()})(self);\n`,
+      source:
+        `(${keepPreviousVersion.toString()})(self);\n` +
+        `(${receiveShares.toString()})(self, ${JSON.stringify(SHARE_TARGET_NAMES)}, ${sharedDestination.toString()});\n`,
     });
   },
 });
@@ -121,6 +134,98 @@ const preloadInterface = (): Plugin => ({
   },
 });
 
+/** What a shared or opened file may be: the import's exports and the backup file. */
+const HANDLED_FILES: Readonly<Record<string, readonly string[]>> = {
+  'text/csv': ['.csv'],
+  'application/zip': ['.zip'],
+  'application/json': ['.back'],
+};
+
+/**
+ * The web manifest. Its texts are Simplified Chinese, the app's first language (one manifest has one
+ * language); the shortcuts' names are the home page's own words for what they open.
+ */
+export const MANIFEST: Partial<ManifestOptions> = {
+  // The identity stays with the scope, whatever start_url becomes.
+  id: './',
+  name: 'Lorvane',
+  short_name: 'Lorvane',
+  description: '一份只在你手机上的读书与观影记录：书籍、电影、打卡与目标。',
+  lang: 'zh-CN',
+  dir: 'ltr',
+  start_url: '.',
+  scope: '.',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#f7f8fa',
+  theme_color: '#ffffff',
+  categories: ['books', 'entertainment', 'lifestyle'],
+  icons: [
+    { src: 'assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png' },
+    { src: 'assets/images/ic_launcher_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    // Opaque and with the artwork inside the safe circle: launchers crop it to their own shape.
+    {
+      src: 'assets/images/ic_launcher_maskable.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+  screenshots: [
+    {
+      src: 'assets/screenshots/home_books.png',
+      sizes: '1080x2070',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: '书籍：在读的书、阅读打卡日历与目标',
+    },
+    {
+      src: 'assets/screenshots/home_movies.png',
+      sizes: '1080x2070',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: '电影：在看的电影与观影目标',
+    },
+  ],
+  shortcuts: [
+    {
+      name: '添加一本书',
+      short_name: '添加一本书',
+      url: `./?${SHORTCUT_PARAMETER}=addBook`,
+      icons: [{ src: 'assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png' }],
+    },
+    {
+      name: '今日打卡',
+      short_name: '今日打卡',
+      url: `./?${SHORTCUT_PARAMETER}=checkIn`,
+      icons: [{ src: 'assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png' }],
+    },
+  ],
+  // Taken by the service worker (share_target.ts), which redirects to the page the file goes to.
+  share_target: {
+    action: `./${SHARE_ACTION}`,
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: {
+      files: [
+        {
+          name: SHARE_FILE_FIELD,
+          accept: Object.entries(HANDLED_FILES).flatMap(([type, extensions]) => [type, ...extensions]),
+        },
+      ],
+    },
+  },
+  // One tab owns the database: a launch navigates the open window rather than starting a second.
+  launch_handler: { client_mode: ['navigate-existing', 'auto'] },
+  // Opened files reach the page through its launch queue (src/shell/launch.ts).
+  file_handlers: [
+    {
+      action: './',
+      accept: Object.fromEntries(Object.entries(HANDLED_FILES).map(([type, ext]) => [type, [...ext]])),
+    },
+  ],
+};
+
 // Same-origin only: the app loads nothing from elsewhere and needs no network once installed.
 export default defineConfig(({ mode }) => {
   // Test builds are driven by fresh browser profiles; a service worker there only adds noise.
@@ -140,28 +245,14 @@ export default defineConfig(({ mode }) => {
         // Registered from the app once its first screen is drawn (src/shell/first_screen.ts).
         injectRegister: false,
         disable: withoutServiceWorker,
-        manifest: {
-          name: 'Lorvane',
-          short_name: 'Lorvane',
-          description: 'A private log of the books you read and the movies you watch.',
-          lang: 'zh-CN',
-          start_url: '.',
-          scope: '.',
-          display: 'standalone',
-          orientation: 'portrait',
-          background_color: '#f7f8fa',
-          theme_color: '#ffffff',
-          icons: [
-            { src: 'assets/images/ic_launcher.png', sizes: '192x192', type: 'image/png' },
-            { src: 'assets/images/ic_launcher_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          ],
-        },
+        manifest: MANIFEST,
         workbox: {
           // Only what a start or a tap fetches: the fonts are woff2 (fonts.css names no other), and
           // the engine's OPFS async proxy is emitted by its bundle but never started (the app uses the
           // SAH-pool file system).
           globPatterns: ['**/*.{js,css,html,wasm,png,svg,woff2}'],
-          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', KEEP_PREVIOUS_SCRIPT],
+          // The screenshots are for the browser's install sheet only, never drawn by the app.
+          globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', KEEP_PREVIOUS_SCRIPT, 'assets/screenshots/**'],
           // Ahead of Workbox's own listeners: it serves the hashed files, the last version's too.
           importScripts: [KEEP_PREVIOUS_SCRIPT],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -81,7 +81,12 @@ export async function boot(
   // The loading overlay holds the page it covers: the back action closes nothing meanwhile.
   onLoadingChange(() => navigator.setBackBlocked(isLoadingShown()));
   const update = new AppUpdate(navigator);
-  const firstScreen = new FirstScreen(update);
+  const launch = () =>
+    void import('./shell/launch').then(
+      (m) => m.openLaunch(navigator),
+      () => undefined,
+    );
+  const firstScreen = new FirstScreen(update, launch);
   await Promise.all([
     fontsReady(document.fonts as FontFaceSet | undefined),
     lists.loadAhead(FIRST_ROWS_WAIT_MS),

@@ -16,7 +16,8 @@ declare module './platform/navigation/route_table' {
   interface RouteTable {
     '/': NoArgument;
     '/expolreAbout': NoArgument;
-    '/expolreRecoverData': NoArgument;
+    /** A backup file handed to the app (shared or opened with it), shown picked. */
+    '/expolreRecoverData': RouteTypes<File | undefined>;
     '/expolreBackData': NoArgument;
     '/exploreTaskPosition': NoArgument;
     '/exploreCalendar': NoArgument;
@@ -37,7 +38,8 @@ declare module './platform/navigation/route_table' {
     '/analyseMovie': NoArgument;
     '/queryMovie': RouteTypes<WorkQuery>;
     '/countMovie': RouteTypes<CountArgument>;
-    '/exploreImport': NoArgument;
+    /** An export handed to the app (shared or opened with it), previewed as if picked. */
+    '/exploreImport': RouteTypes<File | undefined>;
     '/exploreExport': NoArgument;
   }
 }

@@ -3,6 +3,7 @@ import catalogueTable from '../../tests/fixtures/catalogue.json';
 import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
+import { installEnUS, installZhCN, installZhHK } from './install_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 import { tr } from './i18n';
 import { isMessageKey, Messages } from './messages';
@@ -11,9 +12,9 @@ import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 
 /** The texts added beside the 153 of the table, by language. */
 const ADDED = {
-  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN },
-  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS },
-  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK },
+  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN, ...installZhCN },
+  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS, ...installEnUS },
+  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK, ...installZhHK },
 };
 
 describe('catalogues', () => {

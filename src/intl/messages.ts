@@ -1,6 +1,7 @@
 import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
+import { installEnUS, installZhCN, installZhHK } from './install_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
@@ -164,6 +165,7 @@ const zhCN = {
   ...restoreZhCN,
   ...exportZhCN,
   ...screenZhCN,
+  ...installZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -335,6 +337,7 @@ const enUS: Catalogue = {
   ...restoreEnUS,
   ...exportEnUS,
   ...screenEnUS,
+  ...installEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -495,6 +498,7 @@ const zhHK: Catalogue = {
   ...restoreZhHK,
   ...exportZhHK,
   ...screenZhHK,
+  ...installZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

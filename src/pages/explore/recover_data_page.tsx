@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { dismissLoadingOverlay, showLoadingOverlay, showToast, ToastKind } from '../../commonwidgets/toast';
 import { tr, useTr } from '../../intl/i18n';
 import { useDevice } from '../../platform/device/device';
+import { useRoute } from '../../platform/navigation/route_context';
 import { trackLongWork } from '../../platform/storage/long_work';
 import { Scaffold } from '../../shell/scaffold';
 import { type HomeLists, useHomeLists } from '../home/home_lists';
@@ -74,7 +75,9 @@ export function RecoverDataPage() {
   const device = useDevice();
   const lists = useHomeLists();
   // The picked file stands for the picked path: only its content counts, not its name.
-  const [picked, setPicked] = useState<File | null>(null);
+  // A backup shared to the app or opened with it comes picked; the import still waits for the tap.
+  const handed = useRoute().argument;
+  const [picked, setPicked] = useState<File | null>(handed instanceof File ? handed : null);
   const shown = useRef(true);
   const running = useRef(false);
   useEffect(() => {

@@ -1,7 +1,7 @@
 import FileOpenOutlinedIcon from '@mui/icons-material/FileOpenOutlined';
 import FileUploadIcon from '@mui/icons-material/FileUpload';
 import { Box, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AllConfig, palette } from '../../../config';
 import {
   dismissLoadingOverlay,
@@ -12,6 +12,7 @@ import {
 import { useDb } from '../../../db/db_context';
 import { tr, useTr, type Translate } from '../../../intl/i18n';
 import { useDevice } from '../../../platform/device/device';
+import { useRoute } from '../../../platform/navigation/route_context';
 import { trackLongWork } from '../../../platform/storage/long_work';
 import { Scaffold } from '../../../shell/scaffold';
 import { useHomeLists } from '../../home/home_lists';
@@ -206,6 +207,16 @@ export function ImportPage() {
     };
   }, []);
 
+  // An export shared to the app or opened with it is previewed as if picked (a turn later: a
+  // development remount closes the first reader).
+  const handed = useRoute().argument;
+  const previewHanded = useEffectEvent((file: File) => void preview(file));
+  useEffect(() => {
+    if (!(handed instanceof File)) return;
+    const later = setTimeout(() => previewHanded(handed), 0);
+    return () => clearTimeout(later);
+  }, [handed]);
+
   const pick = async () => {
     let file: File | null;
     try {
@@ -214,6 +225,10 @@ export function ImportPage() {
       showToast(tr('buildError'), ToastKind.failure);
       return;
     }
+    await preview(file);
+  };
+
+  const preview = async (file: File | null) => {
     // Held only once a file is in hand: a picker that never answers must not lock the page.
     if (!file || !shown.current || busy.current) return;
     busy.current = true;

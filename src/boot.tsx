@@ -81,12 +81,7 @@ export async function boot(
   // The loading overlay holds the page it covers: the back action closes nothing meanwhile.
   onLoadingChange(() => navigator.setBackBlocked(isLoadingShown()));
   const update = new AppUpdate(navigator);
-  const launch = () =>
-    void import('./shell/launch').then(
-      (m) => m.openLaunch(navigator),
-      () => undefined,
-    );
-  const firstScreen = new FirstScreen(update, launch);
+  const firstScreen = new FirstScreen(update);
   await Promise.all([
     fontsReady(document.fonts as FontFaceSet | undefined),
     lists.loadAhead(FIRST_ROWS_WAIT_MS),
@@ -99,4 +94,11 @@ export async function boot(
   // After the first screen: its chunks and reads would otherwise compete with start-up's. A tab
   // that never owns the database (or fails to tidy) has nothing to tell.
   void firstScreen.whenShown.then(() => afterOpen(db)).catch(() => undefined);
+  // What the run was started for (a shortcut, a shared or opened file), opened over the first screen.
+  void firstScreen.whenShown
+    .then(() => import('./shell/launch'))
+    .then(
+      (m) => m.openLaunch(navigator),
+      () => undefined,
+    );
 }

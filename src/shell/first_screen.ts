@@ -16,11 +16,7 @@ export class FirstScreen {
     this.resolveShown = resolve;
   });
 
-  constructor(
-    private readonly update: AppUpdate,
-    /** What the run was started for (src/shell/launch.ts), opened over the first screen. */
-    private readonly afterShown: () => void = () => {},
-  ) {}
+  constructor(private readonly update: AppUpdate) {}
 
   readonly shown = (): void => {
     if (this.done) return;
@@ -28,7 +24,6 @@ export class FirstScreen {
     this.resolveShown();
     void preloadOverlays();
     preloadVirtualList().catch(() => undefined);
-    this.afterShown();
     if (import.meta.env.MODE === 'production' && 'serviceWorker' in window.navigator) {
       void import('../platform/update/service_worker').then(
         (m) => m.registerServiceWorker(this.update),

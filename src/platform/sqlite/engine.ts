@@ -6,6 +6,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from './row';
 import type {
+  AnyBulkBatch,
   BatchStatement,
   BindValues,
   BulkBatch,
@@ -37,6 +38,37 @@ interface TableColumns {
   readonly names: readonly string[];
   readonly kinds: ReadonlyMap<string, ColumnKind>;
   readonly id: string | undefined;
+}
+
+const isRowObject = (value: unknown): value is InsertValues =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A packed batch read back into rows; others as they are. Its bytes came from another thread, so
+ * their shape is checked here: rows that are not what was promised fail the write from the
+ * batch's first row (`start`), before any of them is written.
+ */
+export function unpackBatch(batch: AnyBulkBatch, start: number): BulkBatch {
+  if (!('json' in batch)) return batch;
+  const { table, count, json } = batch;
+  let rows: unknown;
+  try {
+    if (!(json instanceof ArrayBuffer)) throw new Error('not bytes');
+    rows = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(json));
+  } catch (error) {
+    throw BulkWriteError.from(
+      new RefusedError(`Packed rows of ${table} are not JSON: ${String(error)}`),
+      start,
+    );
+  }
+  if (!Number.isSafeInteger(count) || count < 0 || !Array.isArray(rows) || rows.length < count) {
+    throw BulkWriteError.from(new RefusedError(`Packed rows of ${table} do not hold ${count} rows`), start);
+  }
+  const kept: unknown[] = rows.length === count ? rows : rows.slice(0, count);
+  const bad = kept.findIndex((row) => !isRowObject(row));
+  if (bad >= 0)
+    throw BulkWriteError.from(new RefusedError(`Row ${bad + 1} of ${table} is not an object`), start + bad);
+  return { table, rows: kept.filter(isRowObject) };
 }
 
 /** `SELECT … FROM table [WHERE …] [ORDER BY …] [LIMIT n [OFFSET m]]`, as a builder of such queries writes it. */
@@ -188,7 +220,8 @@ export class Engine {
     }
     let index = chunk.start;
     try {
-      for (const batch of chunk.batches) {
+      for (const given of chunk.batches) {
+        const batch = unpackBatch(given, index);
         this.bulkBatch(batch, index);
         index += batch.rows.length;
       }

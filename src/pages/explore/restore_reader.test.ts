@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   collectPlan,
   isReaderReply,
-  packPlan,
   readBackupPlan,
   sendPlan,
   UnreadableFileError,
@@ -43,10 +42,16 @@ describe('the reader messages', () => {
       myconfig: [...Array.from({ length: 1_001 }, (_, i) => setting(i)), { name: 5 }],
     });
     const plan = planRestore(text);
-    const packed = packPlan(plan, 1000);
-    const sent = packed.pieces.map((p) => p.json);
+    const sent: ArrayBuffer[] = [];
     const replies: ReaderReply[] = [];
-    sendPlan(packed, (r, transfer) => replies.push(structuredClone(r, { transfer })));
+    sendPlan(
+      plan,
+      (r, transfer) => {
+        if (r.kind === 'rows') sent.push(r.piece.json);
+        replies.push(structuredClone(r, { transfer }));
+      },
+      1000,
+    );
     expect(replies.filter((r) => r.kind === 'rows').length).toBe(3 + 2);
     // Moved, not copied: the sender no longer holds the bytes.
     expect(sent.map((b) => b.byteLength)).toEqual(sent.map(() => 0));

@@ -18,18 +18,24 @@ export interface PackedPlan {
   readonly failure: RestoreFailure | null;
 }
 
-/** Packs a plan, `rowsPerPiece` rows at most a piece: by default one message to the database each. */
-export function packPlan(plan: RestorePlan, rowsPerPiece: number = BULK_CHUNK_ROWS): PackedPlan {
+/** The rows of a plan packed, `rowsPerPiece` rows at most a piece, one piece at a time. */
+export function* packedPieces(
+  plan: RestorePlan,
+  rowsPerPiece: number = BULK_CHUNK_ROWS,
+): Generator<PackedRows> {
   const encoder = new TextEncoder();
-  const pieces: PackedRows[] = [];
   for (const batch of plan.batches) {
     for (let from = 0; from < batch.rows.length; from += rowsPerPiece) {
       const rows = batch.rows.slice(from, from + rowsPerPiece);
       const json = encoder.encode(JSON.stringify(rows)).buffer;
-      pieces.push({ table: batch.table, count: rows.length, json });
+      yield { table: batch.table, count: rows.length, json };
     }
   }
-  return { pieces, failure: plan.failure };
+}
+
+/** Packs a plan; by default each piece is one message to the database. */
+export function packPlan(plan: RestorePlan, rowsPerPiece: number = BULK_CHUNK_ROWS): PackedPlan {
+  return { pieces: [...packedPieces(plan, rowsPerPiece)], failure: plan.failure };
 }
 
 /** How many rows a packed plan adds. */
@@ -42,12 +48,16 @@ export type ReaderReply =
   | { readonly kind: 'end'; readonly failure: RestoreFailure | null }
   | { readonly kind: 'unreadable' };
 
-/** Sends a packed plan, each piece's bytes moved rather than copied (`transfer`). */
+/**
+ * Sends a plan packed, piece by piece as each is packed, its bytes moved rather than copied
+ * (`transfer`): the sender never holds them all at once.
+ */
 export function sendPlan(
-  plan: PackedPlan,
+  plan: RestorePlan,
   post: (reply: ReaderReply, transfer: Transferable[]) => void,
+  rowsPerPiece: number = BULK_CHUNK_ROWS,
 ): void {
-  for (const piece of plan.pieces) post({ kind: 'rows', piece }, [piece.json]);
+  for (const piece of packedPieces(plan, rowsPerPiece)) post({ kind: 'rows', piece }, [piece.json]);
   post({ kind: 'end', failure: plan.failure }, []);
 }
 

@@ -40,13 +40,20 @@ interface TableColumns {
   readonly id: string | undefined;
 }
 
-const isRowObject = (value: unknown): value is InsertValues =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isSqlValue = (value: unknown): value is SqlValue =>
+  value === null || typeof value === 'string' || typeof value === 'number';
+
+/** A row of column values; what each column takes is checked as it is written. */
+const isRow = (value: unknown): value is InsertValues =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.values(value).every(isSqlValue);
 
 /**
  * A packed batch read back into rows; others as they are. Its bytes came from another thread, so
- * their shape is checked here: rows that are not what was promised fail the write from the
- * batch's first row (`start`), before any of them is written.
+ * their shape is checked here: bytes that do not hold the rows promised fail the write from the
+ * batch's first row (`start`), a row that is not one from that row, before anything is written.
  */
 export function unpackBatch(batch: AnyBulkBatch, start: number): BulkBatch {
   if (!('json' in batch)) return batch;
@@ -65,10 +72,13 @@ export function unpackBatch(batch: AnyBulkBatch, start: number): BulkBatch {
     throw BulkWriteError.from(new RefusedError(`Packed rows of ${table} do not hold ${count} rows`), start);
   }
   const kept: unknown[] = rows.length === count ? rows : rows.slice(0, count);
-  const bad = kept.findIndex((row) => !isRowObject(row));
+  const bad = kept.findIndex((row) => !isRow(row));
   if (bad >= 0)
-    throw BulkWriteError.from(new RefusedError(`Row ${bad + 1} of ${table} is not an object`), start + bad);
-  return { table, rows: kept.filter(isRowObject) };
+    throw BulkWriteError.from(
+      new RefusedError(`Row ${bad + 1} of ${table} is not a row of column values`),
+      start + bad,
+    );
+  return { table, rows: kept.filter(isRow) };
 }
 
 /** `SELECT … FROM table [WHERE …] [ORDER BY …] [LIMIT n [OFFSET m]]`, as a builder of such queries writes it. */

@@ -121,7 +121,9 @@ export function installDataSafetyBench(helper: DatabaseHelper, call: Call): void
       // Picked before the press, as a user picks the file before starting the import.
       const file = await folder.readFile(BACKUP_FILE_NAME);
       const figures = await watched(call, async () => {
-        if (!(await importFile(file, listsFor(helper)))) throw new Error('The restore did not complete');
+        // Null: every row of the file is committed.
+        const failure = await importFile(file, listsFor(helper));
+        if (failure !== null) throw new Error(`The restore did not complete: ${JSON.stringify(failure)}`);
       });
       return { ...figures, rows: await rowCount(helper) };
     },

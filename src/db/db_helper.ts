@@ -8,6 +8,7 @@ import {
   type PendingOpen,
 } from '../platform/sqlite/connection';
 import { BulkWriteError, DatabaseError } from '../platform/sqlite/errors';
+import type { PackedBulkBatch } from '../platform/sqlite/protocol';
 import type { BookModel } from './book_model';
 import type { EverdayModel } from './everyday_model';
 import type { MovieModel } from './movie_model';
@@ -40,6 +41,9 @@ import { checkSafeInteger } from '../platform/sqlite/values';
 export type BulkRows = {
   [T in TableName]: { readonly table: T; readonly rows: readonly RowFields<T>[] };
 }[TableName];
+
+/** Rows of one table for `writeBulk` as packed JSON bytes, passed to the database unread. */
+export type PackedRows = PackedBulkBatch & { readonly table: TableName };
 
 /** The columns `writeWorks` rewrites: a work keeps its creation time and colour. */
 const REWRITTEN_COLUMNS = ['name', 'author', 'type', 'tag', 'finishTime', 'remark', 'status'] as const;
@@ -747,8 +751,9 @@ export class DatabaseHelper {
    * Writes every row of `batches`, in order, in one transaction; yields the number of rows once
    * they are committed. On failure nothing of it is kept, and the `BulkWriteError` says at which
    * row (counted over all batches) it stopped; a table not the app's is refused before anything.
+   * Packed rows are checked by the engine as they are unpacked, as rows given as objects are.
    */
-  writeBulk(batches: readonly BulkRows[]): Promise<number> {
+  writeBulk(batches: readonly (BulkRows | PackedRows)[]): Promise<number> {
     for (const batch of batches) {
       if (!BULK_TABLES.has(batch.table)) return Promise.reject(new NotATableError(batch.table));
     }

@@ -150,6 +150,59 @@ describe('restore', () => {
     await context.close();
   });
 
+  // 25,000 books cross three pieces of the packed plan; the stop falls in a piece cut short, at
+  // a piece's first row, and in its last.
+  it.each([
+    ['a value no page shows', 23_457, false],
+    ['a row the database refuses', 15_001, true],
+    ['a row the database refuses, first of its piece', 10_001, true],
+  ])(
+    'stopped by %s at book %i: exactly the rows before it, through the workers',
+    async (_, at, byDb) => {
+      const { context, page } = await newPhonePage(browser);
+      await ready(page);
+      if (byDb) {
+        await page.evaluate(async () => {
+          const db = await window.__lorvaneTest!.db.database;
+          await db.rawUpdate(
+            "CREATE TRIGGER refuse_row BEFORE INSERT ON book WHEN NEW.name = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+          );
+        });
+      }
+      const books = Array.from({ length: 25_000 }, (_, i) =>
+        i + 1 !== at ? work(`b${i + 1}`) : byDb ? work('refused') : { ...work('bad'), finishTime: 1.5 },
+      );
+      const path = backupFile(`cut-${at}.back`, {
+        everyday: [{ year: 2026, month: 3, day: 2, week: 1, long: 50, cat: 1 }],
+        task: [],
+        book: books,
+        movie: [work('never')],
+        myconfig: [],
+      });
+      await tab(page, 2);
+      await page.getByText('备份恢复', { exact: true }).click();
+      await pick(page, '选择备份文件', path);
+      await page.getByRole('button', { name: '开始导入' }).click();
+      await toast(page, '备份文件不存在').waitFor({ timeout: 30_000 });
+      await page
+        .locator('[data-sonner-toast]')
+        .getByText(new RegExp(`“book”第 ${at} 行`))
+        .waitFor();
+      const stored = await page.evaluate(async () => {
+        const db = window.__lorvaneTest!.db;
+        const names = (await db.getAll('SELECT name FROM book ORDER BY id')).map((r) => String(r.name));
+        const other = await db.getAll(
+          'SELECT (SELECT count(*) FROM everyday) AS days, (SELECT count(*) FROM movie) AS movies',
+        );
+        return { names, other };
+      });
+      expect(stored.names).toEqual(books.slice(0, at - 1).map((b) => b.name));
+      expect(stored.other).toEqual([{ days: 1, movies: 0 }]);
+      await context.close();
+    },
+    60_000,
+  );
+
   it('restores a 50 MB file while the page keeps drawing frames', async () => {
     const remark = '读书笔记 <b>"notes"</b> 😀 '.repeat(12);
     const book = (i: number, status: number) => ({

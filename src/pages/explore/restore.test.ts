@@ -20,6 +20,7 @@ import { recoverData } from './recover_data_page';
 import { importPlan, RESTORE_MARKER, takeUnconfirmedRestore } from './restore';
 import { RESTORE_ORDER } from '../../db/schema';
 import { planRestore } from './restore_plan';
+import { packPlan } from './restore_reader';
 
 const toasts = vi.hoisted(() => [] as unknown[]);
 vi.mock('../../platform/overlay/toast', () => ({ showToastView: (view: unknown) => void toasts.push(view) }));
@@ -531,14 +532,15 @@ const scenario = backup.chain((file) => {
     ),
     { freq: 4 },
   );
-  return fc.tuple(fc.constant(file), rowMutations, tableMutation);
+  // Rows per piece: a bad row lands at a piece's start, inside it or past its end.
+  return fc.tuple(fc.constant(file), rowMutations, tableMutation, fc.integer({ min: 1, max: 5 }));
 });
 
 describe('restore of mutated backups', () => {
   it('ends in "importFinish" or "importFile" with exactly the rows before the first bad row', async () => {
     const db = fresh();
     await fc.assert(
-      fc.asyncProperty(scenario, async ([generated, mutations, tableMutation]) => {
+      fc.asyncProperty(scenario, async ([generated, mutations, tableMutation, perPiece]) => {
         for (const table of RESTORE_ORDER) await (await db.database).rawUpdate(`DELETE FROM ${table}`);
         // A copy: fast-check replays the generated value while shrinking.
         const file = structuredClone(generated);
@@ -567,7 +569,7 @@ describe('restore of mutated backups', () => {
           if (firstBad !== undefined) stopped = true;
         }
 
-        const result = await importPlan(db, planRestore(JSON.stringify(shuffled)));
+        const result = await importPlan(db, packPlan(planRestore(JSON.stringify(shuffled)), perPiece));
         expect(result.failure === null).toBe(!stopped);
         // Only a complete restore leaves its marker; taken here, it is not counted below.
         const rows = Object.values(expected).reduce((a, b) => a + b, 0);
@@ -580,6 +582,50 @@ describe('restore of mutated backups', () => {
       { numRuns: 2000 },
     );
   }, 120_000);
+});
+
+describe('a restore whose rows cross many pieces', () => {
+  const good = (name: string) => ({
+    name,
+    author: 'A',
+    type: 1,
+    tag: '',
+    createTime: 1,
+    finishTime: 0,
+    remark: '',
+    color: 'ffe8f5e9',
+    status: 1,
+  });
+  const day = { year: 2026, month: 3, day: 2, week: 1, long: 50, cat: 1 };
+  it.each([1, 2, 3, 8])(
+    'at %i rows a piece, keeps exactly the rows before the one the database refused, and says which',
+    async (perPiece) => {
+      for (const refused of [1, 2, 3, 4, 7]) {
+        const db = fresh();
+        await (
+          await db.database
+        ).rawUpdate(
+          "CREATE TRIGGER refuse_row BEFORE INSERT ON book WHEN NEW.name = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+        );
+        const books = Array.from({ length: 7 }, (_, i) => good(i + 1 === refused ? 'refused' : `b${i + 1}`));
+        const text = JSON.stringify({
+          everyday: [day],
+          task: [],
+          book: books,
+          movie: [good('m')],
+          myconfig: [],
+        });
+        const result = await importPlan(db, packPlan(planRestore(text), perPiece));
+        expect(result).toEqual({
+          committed: refused,
+          failure: { at: 'row', table: 'book', row: refused, reason: 'refused by the database' },
+        });
+        const names = await db.getAll('SELECT name FROM book ORDER BY id');
+        expect(names.map((r) => r.name)).toEqual(books.slice(0, refused - 1).map((b) => b.name));
+        expect(await counts(db)).toEqual({ everyday: 1, task: 0, book: refused - 1, movie: 0, myconfig: 0 });
+      }
+    },
+  );
 });
 
 describe('the restore marker', () => {
@@ -605,7 +651,7 @@ describe('the restore marker', () => {
 
   it('is committed with the rows, told once at the next start, and gone once the page confirmed', async () => {
     const db = fresh();
-    await importPlan(db, planRestore(FILE));
+    await importPlan(db, packPlan(planRestore(FILE)));
     expect(await db.getConfig(RESTORE_MARKER)).toEqual([expect.objectContaining({ value: '1' })]);
     expect(await takeUnconfirmedRestore(db)).toBe(true);
     expect(await takeUnconfirmedRestore(db)).toBe(false);
@@ -621,7 +667,7 @@ describe('the restore marker', () => {
     ).rawUpdate(
       `CREATE TRIGGER no_marker BEFORE INSERT ON myconfig WHEN NEW.name = '${RESTORE_MARKER}' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
-    await expect(importPlan(db, planRestore(FILE))).rejects.toThrow();
+    await expect(importPlan(db, packPlan(planRestore(FILE)))).rejects.toThrow();
     expect(await counts(db)).toEqual({ everyday: 0, task: 0, book: 0, movie: 0, myconfig: 0 });
   });
 });

@@ -1,12 +1,7 @@
-import type { DatabaseHelper } from '../../db/db_helper';
+import type { DatabaseHelper, PackedRows } from '../../db/db_helper';
 import { BulkWriteError } from '../../platform/sqlite/errors';
-import {
-  firstRows,
-  planRowCount,
-  type RestoreBatch,
-  type RestoreFailure,
-  type RestorePlan,
-} from './restore_plan';
+import type { RestoreBatch, RestoreFailure } from './restore_plan';
+import { packedRowCount, type PackedPlan } from './restore_reader';
 
 export interface ImportResult {
   /** Rows now committed to the database. */
@@ -16,16 +11,31 @@ export interface ImportResult {
 }
 
 /** The file's place of the `index`-th row of a plan: its table and 1-based row. */
-export function placeOfRow(plan: Pick<RestorePlan, 'batches'>, index: number): RestoreFailure | undefined {
+export function placeOfRow(plan: Pick<PackedPlan, 'pieces'>, index: number): RestoreFailure | undefined {
   let left = index;
-  for (const batch of plan.batches) {
-    if (left < batch.rows.length) {
-      // Every row before the first bad one is planned, so a table's rows keep their file places.
-      return { at: 'row', table: batch.table, row: left + 1, reason: 'refused by the database' };
+  // Every row before the first bad one is planned, so a table's rows keep their file places.
+  const before = new Map<string, number>();
+  for (const piece of plan.pieces) {
+    const earlier = before.get(piece.table) ?? 0;
+    if (left < piece.count) {
+      return { at: 'row', table: piece.table, row: earlier + left + 1, reason: 'refused by the database' };
     }
-    left -= batch.rows.length;
+    before.set(piece.table, earlier + piece.count);
+    left -= piece.count;
   }
   return undefined;
+}
+
+/** The first `count` rows of `pieces`, in order; the piece cut short keeps its bytes, fewer counted. */
+function firstRows(pieces: readonly PackedRows[], count: number): PackedRows[] {
+  const kept: PackedRows[] = [];
+  let left = count;
+  for (const piece of pieces) {
+    if (left <= 0) break;
+    kept.push(left < piece.count ? { ...piece, count: left } : piece);
+    left -= piece.count;
+  }
+  return kept;
 }
 
 /**
@@ -46,18 +56,18 @@ function markerBatch(rows: number): RestoreBatch {
  * An interrupted write leaves the database as it was before. A complete plan's transaction also
  * writes `RESTORE_MARKER`.
  */
-export async function importPlan(db: DatabaseHelper, plan: RestorePlan): Promise<ImportResult> {
-  const rows = planRowCount(plan);
+export async function importPlan(db: DatabaseHelper, plan: PackedPlan): Promise<ImportResult> {
+  const rows = packedRowCount(plan);
   if (rows === 0) return { committed: 0, failure: plan.failure };
   const complete = plan.failure === null;
   try {
-    await db.writeBulk(complete ? [...plan.batches, markerBatch(rows)] : plan.batches);
+    await db.writeBulk(complete ? [...plan.pieces, markerBatch(rows)] : plan.pieces);
     return { committed: rows, failure: plan.failure };
   } catch (error) {
     // Only a row of the file counts here: a marker that cannot be written fails it as a whole.
     const place = error instanceof BulkWriteError ? placeOfRow(plan, error.index) : undefined;
     if (!(error instanceof BulkWriteError) || place === undefined) throw error;
-    if (error.index > 0) await db.writeBulk(firstRows(plan.batches, error.index));
+    if (error.index > 0) await db.writeBulk(firstRows(plan.pieces, error.index));
     return { committed: error.index, failure: place };
   }
 }

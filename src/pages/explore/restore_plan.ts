@@ -29,6 +29,31 @@ export type RestoreFailure =
       readonly reason: string;
     };
 
+const TABLES: ReadonlySet<unknown> = new Set(RESTORE_ORDER);
+
+/** Whether `value`, come from another thread, is a `RestoreFailure` in every field. */
+export function isRestoreFailure(value: unknown): value is RestoreFailure {
+  if (!isObject(value)) return false;
+  const v = value;
+  if (typeof v.reason !== 'string') return false;
+  switch (v.at) {
+    case 'file':
+      return true;
+    case 'table':
+      return TABLES.has(v.table);
+    case 'row':
+      return (
+        TABLES.has(v.table) &&
+        typeof v.row === 'number' &&
+        Number.isSafeInteger(v.row) &&
+        v.row >= 1 &&
+        (v.key === undefined || typeof v.key === 'string')
+      );
+    default:
+      return false;
+  }
+}
+
 export interface RestorePlan {
   /** Every row before the first bad one, table by table in restore order (empty tables left out). */
   readonly batches: readonly RestoreBatch[];
@@ -206,17 +231,4 @@ export function planRestore(text: string): RestorePlan {
 /** How many rows a plan adds. */
 export function planRowCount(p: Pick<RestorePlan, 'batches'>): number {
   return p.batches.reduce((n, b) => n + b.rows.length, 0);
-}
-
-/** The first `count` rows of `batches`, in order. */
-export function firstRows(batches: readonly RestoreBatch[], count: number): RestoreBatch[] {
-  const kept: RestoreBatch[] = [];
-  let left = count;
-  for (const batch of batches) {
-    if (left <= 0) break;
-    const rows = batch.rows.slice(0, left);
-    kept.push({ table: batch.table, rows } as RestoreBatch);
-    left -= rows.length;
-  }
-  return kept;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BULK_CHUNK_ROWS, bulkChunks, connectionOver, openDatabase } from './connection';
 import { BulkWriteError, DatabaseError } from './errors';
-import type { StatementRequest } from './protocol';
+import { bulkBatchRows, type PackedBulkBatch, type StatementRequest } from './protocol';
 import { buildInsert, buildQuery } from './engine';
 import { MemoryDriver, openMemoryEngine } from './memory';
 
@@ -136,10 +136,12 @@ describe('bulk writes', () => {
       rows: Array.from({ length: n }, (_, i) => ({ i })),
     }));
     const chunks = bulkChunks(7, batches, size);
-    const counts = chunks.map((c) => c.batches.reduce((sum, b) => sum + b.rows.length, 0));
+    const counts = chunks.map((c) => c.batches.reduce((sum, b) => sum + bulkBatchRows(b), 0));
     expect(counts.reduce((a, b) => a + b, 0)).toBe(sizes.reduce((a, b) => a + b, 0));
-    expect(chunks.map((c) => c.batches.map((b) => b.rows.length))).toEqual(pieces);
-    expect(chunks.flatMap((c) => c.batches.flatMap((b) => b.rows))).toEqual(batches.flatMap((b) => b.rows));
+    expect(chunks.map((c) => c.batches.map(bulkBatchRows))).toEqual(pieces);
+    expect(chunks.flatMap((c) => c.batches.flatMap((b) => ('rows' in b ? b.rows : [])))).toEqual(
+      batches.flatMap((b) => b.rows),
+    );
     expect(chunks.map((c) => c.start)).toEqual(
       counts.map((_, i) => counts.slice(0, i).reduce((a, b) => a + b, 0)),
     );
@@ -150,7 +152,8 @@ describe('bulk writes', () => {
     const sent: string[] = [];
     const send = (request: StatementRequest) => {
       sent.push(request.op === 'bulk' ? `${request.chunk.bulk}@${request.chunk.start}` : request.op);
-      const rows = request.op === 'bulk' ? request.chunk.batches.reduce((n, b) => n + b.rows.length, 0) : 0;
+      const rows =
+        request.op === 'bulk' ? request.chunk.batches.reduce((n, b) => n + bulkBatchRows(b), 0) : 0;
       return Promise.resolve(request.op === 'bulk' ? rows : []);
     };
     const db = connectionOver(
@@ -200,6 +203,77 @@ describe('bulk writes', () => {
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
     expect(await db.bulk([{ table: 't', rows: rows.slice(0, 37) }])).toBe(37);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 37 }]);
+    await db.close();
+  });
+});
+
+/** `rows` as packed bytes, of which the first `count` (all by default) are to be written. */
+function packed(table: string, rows: readonly unknown[], count = rows.length): PackedBulkBatch {
+  return { table, count, json: new TextEncoder().encode(JSON.stringify(rows)).buffer };
+}
+
+describe('packed bulk writes', () => {
+  const t = (n: number) => Array.from({ length: n }, (_, i) => ({ v: i }));
+
+  it.each([
+    ['packed pieces stay whole', [3, 4, 1], 5, [[3], [4, 1]]],
+    ['a packed piece larger than a chunk goes alone', [2, 7, 2], 5, [[2], [7], [2]]],
+    ['packed pieces fill a chunk exactly', [2, 3, 5], 5, [[2, 3], [5]]],
+  ])('cut into chunks: %s', (_, sizes, size, pieces) => {
+    const chunks = bulkChunks(
+      1,
+      sizes.map((n) => packed('t', t(n))),
+      size,
+    );
+    expect(chunks.map((c) => c.batches.map(bulkBatchRows))).toEqual(pieces);
+    expect(chunks.map((c) => c.start)).toEqual(
+      pieces.map((_, i) =>
+        pieces
+          .slice(0, i)
+          .flat()
+          .reduce((a, b) => a + b, 0),
+      ),
+    );
+  });
+
+  it('write as rows given as objects do: in order, only the counted ones, beside object rows', async () => {
+    const db = await openDatabase('/p.db', { version: 1, create: createT }, new MemoryDriver());
+    const written = await db.bulk([
+      packed('t', [{ v: 'a' }, { v: 'b' }, { v: 'not written' }], 2),
+      { table: 't', rows: [{ v: 'c' }] },
+      packed('t', [{ v: 'd' }, { id: 99, v: 'e' }]),
+    ]);
+    expect(written).toBe(5);
+    expect(await db.rawQuery('SELECT v FROM t ORDER BY id')).toEqual(
+      ['a', 'b', 'c', 'd', 'e'].map((v) => ({ v })),
+    );
+    await db.close();
+  });
+
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+  it.each([
+    ['a refused value, at its flat row', [packed('t', t(2)), packed('t', [{ v: 1 }, { v: [] }])], 3],
+    ['a column the table lacks', [packed('t', [{ v: 1 }, { w: 1 }])], 1],
+    ['a row that is not an object', [packed('t', t(3)), packed('t', [{ v: 1 }, 'row', { v: 2 }])], 4],
+    ['fewer rows than counted', [packed('t', t(2)), packed('t', t(2), 3)], 2],
+    ['bytes that are not JSON', [packed('t', t(1)), { table: 't', count: 1, json: bytes('[{"v":') }], 1],
+    ['JSON that is not a list', [{ table: 't', count: 1, json: bytes('{"v":1}') }], 0],
+    [
+      'bytes that are not UTF-8',
+      [{ table: 't', count: 1, json: new Uint8Array([0x5b, 0xff, 0x5d]).buffer }],
+      0,
+    ],
+    ['a count that is not a whole number', [{ table: 't', count: 0.5, json: bytes('[]') }], 0],
+  ])('refused for %s: nothing kept, the failing row told', async (_, batches, index) => {
+    const db = await openDatabase(
+      '/p.db',
+      { version: 1, create: [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER NOT NULL)' }] },
+      new MemoryDriver(),
+    );
+    const error = await db.bulk(batches).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BulkWriteError);
+    expect(error).toMatchObject({ index });
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
     await db.close();
   });
 });

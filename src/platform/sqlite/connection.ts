@@ -1,9 +1,9 @@
 import { BulkWriteError, DatabaseError } from './errors';
 import type { Row } from './row';
 import type {
+  AnyBulkBatch,
   BatchStatement,
   BindValues,
-  BulkBatch,
   BulkChunk,
   InsertValues,
   OpenSchema,
@@ -25,10 +25,17 @@ export type {
 /** Rows per message of a bulk write: 100,000 rows take ten messages. */
 export const BULK_CHUNK_ROWS = 10_000;
 
-/** Cuts a bulk write into pieces of at most `size` rows, in order, batches split where needed. */
-export function bulkChunks(bulk: number, batches: readonly BulkBatch[], size = BULK_CHUNK_ROWS): BulkChunk[] {
+/**
+ * Cuts a bulk write into pieces of at most `size` rows, in order, batches split where needed. A
+ * packed batch is not read here, so it goes whole into a piece (one of its own if it is larger).
+ */
+export function bulkChunks(
+  bulk: number,
+  batches: readonly AnyBulkBatch[],
+  size = BULK_CHUNK_ROWS,
+): BulkChunk[] {
   const chunks: BulkChunk[] = [];
-  let pieces: BulkBatch[] = [];
+  let pieces: AnyBulkBatch[] = [];
   let count = 0;
   let start = 0;
   const flush = () => {
@@ -38,6 +45,13 @@ export function bulkChunks(bulk: number, batches: readonly BulkBatch[], size = B
     count = 0;
   };
   for (const batch of batches) {
+    if ('json' in batch) {
+      if (count > 0 && count + batch.count > size) flush();
+      pieces.push(batch);
+      count += batch.count;
+      if (count >= size) flush();
+      continue;
+    }
     for (let from = 0; from < batch.rows.length;) {
       const take = Math.min(size - count, batch.rows.length - from);
       pieces.push({ table: batch.table, rows: batch.rows.slice(from, from + take) });
@@ -79,7 +93,7 @@ export interface Connection {
    * Writes every row of `batches` in one transaction, sent in pieces; yields the number of rows
    * once committed. Rejects with a `BulkWriteError`, having kept none of them.
    */
-  bulk(batches: readonly BulkBatch[]): Promise<number>;
+  bulk(batches: readonly AnyBulkBatch[]): Promise<number>;
   /** Runs after every statement already asked for, then closes the file. */
   close(): Promise<void>;
   readonly isOpen: boolean;
@@ -140,7 +154,7 @@ export function connectionOver(
   };
   const ask = <K extends StatementOp>(request: RequestOf<K>) => inTurn(() => send(request));
 
-  async function handOver(batches: readonly BulkBatch[]): Promise<number> {
+  async function handOver(batches: readonly AnyBulkBatch[]): Promise<number> {
     const chunks = bulkChunks(++bulks, batches);
     const replies: Promise<number>[] = [];
     waiting = [];

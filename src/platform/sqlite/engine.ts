@@ -6,6 +6,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlValue } from './row';
 import type {
+  AnyBulkBatch,
   BatchStatement,
   BindValues,
   BulkBatch,
@@ -37,6 +38,47 @@ interface TableColumns {
   readonly names: readonly string[];
   readonly kinds: ReadonlyMap<string, ColumnKind>;
   readonly id: string | undefined;
+}
+
+const isSqlValue = (value: unknown): value is SqlValue =>
+  value === null || typeof value === 'string' || typeof value === 'number';
+
+/** A row of column values; what each column takes is checked as it is written. */
+const isRow = (value: unknown): value is InsertValues =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.values(value).every(isSqlValue);
+
+/**
+ * A packed batch read back into rows; others as they are. Its bytes came from another thread, so
+ * their shape is checked here: bytes that do not hold the rows promised fail the write from the
+ * batch's first row (`start`), a row that is not one from that row, before anything is written.
+ */
+export function unpackBatch(batch: AnyBulkBatch, start: number): BulkBatch {
+  if (!('json' in batch)) return batch;
+  const { table, count, json } = batch;
+  let rows: unknown;
+  try {
+    if (!(json instanceof ArrayBuffer)) throw new Error('not bytes');
+    rows = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(json));
+  } catch (error) {
+    throw BulkWriteError.from(
+      new RefusedError(`Packed rows of ${table} are not JSON: ${String(error)}`),
+      start,
+    );
+  }
+  if (!Number.isSafeInteger(count) || count < 0 || !Array.isArray(rows) || rows.length < count) {
+    throw BulkWriteError.from(new RefusedError(`Packed rows of ${table} do not hold ${count} rows`), start);
+  }
+  const kept: unknown[] = rows.length === count ? rows : rows.slice(0, count);
+  const bad = kept.findIndex((row) => !isRow(row));
+  if (bad >= 0)
+    throw BulkWriteError.from(
+      new RefusedError(`Row ${bad + 1} of ${table} is not a row of column values`),
+      start + bad,
+    );
+  return { table, rows: kept.filter(isRow) };
 }
 
 /** `SELECT … FROM table [WHERE …] [ORDER BY …] [LIMIT n [OFFSET m]]`, as a builder of such queries writes it. */
@@ -205,7 +247,8 @@ export class Engine {
     }
     let index = chunk.start;
     try {
-      for (const batch of chunk.batches) {
+      for (const given of chunk.batches) {
+        const batch = unpackBatch(given, index);
         this.bulkBatch(batch, index);
         index += batch.rows.length;
       }

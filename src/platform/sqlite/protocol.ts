@@ -19,6 +19,25 @@ export interface BulkBatch {
 }
 
 /**
+ * Rows for one table as UTF-8 JSON text: an array of row objects as `BulkBatch` holds them, of
+ * which the first `count` are written. A page passes such bytes on without reading them, so it
+ * never builds or clones the row objects of a large write.
+ */
+export interface PackedBulkBatch {
+  readonly table: string;
+  readonly count: number;
+  readonly json: ArrayBuffer;
+}
+
+/** Rows of a bulk write, as objects or packed. */
+export type AnyBulkBatch = BulkBatch | PackedBulkBatch;
+
+/** How many rows a batch of a bulk write writes. */
+export function bulkBatchRows(batch: AnyBulkBatch): number {
+  return 'json' in batch ? batch.count : batch.rows.length;
+}
+
+/**
  * One piece of a bulk write. The pieces of one write carry the same `bulk` number and are sent
  * back to back: the first opens the transaction, the `last` commits it. `start` is the flat index
  * of the piece's first row within the whole write.
@@ -27,7 +46,7 @@ export interface BulkChunk {
   readonly bulk: number;
   readonly start: number;
   readonly last: boolean;
-  readonly batches: readonly BulkBatch[];
+  readonly batches: readonly AnyBulkBatch[];
 }
 
 export interface QueryOptions {

@@ -103,16 +103,21 @@ const measures = {
 
 const FINISHED = '`status`=3';
 const IN_YEAR = 'finishTime >= ? AND finishTime <= ?';
+/** UNKNOWN_AUTHOR (src/utils/codes.ts): counted apart, not ranked as an author. */
+const UNKNOWN_AUTHOR = '—';
 const counts = (where, args) => ({
-  sql: `SELECT COUNT(*) AS n, ifnull(SUM(type = 1), 0) AS t1, ifnull(SUM(type = 2), 0) AS t2 FROM book WHERE ${where}`,
-  args,
+  sql: `SELECT COUNT(*) AS n, ifnull(SUM(type = 1), 0) AS t1, ifnull(SUM(type = 2), 0) AS t2, ifnull(SUM(author = ?), 0) AS unknown FROM book WHERE ${where}`,
+  args: [UNKNOWN_AUTHOR, ...args],
 });
-const rank = (column, where, args, limit) => ({
-  sql: `SELECT ifnull(${column}, '') AS text, COUNT(*) AS n FROM book WHERE ${where} GROUP BY ifnull(${column}, '') ORDER BY n DESC, MIN(id)${limit === undefined ? '' : ` LIMIT ${limit}`}`,
-  args,
-});
+const rank = (column, where, args, limit) => {
+  const known = column === 'author' ? ` AND ifnull(author, '') <> ?` : '';
+  return {
+    sql: `SELECT ifnull(${column}, '') AS text, COUNT(*) AS n FROM book WHERE (${where})${known} GROUP BY ifnull(${column}, '') ORDER BY n DESC, MIN(id)${limit === undefined ? '' : ` LIMIT ${limit}`}`,
+    args: column === 'author' ? [...args, UNKNOWN_AUTHOR] : args,
+  };
+};
 
-/** The statements each page sends (DatabaseHelper's countFinished, rankFinished, countEveryday). */
+/** The statements each page sends (DatabaseHelper's analyseFinished, rankFinished, countEveryday). */
 function pageStatements(name, yearBounds) {
   if (name.startsWith('analysis')) {
     const [where, args] = name.includes('year')
@@ -124,11 +129,17 @@ function pageStatements(name, yearBounds) {
         rank('author', where, args, TOP_COUNT),
         rank('name', where, args, TOP_COUNT),
       ],
-      what: 'count by type, top 3 authors, top 3 names',
+      what: 'count by type and unranked, top 3 authors, top 3 names',
     };
   }
   if (name.startsWith('author ranking')) {
-    return { statements: [rank('author', FINISHED, [])], what: 'every author counted' };
+    return {
+      statements: [
+        rank('author', FINISHED, []),
+        { sql: `SELECT COUNT(*) AS n FROM book WHERE (${FINISHED}) AND author = ?`, args: [UNKNOWN_AUTHOR] },
+      ],
+      what: 'every author counted, unranked',
+    };
   }
   return {
     statements: [

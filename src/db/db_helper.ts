@@ -143,6 +143,55 @@ function rankColumn(column: string): RankColumn {
   return found;
 }
 
+/** The analysis page's figures: the totals, how many have no author, the top authors and names. */
+export interface FinishedSummary extends WorkCounts {
+  /** Finished works whose author is `UNKNOWN_AUTHOR`, left out of the author ranking. */
+  readonly unranked: number;
+  readonly author: CountPair[];
+  readonly name: CountPair[];
+}
+
+/** One scan for the totals by type and the works without an author. */
+function finishedTotals(
+  table: WorkTable,
+  period: FinishPeriod | undefined,
+): { sql: string; args: SqlValue[] } {
+  const { where, args } = finishedWhere(period);
+  return {
+    sql: `SELECT COUNT(*) AS n, ifnull(SUM(type = ${WORK_TYPE.first}), 0) AS t1, ifnull(SUM(type = ${WORK_TYPE.second}), 0) AS t2, ifnull(SUM(author = ?), 0) AS unknown FROM ${workTable(table)} WHERE ${where}`,
+    args: [UNKNOWN_AUTHOR, ...args],
+  };
+}
+
+function totalsOf([row]: Row[]): WorkCounts & { readonly unranked: number } {
+  return {
+    all: Number(row?.n ?? 0),
+    type1: Number(row?.t1 ?? 0),
+    type2: Number(row?.t2 ?? 0),
+    unranked: Number(row?.unknown ?? 0),
+  };
+}
+
+function rankStatement(
+  table: WorkTable,
+  column: RankColumn,
+  period: FinishPeriod | undefined,
+  limit: number | undefined,
+): { sql: string; args: SqlValue[] } {
+  const { where, args } = finishedWhere(period);
+  const text = `ifnull(${rankColumn(column)}, '')`;
+  const known = column === 'author' ? ` AND ${text} <> ?` : '';
+  const cap = limit === undefined ? '' : ` LIMIT ${integer('limit', limit)}`;
+  return {
+    sql: `SELECT ${text} AS text, COUNT(*) AS n FROM ${workTable(table)} WHERE (${where})${known} GROUP BY ${text} ORDER BY n DESC, MIN(id)${cap}`,
+    args: column === 'author' ? [...args, UNKNOWN_AUTHOR] : args,
+  };
+}
+
+function pairsOf(rows: Row[]): CountPair[] {
+  return rows.map((r) => ({ text: String(r.text), count: Number(r.n) }));
+}
+
 function pageOffset(page: number): number {
   return integer('page', page) * PAGE_SIZE - PAGE_SIZE;
 }
@@ -394,13 +443,32 @@ export class DatabaseHelper {
 
   /** The totals of finished works by type, counted by the engine. */
   countFinished(table: WorkTable, period?: FinishPeriod): Promise<WorkCounts> {
-    const { where, args } = finishedWhere(period);
+    const totals = finishedTotals(table, period);
     return this._with(async (db) => {
-      const [row] = await db.rawQuery(
-        `SELECT COUNT(*) AS n, ifnull(SUM(type = ${WORK_TYPE.first}), 0) AS t1, ifnull(SUM(type = ${WORK_TYPE.second}), 0) AS t2 FROM ${workTable(table)} WHERE ${where}`,
-        args,
-      );
-      return { all: Number(row?.n ?? 0), type1: Number(row?.t1 ?? 0), type2: Number(row?.t2 ?? 0) };
+      const { all, type1, type2 } = totalsOf(await db.rawQuery(totals.sql, totals.args));
+      return { all, type1, type2 };
+    });
+  }
+
+  /**
+   * What the analysis page shows, in one pass of the engine per figure and sent together: the
+   * totals (with the works the author ranking leaves out) and the top `limit` authors and names.
+   */
+  analyseFinished(
+    table: WorkTable,
+    period: FinishPeriod | undefined,
+    limit: number,
+  ): Promise<FinishedSummary> {
+    const totals = finishedTotals(table, period);
+    const author = rankStatement(table, 'author', period, limit);
+    const name = rankStatement(table, 'name', period, limit);
+    return this._with(async (db) => {
+      const [counts, authors, names] = await Promise.all([
+        db.rawQuery(totals.sql, totals.args),
+        db.rawQuery(author.sql, author.args),
+        db.rawQuery(name.sql, name.args),
+      ]);
+      return { ...totalsOf(counts), author: pairsOf(authors), name: pairsOf(names) };
     });
   }
 
@@ -415,17 +483,8 @@ export class DatabaseHelper {
     period?: FinishPeriod,
     limit?: number,
   ): Promise<CountPair[]> {
-    const { where, args } = finishedWhere(period);
-    const text = `ifnull(${rankColumn(column)}, '')`;
-    const known = column === 'author' ? ` AND ${text} <> ?` : '';
-    const cap = limit === undefined ? '' : ` LIMIT ${integer('limit', limit)}`;
-    return this._with(async (db) => {
-      const rows = await db.rawQuery(
-        `SELECT ${text} AS text, COUNT(*) AS n FROM ${workTable(table)} WHERE (${where})${known} GROUP BY ${text} ORDER BY n DESC, MIN(id)${cap}`,
-        column === 'author' ? [...args, UNKNOWN_AUTHOR] : args,
-      );
-      return rows.map((r) => ({ text: String(r.text), count: Number(r.n) }));
-    });
+    const { sql, args } = rankStatement(table, column, period, limit);
+    return this._with(async (db) => pairsOf(await db.rawQuery(sql, args)));
   }
 
   /** How many of the finished works `rankFinished` leaves out of the author ranking. */

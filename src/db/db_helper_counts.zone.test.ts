@@ -13,6 +13,7 @@ import { DatabaseHelper, type FinishPeriod } from './db_helper';
 import type { WorkTable } from './schema';
 import { EverdayModel } from './everyday_model';
 import type { SqlValue } from '../platform/sqlite/row';
+import { UNKNOWN_AUTHOR } from '../utils/codes';
 
 // The statistics pages count in the engine (GROUP BY); the counting functions are the rule.
 // On random rows both must give the same figures, the same pairs and the same order.
@@ -129,6 +130,13 @@ describe('counting in the engine equals the counting functions', () => {
               (expected as ReturnType<typeof convertMovieData>).cinema,
             ];
       expect(counts).toEqual({ all: expected.all, type1, type2 });
+      // The analysis page's one read gives the same figures as the separate ones.
+      expect(await helper.analyseFinished(table, period, 3)).toEqual({
+        ...counts,
+        unranked: await helper.countUnranked(table, period),
+        author: expected.author,
+        name: expected.name,
+      });
       expect(await helper.rankFinished(table, 'author', period, 3)).toEqual(expected.author);
       expect(await helper.rankFinished(table, 'name', period, 3)).toEqual(expected.name);
       for (const column of ['author', 'name'] as const) {
@@ -156,6 +164,58 @@ describe('counting in the engine equals the counting functions', () => {
     expect((await helper.countFinished('book', yearBounds(2024))).all).toBe(1);
     expect((await helper.countFinished('book', yearBounds(2022))).all).toBe(1);
     expect(await helper.rankFinished('book', 'author', yearBounds(2023))).toEqual([{ text: 'A', count: 2 }]);
+  });
+
+  it('the analysis figures of odd stored values, all years and one year', async () => {
+    const helper = fresh();
+    const works: readonly (readonly [string, string, number | null, number, number])[] = [
+      // name, author, type, status, finishTime
+      ['A', 'Ann', 1, 3, at(2023, 5, 1)],
+      ['A', UNKNOWN_AUTHOR, 2, 3, at(2023, 6, 1)],
+      ['B', UNKNOWN_AUTHOR, 3, 3, at(2022, 6, 1)],
+      // Status 4 is no finished work, yet the year form tests only the finish time.
+      ['C', 'Bob', 1, 4, at(2023, 7, 1)],
+      ['C', 'Bob', null, 3, at(2023, 8, 1)],
+      ['D', 'Ann', 2, 2, 0],
+    ];
+    await (
+      await helper.database
+    ).batch(
+      works.map(([name, author, type, status, finishTime]) => ({
+        sql: `INSERT INTO book (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, ?, ?, '', 0, ?, '', 'ffe8f5e9', ?)`,
+        args: [name, author, type, finishTime, status],
+      })),
+    );
+    expect(await helper.analyseFinished('book', undefined, 3)).toEqual({
+      all: 4,
+      type1: 1,
+      type2: 1,
+      unranked: 2,
+      author: [
+        { text: 'Ann', count: 1 },
+        { text: 'Bob', count: 1 },
+      ],
+      name: [
+        { text: 'A', count: 2 },
+        { text: 'B', count: 1 },
+        { text: 'C', count: 1 },
+      ],
+    });
+    expect(await helper.analyseFinished('book', yearBounds(2023), 3)).toEqual({
+      all: 4,
+      type1: 2,
+      type2: 1,
+      unranked: 1,
+      author: [
+        { text: 'Bob', count: 2 },
+        { text: 'Ann', count: 1 },
+      ],
+      // A tie keeps the order of first appearance.
+      name: [
+        { text: 'A', count: 2 },
+        { text: 'C', count: 2 },
+      ],
+    });
   });
 
   it('reading days, all years and one year', async () => {

@@ -3,7 +3,7 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import { moreButton } from '../../commonwidgets/buttons';
 import { LoadView, useLoad } from '../../commonwidgets/load_view';
 import { AllConfig, palette } from '../../config';
-import type { DatabaseHelper, RankColumn } from '../../db/db_helper';
+import type { DatabaseHelper, FinishedSummary as Summary, RankColumn } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
 import { useNavigator } from '../../platform/navigation/navigator_context';
@@ -20,25 +20,9 @@ import {
   type WorkStatistics,
 } from './work_statistics';
 
-/** The figures, and how many finished works the author ranking leaves out for having no author. */
-interface Summary extends WorkSummary {
-  readonly unranked: number;
-}
-
 /** The figures of the page, counted by the engine exactly as `convertBookData` counts rows. */
-async function readSummary(
-  db: DatabaseHelper,
-  stats: WorkStatistics,
-  year: number | undefined,
-): Promise<Summary> {
-  const period = periodOf(year);
-  const [counts, author, name, unranked] = await Promise.all([
-    db.countFinished(stats.table, period),
-    db.rankFinished(stats.table, 'author', period, TOP_COUNT),
-    db.rankFinished(stats.table, 'name', period, TOP_COUNT),
-    db.countUnranked(stats.table, period),
-  ]);
-  return { ...counts, author, name, unranked };
+function readSummary(db: DatabaseHelper, stats: WorkStatistics, year: number | undefined): Promise<Summary> {
+  return db.analyseFinished(stats.table, periodOf(year), TOP_COUNT);
 }
 
 function Tile({

@@ -1,4 +1,3 @@
-import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { LoadView, useLoad } from '../../commonwidgets/load_view';
 import { useStore } from '../../controllers/use_store';
@@ -10,6 +9,7 @@ import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { countReadingDays, type DataShow, type DataShowKey } from '../../utils/convert_data';
 import { usePickYear, YearBar } from './year_bar';
+import './more_from_calendar.css';
 
 const MONTH_ROWS: readonly (readonly DataShowKey[])[] = [
   ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun'],
@@ -22,9 +22,8 @@ async function readCounts(db: DatabaseHelper, year: number | undefined): Promise
   return countReadingDays(await db.countEveryday(year));
 }
 
-const white = { bgcolor: '#ffffff', borderRadius: '5px' } as const;
-const bigNumber = { fontSize: 22, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.3 } as const;
-
+// Plain elements on a static stylesheet: some seventy figures and captions, drawn once when the
+// counts arrive, with no runtime styling to compute for each.
 function Tile({
   count,
   caption,
@@ -35,20 +34,12 @@ function Tile({
   readonly color: string;
 }) {
   return (
-    <Box
-      sx={{
-        ...white,
-        flex: 1,
-        minWidth: 0,
-        py: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <Typography sx={bigNumber}>{count}</Typography>
-      <Typography sx={{ fontSize: 12, color, textAlign: 'center' }}>{caption}</Typography>
-    </Box>
+    <div className="lv-day-tile">
+      <p className="lv-day-tile-count">{count}</p>
+      <p className="lv-day-tile-caption" style={{ color }}>
+        {caption}
+      </p>
+    </div>
   );
 }
 
@@ -65,26 +56,22 @@ function Block({
 }) {
   const t = useTr();
   return (
-    <Box sx={{ ...white, p: '10px' }} data-testid={testId}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, color: '#3d3b4f', mb: '6px' }}>
-        {title}
-      </Typography>
+    <section className="lv-day-block" data-testid={testId}>
+      <h2 className="lv-day-block-title">{title}</h2>
       {rows.map((row) => (
-        <Box key={row[0]} sx={{ display: 'flex', py: '4px' }}>
+        <div key={row[0]} className="lv-day-block-row">
           {row.map((key) => (
-            <Box key={key} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }} data-key={key}>
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}>
-                {counts[key]}
-              </Typography>
-              <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)' }}>
+            <div key={key} className="lv-day-cell" data-key={key}>
+              <p className="lv-day-cell-count">{counts[key]}</p>
+              <p className="lv-day-cell-name">
                 {/* The length bands ("< 30") are no catalogue texts: they show as written. */}
                 {isMessageKey(key) ? t(key) : key}
-              </Typography>
-            </Box>
+              </p>
+            </div>
           ))}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </section>
   );
 }
 
@@ -92,8 +79,8 @@ function Figures({ counts }: { readonly counts: DataShow }) {
   const t = useTr();
   const [, state] = useStore();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <Box sx={{ display: 'flex', gap: '8px' }} data-testid="day-tiles">
+    <div className="lv-day-figures">
+      <div className="lv-day-tiles" data-testid="day-tiles">
         <Tile
           count={counts.alldays}
           caption={`${t('moreCalendarTotal')}·${t('day')}`}
@@ -106,10 +93,10 @@ function Figures({ counts }: { readonly counts: DataShow }) {
           color={colorToCss(state.calendarAccomplishColor2)}
         />
         <Tile count={counts['> 60']} caption="> 60" color={colorToCss(state.calendarAccomplishColor3)} />
-      </Box>
+      </div>
       <Block title={t('moreCalendarMonthAnalysis')} rows={MONTH_ROWS} counts={counts} testId="month-block" />
       <Block title={t('moreCalendarWeekAnalysis')} rows={[WEEK_ROW]} counts={counts} testId="week-block" />
-    </Box>
+    </div>
   );
 }
 
@@ -122,10 +109,10 @@ export function MoreCalendarPage() {
   const load = useLoad(() => readCounts(db, year), [db, year]);
   return (
     <Scaffold title={t('moreCalendarTitle')}>
-      <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <div className="lv-day-page">
         <YearBar year={year} onAll={() => setYear(undefined)} onPick={pickYear} />
         <LoadView load={load}>{(counts) => <Figures counts={counts} />}</LoadView>
-      </Box>
+      </div>
     </Scaffold>
   );
 }

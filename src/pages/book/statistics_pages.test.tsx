@@ -15,6 +15,7 @@ import { AnalyseBookPage } from './analyse_work_page';
 import { CountMoviePage } from '../movie/count_movie_page';
 import { QueryBookPage } from './query_work_page';
 import { rankingSetup, viewQuery } from './work_statistics';
+import { UNKNOWN_AUTHOR } from '../../utils/codes';
 
 let db: DatabaseHelper;
 let store: MyStore;
@@ -116,5 +117,111 @@ describe('rankings', () => {
         name: `${tr('sortByMovieAuthor')} · ${tr('moreCalendarAllText')}`,
       }),
     ).toBeTruthy();
+  });
+});
+
+// Values a restored file may hold beside those the pages write: a length of 30, weekdays 0 and 9,
+// month 13, a movie's reading day, type 3, status 4 and a work with no known author. Each count
+// below is worked out by hand from the counting rule, so a change in what is counted shows.
+describe('the figures shown for odd stored values', () => {
+  async function addDays(days: readonly (readonly [number, number, number, number, number, number])[]) {
+    await (
+      await db.database
+    ).batch(
+      days.map((args) => ({
+        sql: 'INSERT INTO everyday (year, month, day, week, long, cat) VALUES (?, ?, ?, ?, ?, ?)',
+        args: [...args],
+      })),
+    );
+  }
+
+  function cells(testId: string): Record<string, string> {
+    const found: Record<string, string> = {};
+    for (const cell of screen.getByTestId(testId).querySelectorAll('[data-key]')) {
+      found[cell.getAttribute('data-key') ?? ''] = cell.firstElementChild?.textContent ?? '';
+    }
+    return found;
+  }
+
+  it('reading days: every tile, month and weekday', async () => {
+    await addDays([
+      // year, month, day, week, long, cat
+      [2023, 1, 1, 7, 20, 1],
+      [2023, 1, 2, 1, 50, 1],
+      [2023, 2, 3, 0, 30, 1],
+      [2023, 13, 4, 9, 80, 1],
+      [2024, 3, 5, 3, 50, 1],
+      [2023, 1, 6, 1, 80, 2],
+    ]);
+    open(MoreCalendarPage, '/moreCalendar');
+    const tiles = await screen.findByTestId('day-tiles');
+    expect([...tiles.children].map((tile) => tile.firstElementChild?.textContent)).toEqual([
+      '5',
+      '1',
+      '2',
+      '1',
+    ]);
+    expect(cells('month-block')).toEqual({
+      Jan: '2',
+      Feb: '1',
+      Mar: '1',
+      Apr: '0',
+      May: '0',
+      Jun: '0',
+      Jul: '0',
+      Aug: '0',
+      Sep: '0',
+      Oct: '0',
+      Nov: '0',
+      Dec: '0',
+    });
+    expect(cells('week-block')).toEqual({
+      Sun: '1',
+      Mon: '1',
+      Tue: '0',
+      Wed: '1',
+      Thur: '0',
+      Fri: '0',
+      Sat: '0',
+    });
+    // Sunday is the first column.
+    expect(Object.keys(cells('week-block'))[0]).toBe('Sun');
+  });
+
+  it('finished books: the tiles, both rankings and the unranked note', async () => {
+    const db0 = await db.database;
+    const works: readonly (readonly [string, string, number, number])[] = [
+      // name, author, type, status
+      ['A', 'Ann', 1, 3],
+      ['A', 'Ann', 2, 3],
+      ['B', UNKNOWN_AUTHOR, 1, 3],
+      ['C', 'Bob', 3, 3],
+      ['D', 'Ann', 1, 4],
+      ['C', 'Bob', 0, 2],
+    ];
+    await db0.batch(
+      works.map(([name, author, type, status]) => ({
+        sql: "INSERT INTO book (name, author, type, tag, createTime, finishTime, remark, color, status) VALUES (?, ?, ?, '', 0, 1700000000000, '', 'ffe8f5e9', ?)",
+        args: [name, author, type, status],
+      })),
+    );
+    open(AnalyseBookPage, '/analyseBook');
+    const count = (testId: string) => screen.getByTestId(testId).firstElementChild?.textContent;
+    await screen.findByTestId('tile-all');
+    expect([count('tile-all'), count('tile-type1'), count('tile-type2')]).toEqual(['4', '2', '1']);
+    const ranked = (column: string) =>
+      [...screen.getByTestId(`rank-panel-${column}`).querySelectorAll('[data-testid="rank-row"]')].map(
+        (row) => [row.children[0]?.textContent, row.children[1]?.textContent],
+      );
+    expect(ranked('author')).toEqual([
+      ['Ann', `2${tr('bookUnitBen')}`],
+      ['Bob', `1${tr('bookUnitBen')}`],
+    ]);
+    expect(ranked('name')).toEqual([
+      ['A', `2${tr('bookUnitCi')}`],
+      ['B', `1${tr('bookUnitCi')}`],
+      ['C', `1${tr('bookUnitCi')}`],
+    ]);
+    expect(screen.getByTestId('unranked-note').textContent).toBe(tr('unrankedBooks').replace('{n}', '1'));
   });
 });

@@ -1,16 +1,15 @@
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { Box, Button } from '@mui/material';
+import { plainIcon } from '../../commonwidgets/plain_icon';
 import { useMyStore } from '../../controllers/use_store';
 import { showToast, ToastKind } from '../../commonwidgets/toast';
 import type { YearRange } from '../../db/db_helper';
 import { tr, useTr } from '../../intl/i18n';
-import { CustomPicker } from '../../mypackages/datetime_picker/custom_picker';
-import { DatePicker } from '../../mypackages/datetime_picker/date_picker';
 import { useNavigator } from '../../platform/navigation/navigator_context';
+import './year_bar.css';
 
-const DARK = '#3d3b4f';
-/** 0x78395CA8 */
-const PALE = 'rgba(57, 92, 168, 0.471)';
+const ArrowDropDown = plainIcon('ArrowDropDown', ['m7 10 5 5 5-5z']);
+
+// The bar is drawn with the page's first frame, so it is plain elements on a stylesheet, and the
+// picker's code is fetched when the year is tapped, not with the page.
 
 export interface YearBarProps {
   /** undefined while all years are shown. */
@@ -27,32 +26,23 @@ export interface YearBarProps {
 export function YearBar({ year, onAll, onPick }: YearBarProps) {
   const t = useTr();
   const all = year === undefined;
-  const button = { textTransform: 'none', fontSize: 14 } as const;
+  const side = (dark: boolean) => `lv-plain-button lv-year-button ${dark ? 'lv-year-dark' : 'lv-year-pale'}`;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        bgcolor: '#ffffff',
-        borderRadius: '5px',
-        px: '4px',
-      }}
-      data-testid="year-bar"
-    >
-      <Button variant="text" onClick={onAll} sx={{ ...button, color: all ? DARK : PALE }} aria-pressed={all}>
+    <div className="lv-year-bar" data-testid="year-bar">
+      <button type="button" onClick={onAll} className={side(all)} aria-pressed={all}>
         {t('moreCalendarAllText')}
-      </Button>
-      <Button
-        variant="text"
+      </button>
+      <button
+        type="button"
         onClick={onPick}
-        endIcon={<ArrowDropDown />}
-        sx={{ ...button, color: all ? PALE : DARK }}
+        className={side(!all)}
         aria-pressed={!all}
         aria-haspopup="dialog"
       >
         {all ? t('moreCalendarYearText') : String(year)}
-      </Button>
-    </Box>
+        <ArrowDropDown className="lv-year-arrow" />
+      </button>
+    </div>
   );
 }
 
@@ -78,8 +68,12 @@ export function usePickYear(
   const store = useMyStore();
   const navigator = useNavigator();
   return () => {
-    readYears().then(
-      (data) => {
+    Promise.all([
+      readYears(),
+      import('../../mypackages/datetime_picker/custom_picker'),
+      import('../../mypackages/datetime_picker/date_picker'),
+    ]).then(
+      ([data, { CustomPicker }, { DatePicker }]) => {
         const locale = store.getState().datetimePickerLocale;
         const now = new Date();
         const { first, last } = yearBarRange(data, now.getFullYear());

@@ -1,5 +1,6 @@
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
+import { backupNoticeEnUS, backupNoticeZhCN, backupNoticeZhHK } from './backup_notice_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
 // are shown exactly as written here, including the odd ones ("Chang to Doing", the doubled
@@ -160,6 +161,7 @@ const zhCN = {
   moveFile: '转移文件',
   ...importZhCN,
   ...restoreZhCN,
+  ...backupNoticeZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -329,6 +331,7 @@ const enUS: Catalogue = {
   moveFile: 'Move File',
   ...importEnUS,
   ...restoreEnUS,
+  ...backupNoticeEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -487,6 +490,7 @@ const zhHK: Catalogue = {
   moveFile: '轉移文件',
   ...importZhHK,
   ...restoreZhHK,
+  ...backupNoticeZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

@@ -1,6 +1,12 @@
 import type { DatabaseHelper } from '../../db/db_helper';
 import { BulkWriteError } from '../../platform/sqlite/errors';
-import { firstRows, planRowCount, type RestoreBatch, type RestoreFailure, type RestorePlan } from './restore_plan';
+import {
+  firstRows,
+  planRowCount,
+  type RestoreBatch,
+  type RestoreFailure,
+  type RestorePlan,
+} from './restore_plan';
 
 export interface ImportResult {
   /** Rows now committed to the database. */
@@ -44,6 +50,11 @@ export async function importPlan(db: DatabaseHelper, plan: RestorePlan): Promise
   const rows = planRowCount(plan);
   if (rows === 0) return { committed: 0, failure: plan.failure };
   const complete = plan.failure === null;
+  // The file's rows were in a backup already: they must not count as changes a backup lacks.
+  const before = await db.getBackupRecord().then(
+    (record) => record.changes,
+    () => undefined,
+  );
   try {
     await db.writeBulk(complete ? [...plan.batches, markerBatch(rows)] : plan.batches);
     return { committed: rows, failure: plan.failure };
@@ -53,6 +64,9 @@ export async function importPlan(db: DatabaseHelper, plan: RestorePlan): Promise
     if (!(error instanceof BulkWriteError) || place === undefined) throw error;
     if (error.index > 0) await db.writeBulk(firstRows(plan.batches, error.index));
     return { committed: error.index, failure: place };
+  } finally {
+    // At worst the notice asks for a backup early; the restore itself stands.
+    if (before !== undefined) await db.setChangesSinceBackup(before).catch(() => undefined);
   }
 }
 

@@ -11,6 +11,7 @@ import { useControlName, useTr } from '../../intl/i18n';
 import { useFirstScreen } from '../../shell/first_screen';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
+import { BackupNotice } from './backup_notice';
 import { firstPassCounts } from './first_pass';
 import { useHomeLists } from './home_lists';
 import type { LoadFlags, LoadState } from './startup_load';
@@ -83,6 +84,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   return (
     <Scaffold title={t(categoryName(cat))}>
       <div className="lv-home-tab" data-loaded={settled || undefined}>
+        {isBook && <BackupNotice ready={settled} />}
         {isBook && (
           <div className="lv-panel" data-testid="calendar-panel">
             <Slot state={flags.calendar}>

@@ -60,14 +60,29 @@ describe('the backup notice', () => {
     await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
     await notice(page).waitFor();
     expect(await notice(page).innerText()).toContain('已有超过 100 处更改尚未备份');
-    // Under the title bar, above the calendar: part of the page.
-    const [bar, line, calendar] = await Promise.all([
-      page.locator('h1').boundingBox(),
+    // Last in the tab's flow, in view above the bottom bar; appearing after the first screen, it
+    // moved nothing drawn at start-up.
+    const [works, line, bar] = await Promise.all([
+      page.locator('[data-slot="second"]').boundingBox(),
       notice(page).boundingBox(),
-      page.getByTestId('calendar-panel').boundingBox(),
+      page.getByRole('navigation').boundingBox(),
     ]);
-    expect(line!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
-    expect(line!.y + line!.height).toBeLessThanOrEqual(calendar!.y);
+    expect(line!.y).toBeGreaterThanOrEqual(works!.y + works!.height);
+    expect(line!.y + line!.height).toBeLessThanOrEqual(bar!.y);
+    const shiftsAfterLoad = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const loaded = performance.getEntriesByName('lorvane:home-loaded')[0]?.startTime ?? 0;
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            const late = list.getEntries().filter((e) => e.startTime >= loaded);
+            resolve(late.reduce((sum, e) => sum + (e as unknown as { value: number }).value, 0));
+          }).observe({ type: 'layout-shift', buffered: true });
+          // With no shift at all the observer is never called.
+          setTimeout(() => resolve(0), 500);
+        }),
+    );
+    expect(shiftsAfterLoad).toBe(0);
     await page.screenshot({ path: '/tmp/backup-notice-zh.png' });
     const asksBefore = await page.evaluate(
       () => (window as unknown as { persistAsked: number }).persistAsked,

@@ -53,8 +53,20 @@ describe('when the backup notice is due', () => {
       'age',
     ],
     ['one change, never backed up', true, record(1, { lastBackup: undefined }), undefined],
-    ['one change, storage refused', false, record(1), 'storage'],
-    ['one change, the browser cannot say', undefined, record(1), undefined],
+    ['one change, storage refused, never backed up', false, record(1, { lastBackup: undefined }), 'storage'],
+    ['one change, storage refused, backed up yesterday', false, record(1), undefined],
+    [
+      'one change, storage refused, backed up 31 days ago',
+      false,
+      record(1, { lastBackup: NOW - 31 * DAY }),
+      'age',
+    ],
+    [
+      'one change, never backed up, the browser cannot say',
+      undefined,
+      record(1, { lastBackup: undefined }),
+      undefined,
+    ],
     [
       'dismissed at 101, now 201',
       true,
@@ -68,15 +80,15 @@ describe('when the backup notice is due', () => {
       'changes',
     ],
     [
-      'storage refused, dismissed 30 days ago',
+      'storage refused, never backed up, dismissed 30 days ago',
       false,
-      record(5, { dismissed: { at: NOW - 30 * DAY, changes: 1 } }),
+      record(5, { lastBackup: undefined, dismissed: { at: NOW - 30 * DAY, changes: 1 } }),
       undefined,
     ],
     [
-      'storage refused, dismissed 31 days ago',
+      'storage refused, never backed up, dismissed 31 days ago',
       false,
-      record(5, { dismissed: { at: NOW - 31 * DAY, changes: 1 } }),
+      record(5, { lastBackup: undefined, dismissed: { at: NOW - 31 * DAY, changes: 1 } }),
       'storage',
     ],
     [
@@ -191,9 +203,9 @@ describe('the backup notice', () => {
   });
 
   it.each([
-    ['zh_CN', '浏览器空间不足时可能清除本应用的数据，请备份', '立即备份'],
-    ['zh_HK', '瀏覽器空間不足時可能清除本應用的數據，請備份', '立即備份'],
-    ['en_US', 'The browser may clear this app’s data when space runs low. Back it up.', 'Back up now'],
+    ['zh_CN', '尚未备份，浏览器空间不足时可能清除数据', '立即备份'],
+    ['zh_HK', '尚未備份，瀏覽器空間不足時可能清除數據', '立即備份'],
+    ['en_US', 'No backup yet; the browser may clear data when space runs low', 'Back up now'],
   ])(
     'says in %s that the browser may clear the data when it refused to keep it',
     async (lang, text, action) => {
@@ -278,7 +290,7 @@ describe('the book tab', () => {
   it.each([
     [1, true],
     [2, false],
-  ] as const)('with 101 changes, category %i shows the notice first in the tab: %s', async (cat, shown) => {
+  ] as const)('with 101 changes, category %i shows the notice last in the tab: %s', async (cat, shown) => {
     await addBooks(101);
     const store = new MyStore();
     const lists = new HomeLists({ db, store, updateLocale });
@@ -292,7 +304,8 @@ describe('the book tab', () => {
     await act(() => db.getBackupRecord());
     await act(() => db.getBackupRecord());
     const tab = container.querySelector('.lv-home-tab')!;
-    expect(tab.firstElementChild?.getAttribute('data-testid') === 'backup-notice').toBe(shown);
+    // Last, so nothing drawn at start-up moves when it appears.
+    expect(tab.lastElementChild?.getAttribute('data-testid') === 'backup-notice').toBe(shown);
   });
 });
 

@@ -28,7 +28,8 @@ export interface NoticeFacts {
 /**
  * Whether the notice shows, and why. Only while some change is in no backup: a backup of an
  * unchanged library would be the one already made (and a new, empty one has nothing to lose).
- * A dismissal holds until another `NOTICE_AFTER_DAYS` or `NOTICE_AFTER_CHANGES` have passed.
+ * A refused persistence counts until the first backup; after it, age and changes do. A dismissal
+ * holds until another `NOTICE_AFTER_DAYS` or `NOTICE_AFTER_CHANGES` have passed.
  */
 export function backupNoticeReason({ persisted, record, now }: NoticeFacts): NoticeReason | undefined {
   const { lastBackup, changes, dismissed } = record;
@@ -41,8 +42,11 @@ export function backupNoticeReason({ persisted, record, now }: NoticeFacts): Not
     return undefined;
   }
   if (changes > NOTICE_AFTER_CHANGES) return 'changes';
-  if (lastBackup !== undefined && now - lastBackup > NOTICE_AFTER_DAYS * DAY_MS) return 'age';
-  if (persisted === false) return 'storage';
+  if (lastBackup === undefined) {
+    // The only copy is in a browser that may clear it; once a backup exists, the usual terms hold.
+    return persisted === false ? 'storage' : undefined;
+  }
+  if (now - lastBackup > NOTICE_AFTER_DAYS * DAY_MS) return 'age';
   return undefined;
 }
 
@@ -62,9 +66,11 @@ interface Shown {
 }
 
 /**
- * A slim line at the top of the book tab asking for a backup when one is due. Part of the page, not
- * an overlay, so a dialog always covers it. Read and drawn only once `ready` (the first screen
- * complete), so start-up neither waits for it nor draws around it; hidden, it takes no room.
+ * A slim line at the foot of the book tab asking for a backup when one is due. Last in the tab's
+ * flow and sticky to the bottom of the scrolling area: it appears after the first screen (read
+ * only once `ready`, so start-up's reads go first) without moving anything drawn above it, and
+ * stays in view over a long list. Part of the page, not an overlay, so a dialog always covers it;
+ * hidden, it takes no room.
  */
 export function BackupNotice({
   ready,

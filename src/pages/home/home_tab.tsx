@@ -84,7 +84,6 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
   return (
     <Scaffold title={t(categoryName(cat))}>
       <div className="lv-home-tab" data-loaded={settled || undefined}>
-        {isBook && <BackupNotice ready={settled} />}
         {isBook && (
           <div className="lv-panel" data-testid="calendar-panel">
             <Slot state={flags.calendar}>
@@ -104,6 +103,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
         <div data-slot="second">
           <Slot state={flags.works}>{second}</Slot>
         </div>
+        {isBook && <BackupNotice ready={settled} />}
       </div>
     </Scaffold>
   );

@@ -65,7 +65,15 @@ describe('the database file', () => {
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tables.map((r) => r['name'])).toEqual(['everyday', 'task', 'book', 'movie', 'myconfig']);
+    // Then the device's own record of its backups, which no backup carries.
+    expect(tables.map((r) => r['name'])).toEqual([
+      'everyday',
+      'task',
+      'book',
+      'movie',
+      'myconfig',
+      'backup_state',
+    ]);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
 
     const records = {

@@ -21,6 +21,9 @@ import {
   DATABASE_NAME,
   INDEX_STATEMENTS,
   SCHEMA_VERSION,
+  BACKUP_STATE_STATEMENTS,
+  BACKUP_STATE_TABLE,
+  TRIGGER_STATEMENTS,
   TABLE_COLUMNS,
   type RowFields,
   type TableName,
@@ -70,6 +73,20 @@ export function workTableOf(category: number): WorkTable {
 }
 
 const PAGE_SIZE = 10;
+
+/** What this device knows of its backups (`BACKUP_STATE_TABLE`); nothing of it travels in a backup. */
+export interface BackupRecord {
+  /** When the last backup completed, in milliseconds since the epoch; undefined before the first. */
+  readonly lastBackup: number | undefined;
+  /** Rows of works, missions and reading days added, changed or removed since then. */
+  readonly changes: number;
+  /** When the backup notice was dismissed and how many changes there were then; undefined when it was not. */
+  readonly dismissed: { readonly at: number; readonly changes: number } | undefined;
+}
+
+function storedNumber(value: SqlValue | undefined): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
 
 /** Rows of a table as JSON text made by the engine, and where the next slice starts. */
 export interface JsonSlice {
@@ -267,7 +284,9 @@ export class DatabaseHelper {
       {
         version: SCHEMA_VERSION,
         create: this._onCreate(SCHEMA_VERSION),
-        onOpen: INDEX_STATEMENTS.map((sql) => ({ sql })),
+        onOpen: [...INDEX_STATEMENTS, ...BACKUP_STATE_STATEMENTS, ...TRIGGER_STATEMENTS].map((sql) => ({
+          sql,
+        })),
       },
       driver,
     );
@@ -804,6 +823,68 @@ export class DatabaseHelper {
         lastId: typeof lastId === 'number' ? lastId : null,
       };
     });
+  }
+
+  // This device's backups
+
+  private readonly _backupListeners = new Set<() => void>();
+
+  /** Calls `listener` after each change this helper makes to the backup record. */
+  subscribeBackupRecord(listener: () => void): () => void {
+    this._backupListeners.add(listener);
+    return () => this._backupListeners.delete(listener);
+  }
+
+  private _backupChanged(): void {
+    for (const listener of [...this._backupListeners]) listener();
+  }
+
+  getBackupRecord(): Promise<BackupRecord> {
+    return this._with(async (db) => {
+      const [row] = await db.rawQuery(`SELECT * FROM ${BACKUP_STATE_TABLE} WHERE id = 1`);
+      const at = storedNumber(row?.dismissedAt);
+      const dismissedChanges = storedNumber(row?.dismissedChanges);
+      return {
+        lastBackup: storedNumber(row?.lastBackup),
+        changes: storedNumber(row?.changes) ?? 0,
+        dismissed:
+          at === undefined || dismissedChanges === undefined ? undefined : { at, changes: dismissedChanges },
+      };
+    });
+  }
+
+  /**
+   * A backup completed at `at`: it holds every change counted up to `changesAtStart` (read before
+   * it began); changes made while it ran still count. Forgets a dismissed notice.
+   */
+  async recordBackup(at: number, changesAtStart: number): Promise<void> {
+    await this._with((db) =>
+      db.rawUpdate(
+        `UPDATE ${BACKUP_STATE_TABLE} SET lastBackup = ?, changes = max(0, changes - ?), ` +
+          'dismissedAt = NULL, dismissedChanges = NULL',
+        [integer('at', at), integer('changesAtStart', changesAtStart)],
+      ),
+    );
+    this._backupChanged();
+  }
+
+  /** The notice was dismissed at `at` with `changes` counted. */
+  async dismissBackupNotice(at: number, changes: number): Promise<void> {
+    await this._with((db) =>
+      db.rawUpdate(`UPDATE ${BACKUP_STATE_TABLE} SET dismissedAt = ?, dismissedChanges = ?`, [
+        integer('at', at),
+        integer('changes', changes),
+      ]),
+    );
+    this._backupChanged();
+  }
+
+  /** Puts the change count back to `changes` (a restore's rows came from a backup: they are not new). */
+  async setChangesSinceBackup(changes: number): Promise<void> {
+    await this._with((db) =>
+      db.rawUpdate(`UPDATE ${BACKUP_STATE_TABLE} SET changes = ?`, [integer('changes', changes)]),
+    );
+    this._backupChanged();
   }
 
   /**

@@ -155,6 +155,37 @@ export const INDEX_STATEMENTS: readonly string[] = WORK_TABLES.map(
   (table) => `CREATE INDEX IF NOT EXISTS ${table}_status_createTime ON ${table} (status, createTime)`,
 );
 
+/**
+ * What this device knows of its own backups, in one row: when the last one completed, the rows
+ * changed since, and the dismissed notice. A table of its own, apart from the five: no backup
+ * carries it and no restore reaches it, so another device's backup time never arrives with a
+ * file, and the backup of the same library stays byte for byte what it was.
+ */
+export const BACKUP_STATE_TABLE = 'backup_state';
+
+/** Made on every open (files made before it get it too); its one row is there from then on. */
+export const BACKUP_STATE_STATEMENTS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS ${BACKUP_STATE_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), ` +
+    'lastBackup INTEGER, changes INTEGER NOT NULL DEFAULT 0, dismissedAt INTEGER, dismissedChanges INTEGER)',
+  `INSERT INTO ${BACKUP_STATE_TABLE} (id) SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM ${BACKUP_STATE_TABLE})`,
+];
+
+/** The tables whose rows a backup exists to keep: every change to them counts toward the next one. */
+const COUNTED_TABLES = ['everyday', 'task', 'book', 'movie'] as const satisfies readonly TableName[];
+
+/**
+ * Triggers that count each row added, changed or removed in the counted tables (a reading day
+ * written over another counts once). They change no table of the backup; run on every open after
+ * `BACKUP_STATE_STATEMENTS`.
+ */
+export const TRIGGER_STATEMENTS: readonly string[] = COUNTED_TABLES.flatMap((table) =>
+  (['INSERT', 'UPDATE', 'DELETE'] as const).map(
+    (event) =>
+      `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table} ` +
+      `BEGIN UPDATE ${BACKUP_STATE_TABLE} SET changes = changes + 1; END`,
+  ),
+);
+
 /** The columns of `table` taken from `source`, in table order: exactly the row an insert writes. */
 export function rowOf<T extends TableName>(table: T, source: RowOf<T>): RowOf<T> {
   const row: Partial<Record<ColumnName<T>, unknown>> = {};

@@ -5,6 +5,7 @@ import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { installEnUS, installZhCN, installZhHK } from './install_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
+import { backupNoticeEnUS, backupNoticeZhCN, backupNoticeZhHK } from './backup_notice_messages';
 import { tr } from './i18n';
 import { isMessageKey, Messages } from './messages';
 import { controlName } from './control_names';
@@ -12,9 +13,9 @@ import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 
 /** The texts added beside the 153 of the table, by language. */
 const ADDED = {
-  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN, ...installZhCN },
-  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS, ...installEnUS },
-  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK, ...installZhHK },
+  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN, ...installZhCN, ...backupNoticeZhCN },
+  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS, ...installEnUS, ...backupNoticeEnUS },
+  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK, ...installZhHK, ...backupNoticeZhHK },
 };
 
 describe('catalogues', () => {

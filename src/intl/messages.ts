@@ -3,6 +3,7 @@ import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { installEnUS, installZhCN, installZhHK } from './install_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
+import { backupNoticeEnUS, backupNoticeZhCN, backupNoticeZhHK } from './backup_notice_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
 // are shown exactly as written here, including the odd ones ("Chang to Doing", the doubled
@@ -166,6 +167,7 @@ const zhCN = {
   ...exportZhCN,
   ...screenZhCN,
   ...installZhCN,
+  ...backupNoticeZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -338,6 +340,7 @@ const enUS: Catalogue = {
   ...exportEnUS,
   ...screenEnUS,
   ...installEnUS,
+  ...backupNoticeEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -499,6 +502,7 @@ const zhHK: Catalogue = {
   ...exportZhHK,
   ...screenZhHK,
   ...installZhHK,
+  ...backupNoticeZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

@@ -7,6 +7,7 @@ import { useDb } from '../../db/db_context';
 import { tr, useTr } from '../../intl/i18n';
 import { type Device, type DocumentsFolder, useDevice } from '../../platform/device/device';
 import { trackLongWork } from '../../platform/storage/long_work';
+import { askPersistence } from '../../platform/storage/ownership';
 import { Scaffold } from '../../shell/scaffold';
 import { BACKUP_FILE_NAME, writeBackup } from './backup';
 import { DataPanel, pause } from './data_panel';
@@ -43,6 +44,11 @@ export async function backData(device: Device, db: DatabaseHelper): Promise<Docu
     dismissLoadingOverlay();
     return undefined;
   }
+  // Counted before the first read: changes made while the backup runs still count toward the next.
+  const changesAtStart = await db.getBackupRecord().then(
+    (record) => record.changes,
+    () => 0,
+  );
   try {
     await writeBackupFile(db, folder);
   } catch {
@@ -50,6 +56,10 @@ export async function backData(device: Device, db: DatabaseHelper): Promise<Docu
     showToast(tr('buildError'), ToastKind.failure);
     return undefined;
   }
+  // The file is complete whatever happens here: a record that fails only leaves the notice up.
+  await db.recordBackup(Date.now(), changesAtStart).catch(() => undefined);
+  // Browsers grant persistence more readily to a site used often; a refusal leaves the notice.
+  void askPersistence();
   await pause(BACKUP_PAUSE_MS);
   dismissLoadingOverlay();
   showToast(tr('backupFinish'), ToastKind.success);

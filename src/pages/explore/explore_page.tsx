@@ -4,6 +4,7 @@ import { useNavigator } from '../../platform/navigation/navigator_context';
 import type { RoutePath } from '../../platform/navigation/route_table';
 import { Scaffold } from '../../shell/scaffold';
 import './explore_page.css';
+import { LastBackup } from './last_backup';
 import type { MessageKey } from '../../intl/messages';
 
 interface Entry {
@@ -65,6 +66,7 @@ export function ExplorePage() {
                 onTap={() => void navigator.pushNamed(entry.route)}
               />
             ))}
+            {entries[0].route === '/expolreBackData' && <LastBackup />}
           </div>
         ))}
       </div>

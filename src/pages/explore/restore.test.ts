@@ -671,3 +671,33 @@ describe('the restore marker', () => {
     expect(await counts(db)).toEqual({ everyday: 0, task: 0, book: 0, movie: 0, myconfig: 0 });
   });
 });
+
+describe('the change count after a restore', () => {
+  const row = (i: number) => ({
+    name: `n${i}`,
+    author: 'a',
+    type: 1,
+    tag: '',
+    createTime: 1,
+    finishTime: 0,
+    remark: '',
+    color: 'ff000000',
+    status: 2,
+  });
+  const file = (books: readonly unknown[]) =>
+    JSON.stringify({ everyday: [], book: books, movie: [], task: [], myconfig: [] });
+  const many = Array.from({ length: 150 }, (_, i) => row(i));
+
+  // The file's rows were in a backup already: only the reader's own changes before it count.
+  it.each([
+    ['every row restored', file(many), 150],
+    ['stopped at a bad row after 120', file([...many.slice(0, 120), { ...row(0), status: null }]), 120],
+  ])('stays at the changes made before: %s', async (_, text, committed) => {
+    const db = fresh();
+    for (let i = 0; i < 3; i++) await db.addBook(new BookModel(row(i)));
+    expect((await importPlan(db, packPlan(planRestore(text)))).committed).toBe(committed);
+    expect((await db.getBackupRecord()).changes).toBe(3);
+    await db.addBook(new BookModel(row(9)));
+    expect((await db.getBackupRecord()).changes).toBe(4);
+  });
+});

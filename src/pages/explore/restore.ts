@@ -60,6 +60,11 @@ export async function importPlan(db: DatabaseHelper, plan: PackedPlan): Promise<
   const rows = packedRowCount(plan);
   if (rows === 0) return { committed: 0, failure: plan.failure };
   const complete = plan.failure === null;
+  // The file's rows were in a backup already: they must not count as changes a backup lacks.
+  const before = await db.getBackupRecord().then(
+    (record) => record.changes,
+    () => undefined,
+  );
   try {
     await db.writeBulk(complete ? [...plan.pieces, markerBatch(rows)] : plan.pieces);
     return { committed: rows, failure: plan.failure };
@@ -69,6 +74,9 @@ export async function importPlan(db: DatabaseHelper, plan: PackedPlan): Promise<
     if (!(error instanceof BulkWriteError) || place === undefined) throw error;
     if (error.index > 0) await db.writeBulk(firstRows(plan.pieces, error.index));
     return { committed: error.index, failure: place };
+  } finally {
+    // At worst the notice asks for a backup early; the restore itself stands.
+    if (before !== undefined) await db.setChangesSinceBackup(before).catch(() => undefined);
   }
 }
 

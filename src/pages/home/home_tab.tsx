@@ -11,6 +11,7 @@ import { useControlName, useTr } from '../../intl/i18n';
 import { useFirstScreen } from '../../shell/first_screen';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
+import { BackupNotice } from './backup_notice';
 import { firstPassCounts } from './first_pass';
 import { useHomeLists } from './home_lists';
 import type { LoadFlags, LoadState } from './startup_load';
@@ -102,6 +103,7 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
         <div data-slot="second">
           <Slot state={flags.works}>{second}</Slot>
         </div>
+        {isBook && <BackupNotice ready={settled} />}
       </div>
     </Scaffold>
   );

@@ -126,6 +126,24 @@ export async function checkBrowserStorage(): Promise<string | undefined> {
   return undefined;
 }
 
+/**
+ * Asks the browser to keep this site's data under storage pressure; it decides without a prompt
+ * in Chromium and grants more readily to an app used often or installed, so it is worth asking
+ * again later. True once granted; undefined where the browser cannot say.
+ */
+export async function askPersistence(): Promise<boolean | undefined> {
+  const storage: Partial<StorageManager> | undefined = navigator.storage;
+  if (typeof storage?.persist !== 'function') return undefined;
+  return storage.persist().catch(() => undefined);
+}
+
+/** Whether the browser keeps this site's data under storage pressure; undefined where it cannot say. */
+export async function storagePersisted(): Promise<boolean | undefined> {
+  const storage: Partial<StorageManager> | undefined = navigator.storage;
+  if (typeof storage?.persisted !== 'function') return undefined;
+  return storage.persisted().catch(() => undefined);
+}
+
 function safeSession(): Storage | undefined {
   try {
     return window.sessionStorage;
@@ -143,8 +161,8 @@ export function browserEnvironment(helper: StorageConnection, workers: DatabaseW
     createDriver: (onLost) => new WorkerDriver({ onLost, start: () => workers.start() }),
     helper,
     persist: () => {
-      // Ask once we own the file; a refusal changes nothing we do, so it is not waited for.
-      navigator.storage.persist?.().catch(() => false);
+      // Ask once we own the file; a refusal only shows as the backup notice, so it is not waited for.
+      void askPersistence();
     },
     session: safeSession(),
     reload: () => window.location.reload(),

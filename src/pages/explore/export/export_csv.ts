@@ -57,7 +57,7 @@ const BOM = '\ufeff';
 const EOL = '\r\n';
 
 /** A spreadsheet takes a cell starting with one of these for a formula (or strips it). */
-const FORMULA_START = /^[=+\-@\t\r]/;
+export const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /**

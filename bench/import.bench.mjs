@@ -3,18 +3,22 @@
 // "Import" to the toast, beside the restore's floor (INSERT … SELECT … FROM json_each(?) of the
 // same number of rows, in the database worker) measured in the same run. Also the longest task
 // on the page's thread during each step: the page must never freeze for more than 100 ms.
+// Then the export for other apps of 100,000 books beside the engine writing the same CSV text.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
+import { runExportCase } from './export_case.mjs';
 import { median, pause } from './measure.mjs';
 
 const ROWS = 20_000;
 const ROUNDS = 3;
 const RATIO_GOAL = 2;
 const FREEZE_GOAL_MS = 100;
+const EXPORT_GOAL = 1.5;
+const yes = (met) => (met ? 'YES' : 'NO');
 
 const pad = (n) => String(n).padStart(2, '0');
 const slashDay = (i) => `${2010 + (i % 15)}/${pad(1 + (i % 12))}/${pad(1 + (i % 28))}`;
@@ -235,7 +239,9 @@ export async function run({ baseUrl, report }) {
         step,
         median: m.toFixed(0),
         'x floor': ratio.toFixed(2),
+        [`within ${RATIO_GOAL} x`]: yes(ratio <= RATIO_GOAL),
         'longest task': freeze.toFixed(0),
+        [`task under ${FREEZE_GOAL_MS} ms`]: yes(freeze <= FREEZE_GOAL_MS),
       });
     }
   }
@@ -253,6 +259,14 @@ export async function run({ baseUrl, report }) {
     },
   ]);
   console.log(
-    `goals: within ${RATIO_GOAL} x the floor, no task over ${FREEZE_GOAL_MS} ms: ${misses.length === 0 ? 'met' : `NOT met (${misses.join('; ')})`}`,
+    `goals: within ${RATIO_GOAL} x the floor, no task over ${FREEZE_GOAL_MS} ms: ${misses.length === 0 ? 'YES' : `NO (${misses.join('; ')})`}`,
   );
+
+  const exported = await runExportCase({ baseUrl, rounds: ROUNDS, goal: EXPORT_GOAL });
+  report(
+    `export for other apps, 100,000 books (${(exported.bytes / 1e6).toFixed(1)} MB), ms, median of ${ROUNDS} runs after one warm-up`,
+    exported.rows,
+  );
+  console.log(`the floor writes the app's file byte for byte: ${yes(exported.same)}`);
+  console.log(`goal: export within ${EXPORT_GOAL} x the floor: ${yes(exported.met)}`);
 }

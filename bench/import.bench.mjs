@@ -156,8 +156,9 @@ async function importOnce(page, path, kindText) {
     return t;
   });
   const toastAt = await toast;
-  const added = await page.evaluate(() => /新增 (\d+)/.exec(document.body.innerText)?.[1]);
-  if (Number(added) !== ROWS) throw new Error(`the toast says ${added} added`);
+  // The toast groups the digits ("20,000").
+  const added = await page.evaluate(() => /新增 ([\d,]+)/.exec(document.body.innerText)?.[1]);
+  if (Number(added?.replaceAll(',', '')) !== ROWS) throw new Error(`the toast says ${added} added`);
   // Let the toast go, so the next step's toast is its own.
   await page.waitForFunction(() => !document.body.innerText.includes('导入完成，新增'), undefined, {
     timeout: 30_000,

@@ -9,12 +9,14 @@
 //   rows as objects or as arrays, whichever is fastest in the run).
 // Also the longest task on the page's thread during each step: the page must never freeze for
 // more than 100 ms.
+// Then the export for other apps of 100,000 books beside the engine writing the same CSV text.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/e2e/chromium.mjs';
+import { runExportCase } from './export_case.mjs';
 import { goalsLine, median, pause, reps } from './measure.mjs';
 
 const ROWS = 20_000;
@@ -22,6 +24,8 @@ const ROUNDS = reps(3, 1);
 const RAW_WAYS = ['prepared loop', 'json_each objects', 'json_each arrays', 'json_each arrays, pieces'];
 const RATIO_GOAL = 2;
 const FREEZE_GOAL_MS = 100;
+const EXPORT_GOAL = 1.5;
+const yes = (met) => (met ? 'YES' : 'NO');
 
 const pad = (n) => String(n).padStart(2, '0');
 const slashDay = (i) => `${2010 + (i % 15)}/${pad(1 + (i % 12))}/${pad(1 + (i % 28))}`;
@@ -159,8 +163,9 @@ async function importOnce(page, path, kindText) {
     return t;
   });
   const toastAt = await toast;
-  const added = await page.evaluate(() => /新增 (\d+)/.exec(document.body.innerText)?.[1]);
-  if (Number(added) !== ROWS) throw new Error(`the toast says ${added} added`);
+  // The toast groups the digits ("20,000").
+  const added = await page.evaluate(() => /新增 ([\d,]+)/.exec(document.body.innerText)?.[1]);
+  if (Number(added?.replaceAll(',', '')) !== ROWS) throw new Error(`the toast says ${added} added`);
   // Let the toast go, so the next step's toast is its own.
   await page.waitForFunction(() => !document.body.innerText.includes('导入完成，新增'), undefined, {
     timeout: 30_000,
@@ -279,6 +284,7 @@ export async function run({ baseUrl, report }) {
         floor: stepFloor.toFixed(0),
         'floor is': floorName,
         'x floor': ratio.toFixed(2),
+        [`within ${RATIO_GOAL} x`]: yes(ratio <= RATIO_GOAL),
         'longest task': freeze.toFixed(0),
         goal: `<=${RATIO_GOAL}x, no task > ${FREEZE_GOAL_MS}`,
         met,
@@ -304,4 +310,12 @@ export async function run({ baseUrl, report }) {
     ],
   );
   console.log(goalsLine('import', misses));
+
+  const exported = await runExportCase({ baseUrl, rounds: ROUNDS, goal: EXPORT_GOAL });
+  report(
+    `export for other apps, 100,000 books (${(exported.bytes / 1e6).toFixed(1)} MB), ms, median of ${ROUNDS} runs after one warm-up`,
+    exported.rows,
+  );
+  console.log(`the floor writes the app's file byte for byte: ${yes(exported.same)}`);
+  console.log(`goal: export within ${EXPORT_GOAL} x the floor: ${yes(exported.met)}`);
 }

@@ -74,6 +74,11 @@ export function decodeOrigin(tag: string): WorkOrigin | undefined {
 
 /** The rating a work's tag carries, for the detail dialog to show; undefined when it has none. */
 export function ratingOf(tag: string): number | undefined {
-  const rating = decodeOrigin(tag)?.rating;
+  return ratingIn(decodeOrigin(tag));
+}
+
+/** The same, of an origin already decoded (the export reads thousands). */
+export function ratingIn(origin: WorkOrigin | undefined): number | undefined {
+  const rating = origin?.rating;
   return rating !== undefined && rating > 0 && rating <= 5 ? rating : undefined;
 }

@@ -109,7 +109,8 @@ async function exported(page: Page, button: string): Promise<Download> {
 const worksIn = (page: Page, table: 'book' | 'movie') =>
   page.evaluate(async (t) => {
     const rows = await window.__lorvaneTest!.db.getAll(
-      `SELECT name, author, status, finishTime, remark FROM ${t} ORDER BY id`,
+      `SELECT name, author, status, finishTime, remark, CASE WHEN tag LIKE 'lorvane-origin:%' ` +
+        `THEN json_extract(substr(tag, 16), '$.rating') END AS rating FROM ${t} ORDER BY id`,
     );
     return rows.map((r) => ({
       name: r.name,
@@ -117,13 +118,15 @@ const worksIn = (page: Page, table: 'book' | 'movie') =>
       status: r.status,
       day: Number(r.finishTime) === 0 ? '' : new Date(Number(r.finishTime)).toLocaleDateString('sv'),
       remark: r.remark,
+      rating: r.rating,
     }));
   }, table);
 
 describe('export for other apps', () => {
-  it('writes the books for Goodreads and the movies for Letterboxd, and the books import again the same', async () => {
+  it('writes the books for Goodreads and the movies for Letterboxd, and both import again the same', async () => {
     const { context, page } = await phone('en_US', { books: BOOKS, movies: MOVIES });
     const before = await worksIn(page, 'book');
+    const moviesBefore = await worksIn(page, 'movie');
     await page.getByRole('navigation').getByText('Explore', { exact: true }).click();
     await page.getByText('Export for other apps', { exact: true }).click();
     await page.getByRole('heading', { name: 'Export for other apps' }).waitFor();
@@ -150,19 +153,28 @@ describe('export for other apps', () => {
     );
     const saved = join(scratch, 'books.csv');
     await books.saveAs(saved);
+    const savedMovies = join(scratch, 'movies.csv');
+    await movies.saveAs(savedMovies);
     await context.close();
 
-    // A fresh profile imports the file through the import page.
+    // A fresh profile imports the files through the import page.
     const fresh = await phone('en_US');
     await fresh.page.getByRole('navigation').getByText('Explore', { exact: true }).click();
     await fresh.page.getByText('Import from other apps', { exact: true }).click();
-    const chooser = fresh.page.waitForEvent('filechooser');
-    await fresh.page.getByRole('button', { name: 'Select File', exact: true }).click();
-    await (await chooser).setFiles(saved);
-    await fresh.page.getByTestId('import-preview').waitFor();
-    await fresh.page.getByRole('button', { name: 'Import', exact: true }).click();
-    await fresh.page.getByText('Import complete: 4 added', { exact: true }).waitFor();
+    const pick = async (path: string, toast: string) => {
+      const chooser = fresh.page.waitForEvent('filechooser');
+      await fresh.page.getByRole('button', { name: 'Select File', exact: true }).click();
+      await (await chooser).setFiles(path);
+      await fresh.page.getByTestId('import-preview').waitFor();
+      await fresh.page.getByRole('button', { name: 'Import', exact: true }).click();
+      await fresh.page.getByText(toast, { exact: true }).first().waitFor();
+    };
+    await pick(saved, 'Import complete: 4 added');
     expect(await worksIn(fresh.page, 'book')).toEqual(before);
+    await pick(savedMovies, 'Import complete: 2 added');
+    // The layout has no "watching" and no kind of screening: MOVIES holds neither.
+    expect(await worksIn(fresh.page, 'movie')).toEqual(moviesBefore);
+    expect(moviesBefore.map((m) => m.rating)).toEqual([3.5, null]);
     await fresh.context.close();
   });
 

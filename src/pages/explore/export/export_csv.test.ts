@@ -4,8 +4,11 @@ import { DatabaseHelper } from '../../../db/db_helper';
 import { MovieModel } from '../../../db/movie_model';
 import { MemoryDriver } from '../../../platform/sqlite/memory';
 import { UNKNOWN_AUTHOR } from '../../../utils/codes';
-import { encodeOrigin } from '../../../utils/work_tag';
+import { listsFor } from '../../../testing/home_lists';
+import { encodeOrigin, ratingOf } from '../../../utils/work_tag';
 import { parseExport } from '../import/import_formats';
+import { buildPreview } from '../import/import_preview';
+import { readPresent, writeImport } from '../import/import_write';
 import {
   csvCell,
   exportWorksFromJson,
@@ -33,9 +36,14 @@ function work(over: Partial<ExportWork>): ExportWork {
   };
 }
 
-/** A strict RFC 4180 reader: the file's records as lists of cells; a stray quote fails the test. */
 const CELL_END = /,|\r\n/g;
 
+/** Fails the test at `at` of the text; plain, since it runs for every cell of 10,000 rows. */
+function check(holds: boolean, what: string, at: number): void {
+  if (!holds) throw new Error(`Not RFC 4180 at ${at}: ${what}`);
+}
+
+/** A strict RFC 4180 reader: the file's records as lists of cells; a stray quote fails the test. */
 function records(text: string): string[][] {
   expect(text.endsWith('\r\n')).toBe(true);
   const out: string[][] = [];
@@ -47,7 +55,7 @@ function records(text: string): string[][] {
       i++;
       for (;;) {
         const q = text.indexOf('"', i);
-        if (q < 0) expect.fail('a quote is never closed');
+        check(q >= 0, 'a quoted cell is never closed', i);
         cell += text.slice(i, q);
         i = q + 1;
         if (text[i] !== '"') break;
@@ -55,11 +63,12 @@ function records(text: string): string[][] {
         i++;
       }
     } else {
-      // A search from `i` on, not on a slice: slicing at every cell is quadratic in the file.
+      // Sticky search from i: slicing off the rest of the text at each cell is quadratic.
       CELL_END.lastIndex = i;
-      const end = CELL_END.exec(text)?.index ?? text.length;
+      const end = CELL_END.exec(text)?.index ?? -1;
+      check(end >= i, 'a cell runs past the end', i);
       cell = text.slice(i, end);
-      if (/["\r\n]/.test(cell)) expect.fail(`an unquoted cell holds a quote or a line break: ${cell}`);
+      check(!/["\r\n]/.test(cell), 'a quote or line break in a cell not quoted', i);
       i = end;
     }
     record.push(cell);
@@ -68,7 +77,7 @@ function records(text: string): string[][] {
       record = [];
       i += 2;
     } else {
-      if (text[i] !== ',') expect.fail(`a cell ends in ${JSON.stringify(text[i])}, not a comma`);
+      check(text[i] === ',', 'a quoted cell is followed by neither a comma nor CRLF', i);
       i++;
     }
   }
@@ -78,7 +87,7 @@ function records(text: string): string[][] {
 /** The data rows of a CSV text as column-to-cell maps; every row as wide as the header. */
 function rowsOf(text: string): Record<string, string>[] {
   const [header, ...rows] = records(text);
-  for (const row of rows) expect(row).toHaveLength(header.length);
+  for (const [n, row] of rows.entries()) check(row.length === header.length, `row ${n + 1}'s width`, 0);
   return rows.map((row) => Object.fromEntries(header.map((name, i) => [name, row[i]])));
 }
 
@@ -289,13 +298,103 @@ describe('an export imported again', () => {
     await db.writeBulk([{ table: 'book', rows }]);
     const file = await exportFile(db, EXPORTS.book);
     const bytes = new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0));
-    // The file's bytes, byte order mark included (Blob.text() would drop it). Compared as text:
-    // an element-wise compare of a megabyte of bytes takes seconds.
+    // The file's bytes, byte order mark included (Blob.text() would drop it). Compared as text
+    // decoded strictly: the same check, without an element-wise compare of a megabyte.
     const text = new TextDecoder('utf-8', { ignoreBOM: true, fatal: true }).decode(bytes);
     expect(text).toBe(goodreadsCsv(rows));
     expect(rowsOf(text).map((r) => r.Title)).toEqual(rows.map((r) => r.name));
   });
 
-  // The import reads Letterboxd's own export files; the layout Letterboxd imports is not one of them yet.
-  it.todo('gives the same movies once the import reads the Letterboxd import layout');
+  const MOVIES = [
+    {
+      name: 'Alien',
+      author: UNKNOWN_AUTHOR,
+      type: 2,
+      status: 3,
+      finishTime: at(2015, 4, 1, 23),
+      remark: 'Tense, "quiet"\nand long',
+      tag: encodeOrigin({ source: 'letterboxd', id: 'Alien\u00001979', year: 1979, rating: 3.5 }),
+    },
+    // A rewatch is a row of its own.
+    {
+      name: 'Alien',
+      author: UNKNOWN_AUTHOR,
+      type: 1,
+      status: 3,
+      finishTime: at(2019, 10, 31),
+      remark: '',
+      tag: '',
+    },
+    {
+      name: '-1 Degrees',
+      author: 'Mann, Michael',
+      type: 1,
+      status: 3,
+      finishTime: at(2016, 6, 2, 0),
+      remark: '=SUM(A1)',
+      tag: '',
+    },
+    {
+      name: "'Salem's Lot",
+      author: 'Tobe Hooper',
+      type: 1,
+      status: 1,
+      finishTime: 0,
+      remark: "'Salem's",
+      tag: '',
+    },
+    { name: '千与千寻', author: '宫崎骏', type: 1, status: 1, finishTime: 0, remark: '😀', tag: '' },
+  ];
+
+  /** What a round trip must keep of a movie; the layout has no kind and no "watching". */
+  const movieFacts = async (db: DatabaseHelper) =>
+    (await db.getAll('SELECT name, author, status, finishTime, remark, tag FROM movie ORDER BY id')).map(
+      (r) => ({
+        name: r.name,
+        author: r.author,
+        status: r.status,
+        day: Number(r.finishTime) === 0 ? '' : new Date(Number(r.finishTime)).toDateString(),
+        remark: r.remark,
+        rating: ratingOf(String(r.tag)),
+      }),
+    );
+
+  const movieExport = async (db: DatabaseHelper) => {
+    const file = await exportFile(db, EXPORTS.movie);
+    if (!file) throw new Error('no file');
+    return { file: file.name, text: await file.text() };
+  };
+
+  /** Imports `source` into `db` as the import page does; what the preview said. */
+  const importInto = async (db: DatabaseHelper, source: { file: string; text: string }) => {
+    const preview = buildPreview(parseExport([source], Date.now()), await readPresent(db));
+    await writeImport(db, listsFor(db), { add: preview.toAdd, update: preview.toUpdate }, new Date());
+    return preview;
+  };
+
+  it('gives the same movies; the same file again adds nothing, a later export updates them', async () => {
+    const db = new DatabaseHelper(new MemoryDriver());
+    const other = new DatabaseHelper(new MemoryDriver());
+    open.push(db, other);
+    for (const m of MOVIES)
+      await db.addMovie(new MovieModel({ ...m, createTime: at(2010, 1, 1), color: 'ffe8f5e9' }));
+    const first = await movieExport(db);
+    expect(parseExport([first], Date.now()).problems).toEqual([]);
+    expect(await importInto(other, first)).toMatchObject({ kind: 'letterboxd', toUpdate: [] });
+    expect(await movieFacts(other)).toEqual(await movieFacts(db));
+    expect(await importInto(other, first)).toMatchObject({ toAdd: [], toUpdate: [], skipped: MOVIES.length });
+
+    // Watched on another day, a note, a film to do now watched: each updates its own row.
+    const edit = async (i: number, change: Partial<(typeof MOVIES)[number]>) => {
+      const m = { ...MOVIES[i], ...change };
+      await db.updateMovieMore(i + 1, m.name, m.author, m.type, m.finishTime, m.remark, 'ffe8f5e9', m.status);
+    };
+    await edit(1, { finishTime: at(2020, 2, 29) });
+    await edit(2, { remark: '+ better' });
+    await edit(4, { status: 3, finishTime: at(2024, 1, 1) });
+    const second = await importInto(other, await movieExport(db));
+    expect(second).toMatchObject({ toAdd: [] });
+    expect(second.toUpdate).toHaveLength(3);
+    expect(await movieFacts(other)).toEqual(await movieFacts(db));
+  });
 });

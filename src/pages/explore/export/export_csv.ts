@@ -3,7 +3,7 @@
 // Pure text building: the page reads the rows and hands the file on.
 
 import { UNKNOWN_AUTHOR, WORK_STATUS, WORK_TYPE } from '../../../utils/codes';
-import { decodeOrigin, ratingOf, type WorkOrigin } from '../../../utils/work_tag';
+import { decodeOrigin, ratingIn, type WorkOrigin } from '../../../utils/work_tag';
 
 /** The columns of a work row the export reads. */
 export interface ExportWork {
@@ -57,7 +57,7 @@ const BOM = '\ufeff';
 const EOL = '\r\n';
 
 /** A spreadsheet takes a cell starting with one of these for a formula (or strips it). */
-const FORMULA_START = /^[=+\-@\t\r]/;
+export const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /**
@@ -74,15 +74,16 @@ function line(cells: readonly string[]): string {
   return cells.map(csvCell).join(',') + EOL;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
+/** "01" to "31": two digits without a padStart per cell. */
+const TWO_DIGITS = Array.from({ length: 32 }, (_, n) => String(n).padStart(2, '0'));
 
 /** The local day of `ms` as year, month and day joined by `sep` (2024/03/05). */
 export function dayText(ms: number, sep: '/' | '-'): string {
   const d = new Date(ms);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${String(d.getFullYear()).padStart(4, '0')}${sep}${pad(d.getMonth() + 1)}${sep}${pad(d.getDate())}`;
+  const year = d.getFullYear();
+  if (Number.isNaN(year)) return '';
+  const y = year >= 1000 ? String(year) : String(year).padStart(4, '0');
+  return y + sep + TWO_DIGITS[d.getMonth() + 1] + sep + TWO_DIGITS[d.getDate()];
 }
 
 /** Goodreads's "Last, First" column: the last word first. The importers read "Author" itself. */
@@ -111,7 +112,7 @@ function finished(work: ExportWork): boolean {
 // names) are written by this module and never need quoting, which keeps 100,000 rows quick.
 function goodreadsRow(work: ExportWork): string {
   const origin: WorkOrigin | undefined = work.tag === '' ? undefined : decodeOrigin(work.tag);
-  const rating = origin === undefined ? undefined : ratingOf(work.tag);
+  const rating = ratingIn(origin);
   const shelf = SHELF_BY_STATUS[work.status] ?? 'to-read';
   const author = knownAuthor(work.author);
   const done = finished(work);
@@ -129,7 +130,7 @@ function goodreadsRow(work: ExportWork): string {
 
 function letterboxdRow(work: ExportWork): string {
   const origin = work.tag === '' ? undefined : decodeOrigin(work.tag);
-  const rating = origin === undefined ? undefined : ratingOf(work.tag);
+  const rating = ratingIn(origin);
   const year = origin?.year === undefined ? '' : String(origin.year);
   const watched = finished(work) ? dayText(work.finishTime, '-') : '';
   return (

@@ -17,7 +17,18 @@ const ALL_ROWS = Number.MAX_SAFE_INTEGER;
 /** Rows written between two yields to the page. */
 export const EXPORT_SLICE_ROWS = 5000;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A message, not setTimeout(0): browsers hold a timer set from a timer's own turn back by 4 ms
+// or more once they nest, and a yield needs none of that wait.
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 export interface ExportKind {
   readonly table: WorkTable;

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { FORMULA_START } from '../export/export_csv';
 
 /** A CSV holds more rows than an import reads. */
 export class TooManyRowsError extends Error {
@@ -83,7 +84,15 @@ export function readCsv(input: string, maxRows = Number.POSITIVE_INFINITY): CsvT
   return { header: header ?? [], rows, problems };
 }
 
-/** The fields of a row by header name; a name the header lacks reads as "". */
+/**
+ * A cell as it was before an export made it safe for spreadsheets: the "'" put before a leading
+ * =, +, -, @, tab or CR goes. Any other leading "'" is the text's own ("'Salem's Lot").
+ */
+export function unguardCell(cell: string): string {
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1, 2)) ? cell.slice(1) : cell;
+}
+
+/** The fields of a row by header name, unguarded; a name the header lacks reads as "". */
 export function columnReader(header: readonly string[]): (row: CsvRow, name: string) => string {
   const index = new Map<string, number>();
   header.forEach((name, i) => {
@@ -91,6 +100,6 @@ export function columnReader(header: readonly string[]): (row: CsvRow, name: str
   });
   return (row, name) => {
     const i = index.get(name);
-    return i === undefined ? '' : (row.fields[i] ?? '');
+    return i === undefined ? '' : unguardCell(row.fields[i] ?? '');
   };
 }

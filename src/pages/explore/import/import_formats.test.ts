@@ -389,6 +389,70 @@ describe('mapping of each export', () => {
       works: letterboxdWorks.slice(5),
       problems: [],
     },
+    {
+      // Lorvane's own movie export: the layout Letterboxd's importer reads.
+      file: 'lorvane_movies_letterboxd.csv',
+      bytes: () => sample('lorvane_movies_letterboxd.csv'),
+      kind: 'letterboxd',
+      works: [
+        {
+          name: 'Alien',
+          author: UNKNOWN_AUTHOR,
+          type: 1,
+          status: 3,
+          createTime: NOW,
+          finishTime: day(2015, 4, 1),
+          remark: 'Tense, "quiet"\nand long',
+          ...flags,
+          line: 2,
+        },
+        {
+          name: '-1 Degrees',
+          author: 'Mann, Michael',
+          type: 1,
+          status: 3,
+          createTime: NOW,
+          finishTime: day(2016, 6, 2),
+          remark: '=SUM(A1)',
+          ...flags,
+          line: 4,
+        },
+        {
+          name: 'Alien',
+          author: UNKNOWN_AUTHOR,
+          type: 1,
+          status: 3,
+          createTime: NOW,
+          finishTime: day(2019, 10, 31),
+          remark: '',
+          ...flags,
+          line: 5,
+        },
+        {
+          name: "'Salem's Lot",
+          author: 'Tobe Hooper',
+          type: 1,
+          status: 1,
+          createTime: NOW,
+          finishTime: 0,
+          remark: "'Salem's review",
+          ...flags,
+          line: 6,
+        },
+        {
+          name: 'Heat',
+          author: 'Michael Mann',
+          type: 1,
+          status: 1,
+          createTime: NOW,
+          finishTime: 0,
+          remark: '',
+          ...flags,
+          line: 7,
+        },
+      ],
+      problems: [],
+    },
   ])('$file', ({ file, bytes, kind, works, problems }) => {
     const parsed = parseImportFile(file, bytes(), NOW);
     expect(parsed.kind).toBe(kind);
@@ -585,6 +649,45 @@ describe('damaged files', () => {
 
 describe('what real exports hold', () => {
   const origins = (parsed: ParsedImport) => parsed.works.map((w) => w.origin);
+
+  it('names each film of the Letterboxd import layout by title and year, its rows by their order', () => {
+    const parsed = parseImportFile('movies.csv', sample('lorvane_movies_letterboxd.csv'), NOW);
+    expect(origins(parsed)).toEqual([
+      {
+        source: 'letterboxd',
+        id: 'Alien\u00001979',
+        entry: '#1',
+        year: 1979,
+        rating: 3.5,
+        day: '2015-04-01',
+      },
+      { source: 'letterboxd', id: '-1 Degrees\u00002011', entry: '#1', year: 2011, day: '2016-06-02' },
+      { source: 'letterboxd', id: 'Alien\u00001979', entry: '#2', year: 1979, rating: 4, day: '2019-10-31' },
+      { source: 'letterboxd', id: "'Salem's Lot\u00001979", entry: '#1', year: 1979 },
+      { source: 'letterboxd', id: 'Heat\u0000', entry: '#1' },
+    ]);
+    // No director in the file leaves the stored one, as no rating leaves the stored rating.
+    expect(parsed.works.map((w) => [w.keep.author, w.keep.rating, w.keep.remark])).toEqual([
+      [true, false, false],
+      [false, true, false],
+      [true, false, false],
+      [false, true, false],
+      [false, true, false],
+    ]);
+  });
+
+  it('reads the import layout with only some of its columns, and reports its unreadable rows', () => {
+    const csv = 'Title,WatchedDate\nDune,2021-10-22\n,2021-10-23\nArrival,22/13/2021\nTenet,\n';
+    const parsed = parseImportFile('films.csv', strToU8(csv), NOW);
+    expect(parsed.works.map((w) => [w.name, w.author, w.status, w.finishTime])).toEqual([
+      ['Dune', UNKNOWN_AUTHOR, 3, day(2021, 10, 22)],
+      ['Tenet', UNKNOWN_AUTHOR, 1, 0],
+    ]);
+    expect(parsed.problems).toEqual([
+      { file: 'films.csv', line: 3, reason: 'noTitle' },
+      { file: 'films.csv', line: 4, reason: 'badDate' },
+    ]);
+  });
 
   it('reads the 31-column Goodreads layout: ="…" ISBNs, a quoted review over lines, audio and Nook as e-books', () => {
     const parsed = parseImportFile('goodreads_library_export.csv', sample('goodreads_2019_layout.csv'), NOW);

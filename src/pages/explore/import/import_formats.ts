@@ -134,7 +134,7 @@ type WorkFields = Omit<
 };
 
 /** The columns that hold dates, read to tell the file's day order. */
-const DATE_COLUMNS = ['Date Added', 'Date Read', 'Last Date Read', 'Date', 'Watched Date'];
+const DATE_COLUMNS = ['Date Added', 'Date Read', 'Last Date Read', 'Date', 'Watched Date', 'WatchedDate'];
 
 /** Collects the works and the problems of one export. */
 class Collector {
@@ -207,6 +207,8 @@ const GOODREADS_COLUMNS = ['Book Id', 'Title', 'Author', 'Exclusive Shelf', 'Dat
 const STORYGRAPH_COLUMNS = ['Title', 'Authors', 'Read Status', 'Date Added'];
 const LETTERBOXD_DIARY_COLUMNS = ['Date', 'Name', 'Watched Date'];
 const LETTERBOXD_LIST_COLUMNS = ['Date', 'Name', 'Year'];
+/** The layout Letterboxd's importer reads, which Lorvane's movie export writes. */
+const LETTERBOXD_IMPORT_COLUMNS = ['Title', 'WatchedDate'];
 
 /**
  * Letterboxd's lists; watched.csv, watchlist.csv and likes/films.csv share one header, so the
@@ -523,6 +525,58 @@ function mapLetterboxd(tables: readonly LetterboxdTable[], c: Collector): FilmRa
   return ratings;
 }
 
+/**
+ * The layout Letterboxd's importer reads (Title, Year, Directors, WatchedDate, Rating, Review): a
+ * row with a watched date is finished on that day, one without is to do; no director is
+ * `UNKNOWN_AUTHOR`, which an update leaves as stored. The film is its title and year, as in
+ * Letterboxd's own lists, and its rows are told apart by their order in the file (a rewatch is
+ * another row): a later export of the same library updates them, a changed day included.
+ */
+function mapLetterboxdImport(source: CsvSource, table: CsvTable, c: Collector): void {
+  const get: Get = columnReader(table.header);
+  const rowsOfFilm = new Map<string, number>();
+  for (const row of table.rows) {
+    const name = get(row, 'Title').trim();
+    if (name === '') {
+      c.problem(source.file, row, 'noTitle');
+      continue;
+    }
+    const watched = c.day(get(row, 'WatchedDate'));
+    if (watched === null) {
+      c.problem(source.file, row, 'badDate');
+      continue;
+    }
+    const id = `${name}\u0000${get(row, 'Year').trim()}`;
+    const nth = (rowsOfFilm.get(id) ?? 0) + 1;
+    rowsOfFilm.set(id, nth);
+    const director = get(row, 'Directors');
+    const rating = ratingOf(get(row, 'Rating'));
+    c.add({
+      cat: 2,
+      name,
+      author: director,
+      type: 1,
+      status: watched === undefined ? 1 : 3,
+      createTime: undefined,
+      finish: watched === undefined ? NOT_FINISHED : c.finishOf(watched, undefined),
+      remark: get(row, 'Review'),
+      origin: withRating({ source: 'letterboxd', id, entry: `#${nth}`, year: yearOf(get, row) }, rating),
+      keep: {
+        author: director.trim() === '',
+        type: true,
+        remark: false,
+        rating: rating === undefined,
+        finish: false,
+      },
+      // A viewing may stand for the film's watched or diary row an import of Letterboxd's own
+      // export brought; a film to do is a row of its own.
+      ...(watched === undefined ? {} : { filmRank: 0 as const }),
+      file: source.file,
+      line: row.line,
+    });
+  }
+}
+
 function listOrder(list: LetterboxdList): number {
   return { diary: 0, reviews: 1, watched: 2, watchlist: 3, ratings: 4 }[list];
 }
@@ -579,6 +633,11 @@ export function parseExport(sources: readonly CsvSource[], now: number, maxRows?
     c.addCsvProblems(first.source.file, first.table);
     mapStoryGraph(first.source, first.table, c);
     return c.result('storygraph', dayOrder);
+  }
+  if (single && hasColumns(first.table.header, LETTERBOXD_IMPORT_COLUMNS)) {
+    c.addCsvProblems(first.source.file, first.table);
+    mapLetterboxdImport(first.source, first.table, c);
+    return c.result('letterboxd', dayOrder);
   }
   const lists: LetterboxdTable[] = [];
   for (const { source, table } of tables) {

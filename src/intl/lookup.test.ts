@@ -4,6 +4,7 @@ import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
+import { a11yEnUS, a11yZhCN, a11yZhHK } from './a11y_messages';
 import { tr } from './i18n';
 import { isMessageKey, Messages } from './messages';
 import { controlName } from './control_names';
@@ -11,9 +12,9 @@ import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 
 /** The texts added beside the 153 of the table, by language. */
 const ADDED = {
-  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN },
-  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS },
-  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK },
+  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN, ...a11yZhCN },
+  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS, ...a11yEnUS },
+  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK, ...a11yZhHK },
 };
 
 describe('catalogues', () => {

@@ -2,6 +2,7 @@ import { exportEnUS, exportZhCN, exportZhHK } from './export_messages';
 import { importEnUS, importZhCN, importZhHK } from './import_messages';
 import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
+import { a11yEnUS, a11yZhCN, a11yZhHK } from './a11y_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
 // are shown exactly as written here, including the odd ones ("Chang to Doing", the doubled
@@ -164,6 +165,7 @@ const zhCN = {
   ...restoreZhCN,
   ...exportZhCN,
   ...screenZhCN,
+  ...a11yZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -335,6 +337,7 @@ const enUS: Catalogue = {
   ...restoreEnUS,
   ...exportEnUS,
   ...screenEnUS,
+  ...a11yEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -495,6 +498,7 @@ const zhHK: Catalogue = {
   ...restoreZhHK,
   ...exportZhHK,
   ...screenZhHK,
+  ...a11yZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

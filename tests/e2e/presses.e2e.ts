@@ -47,7 +47,7 @@ describe('two quick key presses on a button that opens a page', () => {
         await expect.poll(() => page.locator('[data-route]').count()).toBe(2);
         expect(await routes(page), `${label} #${nth}`).toEqual(['/', route]);
         // The keyboard goes on in the page that opened.
-        expect(await focusedRoute(page)).toBe(route);
+        await expect.poll(() => focusedRoute(page)).toBe(route);
         await page.goBack();
         await expect.poll(() => routes(page)).toEqual(['/']);
         await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);

@@ -12,6 +12,7 @@
  */
 import { Box, ButtonBase } from '@mui/material';
 import { useRef, useState, type CSSProperties } from 'react';
+import { useTr } from '../../intl/i18n';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useModal } from '../../platform/overlay/modal_context';
 import { Wheel } from './wheel';
@@ -39,10 +40,13 @@ export interface ShowDatePickerOptions {
   readonly maxTime?: Date;
   readonly minTime?: Date;
   readonly onConfirm?: ConfirmCallback;
+  /** The sheet's accessible name (the field it fills); "choose a date" in the app's language without one. */
+  readonly label?: string;
 }
 
 export interface ShowPickerOptions {
   readonly locale?: LocaleType;
+  readonly label?: string;
   readonly onConfirm?: ConfirmCallback;
   readonly pickerModel: BasePickerModel;
 }
@@ -52,7 +56,12 @@ export const DatePicker = {
   showDatePicker(navigator: Navigator, options: ShowDatePickerOptions = {}): Promise<Date | undefined> {
     const { currentTime, locale, maxTime, minTime } = options;
     const model = new DatePickerModel({ currentTime, locale, maxTime, minTime });
-    return DatePicker.showPicker(navigator, { locale, onConfirm: options.onConfirm, pickerModel: model });
+    return DatePicker.showPicker(navigator, {
+      locale,
+      label: options.label,
+      onConfirm: options.onConfirm,
+      pickerModel: model,
+    });
   },
 
   /** A sheet over a model made by the caller (the year picker). */
@@ -62,7 +71,12 @@ export const DatePicker = {
     return navigator.pushOverlayOnce<Date>(
       DATE_PICKER_SHEET,
       'sheet',
-      <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,
+      <DatePickerComponent
+        model={options.pickerModel}
+        locale={locale}
+        label={options.label}
+        onConfirm={options.onConfirm}
+      />,
       true,
     );
   },
@@ -88,13 +102,15 @@ export function columnRange(
 interface ComponentProps {
   readonly model: BasePickerModel;
   readonly locale: LocaleType;
+  readonly label?: string;
   readonly onConfirm?: ConfirmCallback;
 }
 
 type Side = 0 | 1 | 2;
 
-function DatePickerComponent({ model, locale, onConfirm }: ComponentProps) {
+function DatePickerComponent({ model, locale, label, onConfirm }: ComponentProps) {
   const modal = useModal();
+  const t = useTr();
   // refreshScrollOffset: each redraw gives the wheels new starting rows from the model.
   const [refresh, setRefresh] = useState(0);
   const closed = useRef(false);
@@ -168,6 +184,10 @@ function DatePickerComponent({ model, locale, onConfirm }: ComponentProps) {
   return (
     <Box
       data-picker-sheet
+      // The bottom sheet itself carries no role: the dialog and its name are the picker's.
+      role="dialog"
+      aria-modal="true"
+      aria-label={label ?? t('a11yPickerSheet')}
       onClick={(e) => e.stopPropagation()}
       sx={{
         bgcolor: DatePickerTheme.backgroundColor,

@@ -11,7 +11,7 @@
  * opens nothing and resolves undefined.
  */
 import { Box, ButtonBase } from '@mui/material';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTr } from '../../intl/i18n';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useModal } from '../../platform/overlay/modal_context';
@@ -111,6 +111,12 @@ type Side = 0 | 1 | 2;
 function DatePickerComponent({ model, locale, label, onConfirm }: ComponentProps) {
   const modal = useModal();
   const t = useTr();
+  const name = label ?? t('a11yPickerSheet');
+  const sheet = useRef<HTMLDivElement>(null);
+  // The bottom sheet the picker is shown in is the dialog: it takes the picker's name.
+  useLayoutEffect(() => {
+    sheet.current?.closest('[role="dialog"]')?.setAttribute('aria-label', name);
+  }, [name]);
   // refreshScrollOffset: each redraw gives the wheels new starting rows from the model.
   const [refresh, setRefresh] = useState(0);
   const closed = useRef(false);
@@ -183,11 +189,8 @@ function DatePickerComponent({ model, locale, label, onConfirm }: ComponentProps
 
   return (
     <Box
+      ref={sheet}
       data-picker-sheet
-      // The bottom sheet itself carries no role: the dialog and its name are the picker's.
-      role="dialog"
-      aria-modal="true"
-      aria-label={label ?? t('a11yPickerSheet')}
       onClick={(e) => e.stopPropagation()}
       sx={{
         bgcolor: DatePickerTheme.backgroundColor,

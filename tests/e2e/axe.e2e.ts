@@ -67,6 +67,8 @@ async function violations(page: Page, rules: { only?: string } = {}): Promise<Fo
 }
 
 const contrastFailures = new Map<string, string[]>();
+/** Minor and moderate findings, printed with the contrast list. */
+const lesser: string[] = [];
 
 const settle = (page: Page) =>
   page.evaluate(
@@ -140,6 +142,8 @@ describe.each([
       await settle(page);
       const found = await violations(page);
       expect(found.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      for (const v of found)
+        lesser.push(`${locale} ${state.name}: ${v.id} (${v.impact}) ${v.targets.join(' | ')}`);
       for (const v of await violations(page, { only: 'color-contrast' }))
         contrastFailures.set(`${locale} ${state.name}`, v.targets);
       await context.close();

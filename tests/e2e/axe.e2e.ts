@@ -36,11 +36,10 @@ interface Found {
  * axe over what the page shows now. The page's CSP allows no inline script, so the library is
  * evaluated through the DevTools protocol rather than added as a script tag.
  *
- * `color-contrast` is off: the Parts' own colours fail it and stay as designed. On the states below
- * they are the grey of the calendar's days (#626262 on white passes; the faded neighbouring days,
- * #626262 at alpha 0x44, fail), white numbers on the light green of a day read under 30 minutes
- * (#a5d6a7), the grey hints and counts of the panels, and the picker's "cancel"
- * (rgba(0, 0, 0, 0.54)); see `contrastFailures` for the list a run prints.
+ * `color-contrast` is off: the design's own colours fail it and stay as they are. On the states below
+ * (a run prints them) they are the labels of the bottom bar's unselected tabs (#9e9e9e on white),
+ * the forms' "创建" / "Create" text button (#40c463 on white) and the statistics' "选择年份" hint
+ * (rgba(57, 92, 168, 0.47)).
  */
 async function violations(page: Page, rules: { only?: string } = {}): Promise<Found[]> {
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(AXE_SOURCE);

@@ -38,12 +38,9 @@ export interface RunObjects {
 
 export function APP({ run }: { readonly run: RunObjects }) {
   // Subscribing here redraws the whole application when the locale changes.
-  const t = useTr();
-  const title = t('title');
+  useTr();
+  // The document title is the top page's (see Scaffold).
   const lang = languageTag(useLocale());
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
   // Fonts and screen readers follow the language the texts are in.
   useEffect(() => {
     document.documentElement.lang = lang;

@@ -6,6 +6,7 @@ import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { installEnUS, installZhCN, installZhHK } from './install_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 import { backupNoticeEnUS, backupNoticeZhCN, backupNoticeZhHK } from './backup_notice_messages';
+import { a11yEnUS, a11yZhCN, a11yZhHK } from './a11y_messages';
 import { tr } from './i18n';
 import { isMessageKey, Messages } from './messages';
 import { controlName } from './control_names';
@@ -13,9 +14,33 @@ import { languageTag, lookup, parseLocale, type Locale } from './lookup';
 
 /** The texts added beside the 153 of the table, by language. */
 const ADDED = {
-  zh_CN: { ...importZhCN, ...restoreZhCN, ...exportZhCN, ...screenZhCN, ...installZhCN, ...backupNoticeZhCN },
-  en_US: { ...importEnUS, ...restoreEnUS, ...exportEnUS, ...screenEnUS, ...installEnUS, ...backupNoticeEnUS },
-  zh_HK: { ...importZhHK, ...restoreZhHK, ...exportZhHK, ...screenZhHK, ...installZhHK, ...backupNoticeZhHK },
+  zh_CN: {
+    ...importZhCN,
+    ...restoreZhCN,
+    ...exportZhCN,
+    ...screenZhCN,
+    ...installZhCN,
+    ...backupNoticeZhCN,
+    ...a11yZhCN,
+  },
+  en_US: {
+    ...importEnUS,
+    ...restoreEnUS,
+    ...exportEnUS,
+    ...screenEnUS,
+    ...installEnUS,
+    ...backupNoticeEnUS,
+    ...a11yEnUS,
+  },
+  zh_HK: {
+    ...importZhHK,
+    ...restoreZhHK,
+    ...exportZhHK,
+    ...screenZhHK,
+    ...installZhHK,
+    ...backupNoticeZhHK,
+    ...a11yZhHK,
+  },
 };
 
 describe('catalogues', () => {

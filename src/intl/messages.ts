@@ -4,6 +4,7 @@ import { restoreEnUS, restoreZhCN, restoreZhHK } from './restore_messages';
 import { installEnUS, installZhCN, installZhHK } from './install_messages';
 import { screenEnUS, screenZhCN, screenZhHK } from './screen_messages';
 import { backupNoticeEnUS, backupNoticeZhCN, backupNoticeZhHK } from './backup_notice_messages';
+import { a11yEnUS, a11yZhCN, a11yZhHK } from './a11y_messages';
 
 // The three catalogues hold the same keys: zh_CN's, which the others are checked against. Texts
 // are shown exactly as written here, including the odd ones ("Chang to Doing", the doubled
@@ -168,6 +169,7 @@ const zhCN = {
   ...screenZhCN,
   ...installZhCN,
   ...backupNoticeZhCN,
+  ...a11yZhCN,
 } satisfies Readonly<Record<string, string>>;
 
 /** A key of the catalogues: a text the app can show. */
@@ -341,6 +343,7 @@ const enUS: Catalogue = {
   ...screenEnUS,
   ...installEnUS,
   ...backupNoticeEnUS,
+  ...a11yEnUS,
 };
 
 const zhHK: Catalogue = {
@@ -503,6 +506,7 @@ const zhHK: Catalogue = {
   ...screenZhHK,
   ...installZhHK,
   ...backupNoticeZhHK,
+  ...a11yZhHK,
 };
 
 /** Locale name to catalogue; the insertion order decides between catalogues of one language. */

@@ -55,8 +55,9 @@ function stopStrayRepeat(event: MouseEvent, firstPress: { current: EventTarget |
 }
 
 /**
- * The focus follows the top page: into a page that opens, so the keyboard works there at once and
- * nothing below it can be pressed again; back to the control that opened it when it closes.
+ * The focus follows the top page: onto the title of a page that opens, so a screen reader says
+ * where the user is and the keyboard works there at once; back to the control that opened it when
+ * it closes.
  */
 function useFocusFollowsTop(topKey: number, boxes: Map<number, HTMLElement>): void {
   const shownKey = useRef(topKey);
@@ -84,7 +85,15 @@ function useFocusFollowsTop(topKey: number, boxes: Map<number, HTMLElement>): vo
       remembered.focus({ preventScroll: true });
       if (document.activeElement === remembered) return;
     }
-    topBox?.focus({ preventScroll: true });
+    // A page that opens: its title, named, in the frame the page is first drawn in, when the
+    // browser computes the page's style anyway (a focus here would force it now).
+    const frame = requestAnimationFrame(() => {
+      const box = boxes.get(topKey);
+      const active = document.activeElement;
+      if (!box || (active && box.contains(active) && active !== box)) return;
+      (box.querySelector<HTMLElement>('[data-page-title]') ?? box).focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [topKey, boxes]);
 }
 

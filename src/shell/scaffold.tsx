@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ArrowBack } from '../commonwidgets/plain_icon';
-import { useControlName } from '../intl/i18n';
+import { useControlName, useTr } from '../intl/i18n';
 import { useNavigator } from '../platform/navigation/navigator_context';
 import { useRoute } from '../platform/navigation/route_context';
 import './scaffold.css';
@@ -21,6 +21,22 @@ export function Scaffold({ title, children, actions, bottom, scrollBody = true }
   const route = useRoute();
   const navigator = useNavigator();
   const name = useControlName();
+  const appName = useTr()('title');
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The document title follows the top page ("管理书籍 - Lorvane"); the text is read from the
+  // drawn heading since a title may be any node.
+  useEffect(() => {
+    if (!route.isTop) return;
+    const text = heading.current?.textContent?.trim();
+    document.title = text ? `${text} - ${appName}` : appName;
+  });
+  // A page drawn after it opened (a lazy one) finds the focus on its frame: it goes on to the title.
+  // Once, when the page is first drawn.
+  useEffect(() => {
+    const title = heading.current;
+    const frame = title?.closest<HTMLElement>('[data-route]');
+    if (title && frame && document.activeElement === frame) title.focus({ preventScroll: true });
+  }, []);
   return (
     <div className="lv-scaffold">
       <header className="lv-appbar">
@@ -37,13 +53,15 @@ export function Scaffold({ title, children, actions, bottom, scrollBody = true }
               </button>
             )}
           </div>
-          <h1 className="lv-title">{title}</h1>
+          <h1 ref={heading} className="lv-title" tabIndex={-1} data-page-title>
+            {title}
+          </h1>
           <div className="lv-toolbar-end">{actions}</div>
         </div>
       </header>
-      <div data-scroll-body className="lv-scroll-body" data-scrolls={scrollBody ? undefined : 'false'}>
+      <main data-scroll-body className="lv-scroll-body" data-scrolls={scrollBody ? undefined : 'false'}>
         {children}
-      </div>
+      </main>
       {bottom}
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { toast, Toaster } from 'sonner';
+import { useTr } from '../intl/i18n';
 import { onToastPlacement, toastsAtTop, toasterReady } from '../platform/overlay/toast';
 
 /** Below the 56-high title bar, so its back button stays in sight. */
@@ -7,6 +8,7 @@ const TOP_OFFSET = { top: 64 };
 
 /** The toast service's host; toasts asked for before it arrived are shown once it is mounted. */
 export function ToasterHost() {
+  const t = useTr();
   // Runs after the Toaster's own effects, so it is listening by then.
   useEffect(() => toasterReady(toast), []);
   const atTop = useSyncExternalStore(onToastPlacement, toastsAtTop, toastsAtTop);
@@ -18,6 +20,8 @@ export function ToasterHost() {
       offset={atTop ? TOP_OFFSET : undefined}
       mobileOffset={atTop ? TOP_OFFSET : undefined}
       toastOptions={{ unstyled: true, style: { pointerEvents: 'none' } }}
+      // The library adds its key to the region's name ("… alt+T").
+      containerAriaLabel={t('a11yNotifications')}
     />
   );
 }

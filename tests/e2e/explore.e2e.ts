@@ -288,7 +288,7 @@ describe('settings pages', () => {
     await page.getByRole('button', { name: '选择打卡颜色' }).click();
     await page.getByText('Main Color picker').waitFor();
     await page.screenshot({ path: 'tests/e2e/screenshots/calendar-main-colours.png' });
-    await page.getByRole('button', { name: 'red', exact: true }).click();
+    await page.getByRole('button', { name: '红色', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.screenshot({ path: 'tests/e2e/screenshots/calendar-colours.png' });

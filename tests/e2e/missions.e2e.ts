@@ -109,8 +109,8 @@ describe('adding a mission', () => {
 
     // The colour dialog: a shade chosen and cancelled is still selected at the next opening.
     await page.getByRole('button', { name: '选择背景色' }).click();
-    await page.getByRole('button', { name: 'orange', exact: true }).click();
-    await page.getByRole('button', { name: 'orange 100', exact: true }).click();
+    await page.getByRole('button', { name: '橙色', exact: true }).click();
+    await page.getByRole('button', { name: '橙色 100', exact: true }).click();
     await page.getByRole('button', { name: '取消' }).click();
     expect(await page.getByTestId('task-color').getAttribute('data-color')).toBe('ffe8f5e9');
     await page.getByRole('button', { name: '选择背景色' }).click();
@@ -118,9 +118,9 @@ describe('adding a mission', () => {
       page
         .getByRole('button', { pressed: true })
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    await expect.poll(pressed).toEqual(['orange']);
-    await page.getByRole('button', { name: 'orange', exact: true }).click();
-    await expect.poll(pressed).toEqual(['orange 100']);
+    await expect.poll(pressed).toEqual(['橙色']);
+    await page.getByRole('button', { name: '橙色', exact: true }).click();
+    await expect.poll(pressed).toEqual(['橙色 100']);
     await page.getByRole('button', { name: '确认' }).click();
     expect(await page.getByTestId('task-color').getAttribute('data-color')).toBe('ffffe0b2');
     await page.screenshot({ path: 'tests/e2e/screenshots/add-task-zh.png' });

@@ -122,7 +122,7 @@ describe('date picker sheet', () => {
     await page.keyboard.press('ArrowDown');
     await settledOnRow(day);
     expect(await valueText(day)).toBe('28');
-    expect(await day.getAttribute('aria-valuemax')).toBe('27');
+    expect(await day.getAttribute('aria-valuemax')).toBe('28');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await settledOnRow(day);
@@ -321,17 +321,17 @@ describe('colour dialog', () => {
     expect(tops).toHaveLength(19);
     const gridWidth = await page.locator('[data-view]').evaluate((e) => e.getBoundingClientRect().width);
     expect(gridWidth).toBe(288);
-    expect(await pressed(page)).toEqual(['green']);
+    expect(await pressed(page)).toEqual(['绿色']);
     await shown(page);
     await page.screenshot({ path: 'tests/e2e/screenshots/colour-main-zh.png' });
 
-    await page.getByRole('button', { name: 'green', exact: true }).click();
-    expect(await pressed(page)).toEqual(['green 50']);
+    await page.getByRole('button', { name: '绿色', exact: true }).click();
+    expect(await pressed(page)).toEqual(['绿色 50']);
     const checkColour = (name: string) =>
       page.getByRole('button', { name, exact: true }).evaluate((e) => getComputedStyle(e).color);
-    expect(await checkColour('green 50')).toBe('rgb(0, 0, 0)');
-    await page.getByRole('button', { name: 'green 900' }).click();
-    expect(await checkColour('green 900')).toBe('rgb(255, 255, 255)');
+    expect(await checkColour('绿色 50')).toBe('rgb(0, 0, 0)');
+    await page.getByRole('button', { name: '绿色 900' }).click();
+    expect(await checkColour('绿色 900')).toBe('rgb(255, 255, 255)');
     await page.screenshot({ path: 'tests/e2e/screenshots/colour-shades-zh.png' });
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => events(page)).toEqual([{ kind: 'color', value: null }]);
@@ -339,10 +339,10 @@ describe('colour dialog', () => {
     // Opened again over the same page colour, it shows the pending shade, and submit applies it.
     await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xffe8f5e9));
     await page.getByText('颜色选择').waitFor();
-    expect(await pressed(page)).toEqual(['green']);
-    await page.getByRole('button', { name: 'green', exact: true }).click();
-    expect(await pressed(page)).toEqual(['green 900']);
-    await page.getByRole('button', { name: 'back' }).click();
+    expect(await pressed(page)).toEqual(['绿色']);
+    await page.getByRole('button', { name: '绿色', exact: true }).click();
+    expect(await pressed(page)).toEqual(['绿色 900']);
+    await page.getByRole('button', { name: '返回主色' }).click();
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await events(page)).at(-1)).toEqual({ kind: 'color', value: 'ff1b5e20' });
     await context.close();
@@ -351,11 +351,11 @@ describe('colour dialog', () => {
   it('closes on a tap outside and on the back action, keeping the pending colour', async () => {
     const { context, page } = await phone();
     await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xffe8f5e9));
-    await page.getByRole('button', { name: 'red', exact: true }).click();
+    await page.getByRole('button', { name: '红色', exact: true }).click();
     await page.mouse.click(10, 10);
     await expect.poll(() => events(page)).toEqual([{ kind: 'color', value: null }]);
     await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xffe8f5e9));
-    expect(await pressed(page)).toEqual(['red']);
+    expect(await pressed(page)).toEqual(['红色']);
     await page.goBack();
     await expect.poll(async () => (await events(page)).length).toBe(2);
     expect(await page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
@@ -370,7 +370,7 @@ describe('colour dialog', () => {
     });
     await expect.poll(() => events(page)).toEqual([{ kind: 'color', value: null }]);
     expect(await page.getByText('颜色选择').count()).toBe(1);
-    await page.getByRole('button', { name: 'blue', exact: true }).click();
+    await page.getByRole('button', { name: '蓝色', exact: true }).click();
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(async () => (await events(page)).at(-1)).toEqual({ kind: 'color', value: 'ff2196f3' });
     expect(await page.evaluate(() => window.__lorvaneShell?.routes())).toEqual(['/']);
@@ -378,47 +378,50 @@ describe('colour dialog', () => {
   });
 
   it.each([
-    ['en_US', 'Color Picker', 'Cancel', 'Submit'],
-    ['zh_HK', '顏色選擇', '取消', '確認'],
-  ])('in %s reads %s with %s and %s', async (language, title, cancel, submit) => {
-    const { context, page } = await phone();
-    await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
-    await page.evaluate(async (value) => {
-      const { db, models } = window.__lorvaneTest!;
-      await db.addConfig(new models.MyconfigModel({ name: 'language', value }));
-    }, language);
-    await page.reload();
-    await page.waitForFunction(() => window.__lorvanePickers !== undefined);
-    await page
-      .getByRole('navigation')
-      .getByRole('button', { name: language === 'en_US' ? 'Book' : '書籍' })
-      .waitFor();
-    await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xff3f51b5));
-    await page.getByText(title).waitFor();
-    expect(await pressed(page)).toEqual(['indigo']);
-    await page.getByRole('button', { name: 'indigo', exact: true }).click();
-    await shown(page);
-    await page.screenshot({ path: `tests/e2e/screenshots/colour-shades-${language}.png` });
-    await page.getByRole('button', { name: cancel, exact: true }).click();
-    await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xff3f51b5));
-    await page.getByRole('button', { name: submit, exact: true }).click();
-    await expect
-      .poll(() => events(page))
-      .toEqual([
-        { kind: 'color', value: null },
-        { kind: 'color', value: 'ff3f51b5' },
-      ]);
-    await context.close();
-  });
+    ['en_US', 'Color Picker', 'Cancel', 'Submit', 'Indigo'],
+    ['zh_HK', '顏色選擇', '取消', '確認', '靛藍色'],
+  ])(
+    'in %s reads %s with %s and %s, and names the swatches %s',
+    async (language, title, cancel, submit, indigo) => {
+      const { context, page } = await phone();
+      await page.waitForFunction(() => window.__lorvaneTest?.storageState() === 'ready');
+      await page.evaluate(async (value) => {
+        const { db, models } = window.__lorvaneTest!;
+        await db.addConfig(new models.MyconfigModel({ name: 'language', value }));
+      }, language);
+      await page.reload();
+      await page.waitForFunction(() => window.__lorvanePickers !== undefined);
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: language === 'en_US' ? 'Book' : '書籍' })
+        .waitFor();
+      await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xff3f51b5));
+      await page.getByText(title).waitFor();
+      expect(await pressed(page)).toEqual([indigo]);
+      await page.getByRole('button', { name: indigo, exact: true }).click();
+      await shown(page);
+      await page.screenshot({ path: `tests/e2e/screenshots/colour-shades-${language}.png` });
+      await page.getByRole('button', { name: cancel, exact: true }).click();
+      await page.evaluate(() => window.__lorvanePickers?.colorDialog(0xff3f51b5));
+      await page.getByRole('button', { name: submit, exact: true }).click();
+      await expect
+        .poll(() => events(page))
+        .toEqual([
+          { kind: 'color', value: null },
+          { kind: 'color', value: 'ff3f51b5' },
+        ]);
+      await context.close();
+    },
+  );
 
   it('the main-colours dialog offers no shades and submits the palette tapped', async () => {
     const { context, page } = await phone();
     await page.evaluate(() => window.__lorvanePickers?.mainColorDialog(0xffef5350));
     await page.getByText('Main Color picker').waitFor();
-    expect(await pressed(page)).toEqual(['green']);
-    await page.getByRole('button', { name: 'red', exact: true }).click();
+    expect(await pressed(page)).toEqual(['绿色']);
+    await page.getByRole('button', { name: '红色', exact: true }).click();
     expect(await page.locator('[data-view]').getAttribute('data-view')).toBe('main');
-    expect(await pressed(page)).toEqual(['red']);
+    expect(await pressed(page)).toEqual(['红色']);
     await shown(page);
     await page.screenshot({ path: 'tests/e2e/screenshots/colour-main-only.png' });
     await page.getByRole('button', { name: '确认' }).click();

@@ -47,7 +47,7 @@ describe('two quick key presses on a button that opens a page', () => {
         await expect.poll(() => page.locator('[data-route]').count()).toBe(2);
         expect(await routes(page), `${label} #${nth}`).toEqual(['/', route]);
         // The keyboard goes on in the page that opened.
-        expect(await focusedRoute(page)).toBe(route);
+        await expect.poll(() => focusedRoute(page)).toBe(route);
         await page.goBack();
         await expect.poll(() => routes(page)).toEqual(['/']);
         await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);
@@ -122,7 +122,8 @@ describe('two quick taps on a dialog choice', () => {
     const { context, page } = await open();
     await page.setViewportSize({ width: 360, height: 640 });
     // The check-in choices lie over the days of the month, which open the same dialog.
-    const days = page.getByTestId('month-grid').getByRole('button');
+    // The days of the month: the grid cells that take a press.
+    const days = page.getByTestId('month-grid').locator('[role="gridcell"][tabindex]');
     for (const choice of ['< 30', '30 - 60', '> 60']) {
       await page.locator('[data-route="/"]').getByRole('button', { name: '打卡' }).click();
       const box = (await page.getByRole('dialog').getByRole('button', { name: choice }).boundingBox())!;

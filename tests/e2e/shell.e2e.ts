@@ -21,7 +21,7 @@ describe('home page', () => {
     expect(labels).toEqual(['书籍', '电影', '发现']);
     await expect.poll(() => nav.locator('[aria-current="page"]').innerText()).toBe('书籍');
     await expect.poll(() => page.locator('[data-route="/"] h1').innerText()).toBe('书籍');
-    expect(await page.title()).toBe('Lorvane');
+    await expect.poll(() => page.title()).toBe('书籍 - Lorvane');
     await page.screenshot({ path: 'tests/e2e/screenshots/home.png' });
     await context.close();
   });

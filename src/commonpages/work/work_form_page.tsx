@@ -43,7 +43,9 @@ type Start =
 /** Takes the keyboard away when a tap lands outside the text fields. */
 function blurTextField(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+  // A radio keeps the focus: the arrow keys that moved the choice go on moving it.
+  const typed = active instanceof HTMLInputElement && active.type !== 'radio' && active.type !== 'checkbox';
+  if (typed || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 function CodeRadios({

@@ -16,6 +16,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import { Box, IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { useTr, type Translate } from '../../intl/i18n';
+import type { MessageKey } from '../../intl/messages';
 import { useScreenWidth } from '../../platform/device/screen';
 import type { Color } from '../../utils/color';
 import { CircleColor } from './circle_color';
@@ -43,8 +45,36 @@ function initial(selectedColor: Color | undefined): PickerState {
   return { ..._initSelectedValue(selectedColor), showMain: true, from: selectedColor };
 }
 
-function shadeLabel(main: MaterialColor, shade: Color): string {
-  return `${main.name} ${shadeKeys.find((k) => main.shade(k) === shade) ?? ''}`.trim();
+/** The swatch names in the current language, by palette name. */
+const SWATCH_NAMES: ReadonlyMap<string, MessageKey> = new Map<string, MessageKey>([
+  ['red', 'a11ySwatchRed'],
+  ['pink', 'a11ySwatchPink'],
+  ['purple', 'a11ySwatchPurple'],
+  ['deep purple', 'a11ySwatchDeepPurple'],
+  ['indigo', 'a11ySwatchIndigo'],
+  ['blue', 'a11ySwatchBlue'],
+  ['light blue', 'a11ySwatchLightBlue'],
+  ['cyan', 'a11ySwatchCyan'],
+  ['teal', 'a11ySwatchTeal'],
+  ['green', 'a11ySwatchGreen'],
+  ['light green', 'a11ySwatchLightGreen'],
+  ['lime', 'a11ySwatchLime'],
+  ['yellow', 'a11ySwatchYellow'],
+  ['amber', 'a11ySwatchAmber'],
+  ['orange', 'a11ySwatchOrange'],
+  ['deep orange', 'a11ySwatchDeepOrange'],
+  ['brown', 'a11ySwatchBrown'],
+  ['grey', 'a11ySwatchGrey'],
+  ['blue grey', 'a11ySwatchBlueGrey'],
+]);
+
+function mainLabel(main: MaterialColor, t: Translate): string {
+  const key = SWATCH_NAMES.get(main.name);
+  return key ? t(key) : main.name;
+}
+
+function shadeLabel(main: MaterialColor, shade: Color, t: Translate): string {
+  return `${mainLabel(main, t)} ${shadeKeys.find((k) => main.shade(k) === shade) ?? ''}`.trim();
 }
 
 export function MaterialColorPicker({
@@ -56,6 +86,7 @@ export function MaterialColorPicker({
   spacing = 9,
   iconSelected = <Check />,
 }: MaterialColorPickerProps) {
+  const t = useTr();
   const [state, setState] = useState(() => initial(selectedColor));
   // A new selected value is a new input: start again from it (during render, so no stale frame).
   let current = state;
@@ -82,7 +113,7 @@ export function MaterialColorPicker({
     ? materialColors.map((main) => (
         <CircleColor
           key={main.name}
-          label={main.name}
+          label={mainLabel(main, t)}
           color={main.value}
           circleSize={circleSize}
           isSelected={main === current.mainColor}
@@ -93,7 +124,7 @@ export function MaterialColorPicker({
     : [
         <IconButton
           key="back"
-          aria-label="back"
+          aria-label={t('a11yShadesBack')}
           onClick={onBack}
           sx={{ width: circleSize, height: circleSize }}
         >
@@ -102,7 +133,7 @@ export function MaterialColorPicker({
         ...current.mainColor.shades.map((shade) => (
           <CircleColor
             key={shade}
-            label={shadeLabel(current.mainColor, shade)}
+            label={shadeLabel(current.mainColor, shade, t)}
             color={shade}
             circleSize={circleSize}
             isSelected={shade === current.shadeColor}

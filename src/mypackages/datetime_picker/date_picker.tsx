@@ -11,7 +11,8 @@
  * opens nothing and resolves undefined.
  */
 import { Box, ButtonBase } from '@mui/material';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useTr } from '../../intl/i18n';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useModal } from '../../platform/overlay/modal_context';
 import { Wheel } from './wheel';
@@ -39,10 +40,13 @@ export interface ShowDatePickerOptions {
   readonly maxTime?: Date;
   readonly minTime?: Date;
   readonly onConfirm?: ConfirmCallback;
+  /** The sheet's accessible name (the field it fills); "choose a date" in the app's language without one. */
+  readonly label?: string;
 }
 
 export interface ShowPickerOptions {
   readonly locale?: LocaleType;
+  readonly label?: string;
   readonly onConfirm?: ConfirmCallback;
   readonly pickerModel: BasePickerModel;
 }
@@ -52,7 +56,12 @@ export const DatePicker = {
   showDatePicker(navigator: Navigator, options: ShowDatePickerOptions = {}): Promise<Date | undefined> {
     const { currentTime, locale, maxTime, minTime } = options;
     const model = new DatePickerModel({ currentTime, locale, maxTime, minTime });
-    return DatePicker.showPicker(navigator, { locale, onConfirm: options.onConfirm, pickerModel: model });
+    return DatePicker.showPicker(navigator, {
+      locale,
+      label: options.label,
+      onConfirm: options.onConfirm,
+      pickerModel: model,
+    });
   },
 
   /** A sheet over a model made by the caller (the year picker). */
@@ -62,7 +71,12 @@ export const DatePicker = {
     return navigator.pushOverlayOnce<Date>(
       DATE_PICKER_SHEET,
       'sheet',
-      <DatePickerComponent model={options.pickerModel} locale={locale} onConfirm={options.onConfirm} />,
+      <DatePickerComponent
+        model={options.pickerModel}
+        locale={locale}
+        label={options.label}
+        onConfirm={options.onConfirm}
+      />,
       true,
     );
   },
@@ -88,13 +102,21 @@ export function columnRange(
 interface ComponentProps {
   readonly model: BasePickerModel;
   readonly locale: LocaleType;
+  readonly label?: string;
   readonly onConfirm?: ConfirmCallback;
 }
 
 type Side = 0 | 1 | 2;
 
-function DatePickerComponent({ model, locale, onConfirm }: ComponentProps) {
+function DatePickerComponent({ model, locale, label, onConfirm }: ComponentProps) {
   const modal = useModal();
+  const t = useTr();
+  const name = label ?? t('a11yPickerSheet');
+  const sheet = useRef<HTMLDivElement>(null);
+  // The bottom sheet the picker is shown in is the dialog: it takes the picker's name.
+  useLayoutEffect(() => {
+    sheet.current?.closest('[role="dialog"]')?.setAttribute('aria-label', name);
+  }, [name]);
   // refreshScrollOffset: each redraw gives the wheels new starting rows from the model.
   const [refresh, setRefresh] = useState(0);
   const closed = useRef(false);
@@ -167,6 +189,7 @@ function DatePickerComponent({ model, locale, onConfirm }: ComponentProps) {
 
   return (
     <Box
+      ref={sheet}
       data-picker-sheet
       onClick={(e) => e.stopPropagation()}
       sx={{

@@ -9,8 +9,8 @@
  * - `onSelectedItemChanged` is called as soon as the row under the centre changes, mid-scroll.
  * - `onRest` is called when the wheel's own scrolling has stopped.
  * - When `syncKey` changes the wheel jumps to `initial` (the owner's model moved the row).
- * - The column is focusable, a spin button named `label`: Up/Down move a row, Page Up/Down five,
- *   Home/End to the ends.
+ * - The column is focusable, a spin button named `label` whose value is the shown row's text (see
+ *   `rowValue`): Up/Down move to the row drawn above/below, Page Up/Down five, Home/End to the ends.
  */
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
@@ -44,6 +44,24 @@ export function clampIndex(index: number, first: number, last: number): number {
 /** The row under the centre for a scroll offset. */
 export function indexAtOffset(offset: number, itemHeight: number, first: number, last: number): number {
   return clampIndex(first + Math.round(offset / itemHeight), first, last);
+}
+
+/**
+ * The value a screen reader hears for row `index`: the number the rows show where every row
+ * starts with one ("2026年", "28"), else the row's place in the column from 1 (month names).
+ */
+export function rowValue(
+  textAt: (index: number) => string,
+  first: number,
+  last: number,
+  index: number,
+): number {
+  const numberIn = (i: number) => {
+    const match = /^\d+/.exec(textAt(i).trim());
+    return match ? Number(match[0]) : null;
+  };
+  const numeric = numberIn(first) !== null && numberIn(last) !== null;
+  return (numeric ? numberIn(index) : null) ?? index - first + 1;
 }
 
 export function Wheel({
@@ -227,9 +245,17 @@ export function Wheel({
         role={empty ? undefined : 'spinbutton'}
         tabIndex={empty ? -1 : 0}
         aria-label={label}
-        aria-valuemin={empty ? undefined : first}
-        aria-valuemax={empty ? undefined : last}
-        aria-valuenow={empty ? undefined : shown}
+        aria-valuemin={
+          empty
+            ? undefined
+            : Math.min(rowValue(textAt, first, last, first), rowValue(textAt, first, last, last))
+        }
+        aria-valuemax={
+          empty
+            ? undefined
+            : Math.max(rowValue(textAt, first, last, first), rowValue(textAt, first, last, last))
+        }
+        aria-valuenow={empty ? undefined : rowValue(textAt, first, last, shown)}
         aria-valuetext={empty ? undefined : textAt(shown)}
         data-wheel={label}
         onKeyDown={onKeyDown}

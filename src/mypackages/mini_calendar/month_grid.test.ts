@@ -4,6 +4,7 @@ import {
   dayColorIndex,
   dayKey,
   findReadDay,
+  gridMove,
   leadDays,
   monthCells,
   monthWeeks,
@@ -120,5 +121,36 @@ describe('reading-day lookup', () => {
     [-1, 1],
   ])('%i minutes use colour %i', (long, index) => {
     expect(dayColorIndex(long)).toBe(index);
+  });
+});
+
+describe('moving the focus in the grid', () => {
+  // March 2024 from Sunday: 5 lead days (cells 0-4), the 1st at cell 5, the 31st at cell 35,
+  // 6 trail days (cells 36-41).
+  const cells = monthCells(monthOf(2024, 3));
+  const inMonth = (i: number) => cells[i].month === 3;
+  const at = (day: number) => cells.findIndex((d) => d.month === 3 && d.day === day);
+  it.each([
+    ['ArrowRight', 10, 11],
+    ['ArrowLeft', 10, 9],
+    ['ArrowDown', 10, 17],
+    ['ArrowUp', 10, 3],
+    // Onto a day of a neighbouring month: the focus stays.
+    ['ArrowLeft', 1, 1],
+    ['ArrowUp', 6, 6],
+    ['ArrowRight', 31, 31],
+    ['ArrowDown', 25, 25],
+    // The first and last day of the week, within the month.
+    ['Home', 13, 10],
+    ['End', 13, 16],
+    ['Home', 2, 1],
+    ['End', 31, 31],
+    ['End', 26, 30],
+  ])('%s from the %ith goes to the %ith', (key, from, to) => {
+    expect(cells[gridMove(at(from), key, cells.length, inMonth)!].day).toBe(to);
+  });
+  it('leaves other keys alone', () => {
+    for (const key of ['Enter', ' ', 'Tab', 'a'])
+      expect(gridMove(at(3), key, cells.length, inMonth)).toBeNull();
   });
 });

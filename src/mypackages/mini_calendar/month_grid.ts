@@ -59,3 +59,33 @@ export function dayColorIndex(long: number): 1 | 2 | 3 {
   if (long === READING_MINUTES.over60) return 3;
   return 1;
 }
+
+const GRID_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+/**
+ * Where a key moves the focus in the grid's cells (`monthCells` order, 7 a row): the arrows by a
+ * day and a week, Home and End to the first and last day of the week. Only days for which `enabled`
+ * holds take the focus; a move onto another one stays put. Null for a key that moves nothing.
+ */
+export function gridMove(
+  index: number,
+  key: string,
+  count: number,
+  enabled: (i: number) => boolean,
+): number | null {
+  const step = GRID_STEPS[key];
+  if (step !== undefined) {
+    const to = index + step;
+    return to >= 0 && to < count && enabled(to) ? to : index;
+  }
+  if (key !== 'Home' && key !== 'End') return null;
+  const rowStart = index - (index % 7);
+  const inward = key === 'Home' ? 1 : -1;
+  for (let i = key === 'Home' ? rowStart : rowStart + 6; i !== index; i += inward) if (enabled(i)) return i;
+  return index;
+}

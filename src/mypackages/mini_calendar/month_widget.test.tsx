@@ -43,7 +43,8 @@ function showMonth(
 
 const cells = () => [...document.querySelectorAll<HTMLElement>('[data-day]')];
 const cell = (key: string) => document.querySelector<HTMLElement>(`[data-day="${key}"]`)!;
-const isButton = (e: HTMLElement) => e.tagName === 'BUTTON';
+/** A day that takes a tap and the focus: a grid cell with a tab index. */
+const isButton = (e: HTMLElement) => e.getAttribute('role') === 'gridcell' && e.hasAttribute('tabindex');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -92,7 +93,7 @@ describe('the weeks of the present month', () => {
     }
     expect(isButton(cell('2024-3-1'))).toBe(true);
     expect(cell('2024-3-1').style.color).toBe(css('#626262'));
-    expect(cell('2024-3-1').getAttribute('aria-label')).toBe('2024-03-01');
+    expect(cell('2024-3-1').getAttribute('aria-label')).toBe('1, 2024-03-01');
   });
 
   it('heads the columns Sunday to Saturday', () => {
@@ -130,20 +131,20 @@ describe('checked-in days', () => {
   it('leaves the other days transparent', () => {
     showMonth(2024, 3, readDays);
     expect(cell('2024-3-9').style.backgroundColor).toBe('transparent');
-    expect(cell('2024-3-9').getAttribute('aria-label')).toBe('2024-03-09');
+    expect(cell('2024-3-9').getAttribute('aria-label')).toBe('9, 2024-03-09');
   });
 
   // Not by colour alone: the name of a checked-in day says how long was read.
-  it.each<[string, Locale, string, string]>([
-    ['2024-3-5', { languageCode: 'zh', countryCode: 'CN' }, '2024-03-05, 已读 < 30 分钟', 'button'],
-    ['2024-3-6', { languageCode: 'en', countryCode: 'US' }, '2024-03-06, read 30 - 60 minutes', 'button'],
-    ['2024-3-7', { languageCode: 'zh', countryCode: 'HK' }, '2024-03-07, 已讀 > 60 分鐘', 'button'],
-    ['2024-3-8', { languageCode: 'en', countryCode: 'US' }, '2024-03-08, read 30 minutes', 'button'],
-    ['2024-2-26', { languageCode: 'zh', countryCode: 'CN' }, '2024-02-26, 已读 > 60 分钟', 'div'],
-  ])('%s in %o is named %j', (key, locale, name, tag) => {
+  it.each<[string, Locale, string, boolean]>([
+    ['2024-3-5', { languageCode: 'zh', countryCode: 'CN' }, '5, 2024-03-05, 已读 < 30 分钟', true],
+    ['2024-3-6', { languageCode: 'en', countryCode: 'US' }, '6, 2024-03-06, read 30 - 60 minutes', true],
+    ['2024-3-7', { languageCode: 'zh', countryCode: 'HK' }, '7, 2024-03-07, 已讀 > 60 分鐘', true],
+    ['2024-3-8', { languageCode: 'en', countryCode: 'US' }, '8, 2024-03-08, read 30 minutes', true],
+    ['2024-2-26', { languageCode: 'zh', countryCode: 'CN' }, '26, 2024-02-26, 已读 > 60 分钟', false],
+  ])('%s in %o is named %j', (key, locale, name, pressable) => {
     act(() => updateLocale(locale));
     showMonth(2024, 3, readDays);
-    expect(cell(key).tagName.toLowerCase()).toBe(tag);
+    expect(isButton(cell(key))).toBe(pressable);
     expect(cell(key).getAttribute('aria-label')).toBe(name);
     act(() => updateLocale(fallbackLocale));
   });

@@ -1,12 +1,12 @@
 import './month_widget.css';
-import { type CSSProperties, useEffect, useState, type ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Control } from '../../intl/control_names';
 import { useControlName, useTr } from '../../intl/i18n';
 import { useScreenScale } from '../../platform/device/screen';
 import { color, colorToCss, type Color } from '../../utils/color';
-import type { DateDay, DateMonth } from './date_month';
+import { DateDay, type DateMonth } from './date_month';
 import { MonthController } from './month_controller';
-import { dayColorIndex, dayKey, findReadDay, monthWeeks, readingLengthText } from './month_grid';
+import { dayColorIndex, dayKey, findReadDay, gridMove, monthWeeks, readingLengthText } from './month_grid';
 import type { MonthOption } from './month_option';
 
 /** A checked-in day: "day" is its key ("2024-3-7"), "long" the minutes read. */
@@ -44,6 +44,8 @@ const GREY_FADED = colorToCss(color(0x44626262));
 interface DayCellProps {
   readonly day: DateDay;
   readonly enabled: boolean;
+  /** The one cell the Tab key stops at. */
+  readonly tabStop: boolean;
   readonly entry: ReadDay | undefined;
   readonly colors: readonly [Color, Color, Color];
   /** The grid's names of controls, in the current language (one subscription, not one a cell). */
@@ -51,12 +53,12 @@ interface DayCellProps {
   readonly onTap: (day: DateDay) => void;
 }
 
-function DayCell({ day, enabled, entry, colors, name, onTap }: DayCellProps) {
+function DayCell({ day, enabled, tabStop, entry, colors, name, onTap }: DayCellProps) {
   const key = dayKey(day.year, day.month, day.day);
-  // The fill tells a checked-in day by colour only; its name says the length read.
-  const label = entry
-    ? `${day.toString()}, ${name('readFor').replace('{0}', readingLengthText(entry.long))}`
-    : day.toString();
+  // The name starts with the number shown; the fill tells a checked-in day by colour only, so
+  // the name says the length read.
+  const shown = `${day.day}, ${day.toString()}`;
+  const label = entry ? `${shown}, ${name('readFor').replace('{0}', readingLengthText(entry.long))}` : shown;
   // The size is the grid's (see Grid): only the colours are the cell's own.
   const style = {
     backgroundColor: entry ? colorToCss(colors[dayColorIndex(entry.long) - 1]) : 'transparent',
@@ -64,22 +66,35 @@ function DayCell({ day, enabled, entry, colors, name, onTap }: DayCellProps) {
   };
   if (!enabled) {
     return (
-      <div className="lv-cal-day" data-day={key} aria-label={label} style={style}>
+      <div
+        role="gridcell"
+        aria-disabled
+        className="lv-cal-day"
+        data-day={key}
+        aria-label={label}
+        style={style}
+      >
         {day.day}
       </div>
     );
   }
   return (
-    <button
-      type="button"
-      className="lv-cal-day"
+    <div
+      role="gridcell"
+      tabIndex={tabStop ? 0 : -1}
+      className="lv-cal-day lv-cal-day-on"
       data-day={key}
       aria-label={label}
       style={style}
       onClick={() => onTap(day.copyWith())}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        if (!event.repeat) onTap(day.copyWith());
+      }}
     >
       {day.day}
-    </button>
+    </div>
   );
 }
 
@@ -93,6 +108,24 @@ interface GridProps extends Omit<
     readonly height: number;
     readonly day: { readonly width: number; readonly height: number; readonly margin: number };
   };
+}
+
+/** The cell the Tab key stops at: the one last moved to, else today, else the first of the month. */
+function tabStopOf(
+  cells: readonly DateDay[],
+  enabled: (i: number) => boolean,
+  moved: string | undefined,
+): number {
+  const keys = cells.map((d) => dayKey(d.year, d.month, d.day));
+  const today = DateDay.now();
+  for (const wanted of [moved, dayKey(today.year, today.month, today.day)]) {
+    const i = wanted === undefined ? -1 : keys.indexOf(wanted);
+    if (i >= 0 && enabled(i)) return i;
+  }
+  return Math.max(
+    0,
+    cells.findIndex((_, i) => enabled(i)),
+  );
 }
 
 function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: GridProps) {
@@ -112,9 +145,26 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
       ),
     [controller],
   );
+  // One Tab stop for the whole grid; the arrow keys move it (a roving tab index).
+  const [moved, setMoved] = useState<string>();
+  const grid = useRef<HTMLDivElement>(null);
   const option = published?.from === controller ? published.option : controller.option;
   const month = option.currentMonth;
   const weeks = monthWeeks(month, option.firstWeek);
+  const cells = weeks.flat();
+  const enabled = (i: number) => option.enableDay(cells[i], month);
+  const tabStop = tabStopOf(cells, enabled, moved);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const to = gridMove(tabStop, event.key, cells.length, enabled);
+    if (to === null) return;
+    event.preventDefault();
+    const day = cells[to];
+    const key = dayKey(day.year, day.month, day.day);
+    setMoved(key);
+    grid.current?.querySelector<HTMLElement>(`[data-day="${key}"]`)?.focus();
+  };
 
   return (
     <div className="lv-cal" style={{ width: px.width }}>
@@ -128,6 +178,10 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
       </div>
       {/* Every cell has the same size: set once here rather than on each of up to 42 cells. */}
       <div
+        ref={grid}
+        role="grid"
+        aria-label={t('a11yCalendar')}
+        onKeyDown={onKeyDown}
         style={
           {
             minHeight: px.height,
@@ -138,13 +192,14 @@ function Grid({ controller, px, readDays, accomplishColors, header, onDayTap }: 
         }
         data-testid="month-grid"
       >
-        {weeks.map((week) => (
-          <div key={week[0].toString()} className="lv-cal-days" data-week>
-            {week.map((day) => (
+        {weeks.map((week, w) => (
+          <div key={week[0].toString()} role="row" className="lv-cal-days" data-week>
+            {week.map((day, d) => (
               <DayCell
                 key={day.toString()}
                 day={day}
-                enabled={option.enableDay(day, month)}
+                enabled={enabled(w * 7 + d)}
+                tabStop={w * 7 + d === tabStop}
                 entry={findReadDay(readDays, dayKey(day.year, day.month, day.day))}
                 colors={accomplishColors}
                 name={name}

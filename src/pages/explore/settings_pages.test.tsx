@@ -95,7 +95,7 @@ describe('calendar colours page', () => {
     expect(accomplish()).toEqual(['ffa5d6a7', 'ff4caf50', 'ff2e7d32']);
     fireEvent.click(screen.getByRole('button', { name: '选择打卡颜色' }));
     expect(screen.getByText('Main Color picker')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'red' }));
+    fireEvent.click(screen.getByRole('button', { name: '红色' }));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(accomplish()).toEqual(['ffef9a9a', 'fff44336', 'ffc62828']));
     const s = store.getState();
@@ -131,8 +131,8 @@ describe('calendar colours page', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await config()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '选择背景颜色' }));
-    fireEvent.click(screen.getByRole('button', { name: 'blue' }));
-    fireEvent.click(screen.getByRole('button', { name: 'blue 100' }));
+    fireEvent.click(screen.getByRole('button', { name: '蓝色' }));
+    fireEvent.click(screen.getByRole('button', { name: '蓝色 100' }));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(circle('calendar-bg')).toBe('ffe8f5e9');

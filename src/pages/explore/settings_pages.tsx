@@ -22,13 +22,15 @@ import {
   type TaskPosition,
 } from '../../db/settings';
 import { updateLocale, useTr } from '../../intl/i18n';
-import type { Locale } from '../../intl/lookup';
+import { languageTag, type Locale } from '../../intl/lookup';
 import type { MessageKey } from '../../intl/messages';
 import { Scaffold } from '../../shell/scaffold';
 
 interface RadioOption {
   readonly label: string;
   readonly value: string;
+  /** The language the label is written in, where it is not the page's (a language's own name). */
+  readonly lang?: string;
 }
 
 /** One panel of rows, each a label at the left and a black radio button at the right. */
@@ -50,7 +52,7 @@ function RadioPanel({
           <FormControlLabel
             key={option.value}
             value={option.value}
-            label={option.label}
+            label={option.lang ? <span lang={option.lang}>{option.label}</span> : option.label}
             labelPlacement="start"
             // A tap anywhere on the row reaches the radio; the selected one is chosen (and stored) again.
             control={
@@ -137,7 +139,7 @@ const LANGUAGE_CHOICES: Record<LanguageValue, { readonly label: string; readonly
 
 /** The languages offered, in the order the settings list them. */
 export const LANGUAGES: readonly (RadioOption & { readonly locale: Locale })[] = LANGUAGE_VALUES.map(
-  (value) => ({ value, ...LANGUAGE_CHOICES[value] }),
+  (value) => ({ value, ...LANGUAGE_CHOICES[value], lang: languageTag(LANGUAGE_CHOICES[value].locale) }),
 );
 
 export const _getLang = (db: DatabaseHelper) => readSetting(db, SETTING.language);

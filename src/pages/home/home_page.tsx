@@ -26,7 +26,7 @@ export function HomePage() {
         <Tab key={selectedIndex} />
       </div>
       <div className="lv-bottom-bar">
-        <nav className="lv-bottom-nav">
+        <nav className="lv-bottom-nav" aria-label={t('a11yHomeTabs')}>
           {items.map((item, index) => (
             <button
               key={item.label}

@@ -115,25 +115,40 @@ function calendar(
 ): HTMLElement {
   const month = DateMonth.now();
   const weeks = monthWeeks(month);
+  // The app's grid: one Tab stop (today, else the first day of the month), cells named from the
+  // number they show.
   const grid = h('div', {
+    role: 'grid',
+    'aria-label': texts.t('a11yCalendar'),
     'data-testid': 'month-grid',
     style: 'min-height: 170px; --lv-day-width: 30px; --lv-day-height: 30px; --lv-day-margin: 1px;',
   });
+  const today = new Date();
+  const todayKey = dayKey(today.getFullYear(), today.getMonth() + 1, today.getDate());
+  const cells = weeks.flat();
+  const stopKey = cells.some((d) => dayKey(d.year, d.month, d.day) === todayKey)
+    ? todayKey
+    : dayKey(month.year, month.month, 1);
   for (const week of weeks) {
-    const row = h('div', { class: 'lv-cal-days', 'data-week': 'true' });
+    const row = h('div', { role: 'row', class: 'lv-cal-days', 'data-week': 'true' });
     for (const day of week) {
       const key = dayKey(day.year, day.month, day.day);
       const enabled = day.year === month.year && day.month === month.month;
       const entry = findReadDay(readDays, key);
+      const shown = `${day.day}, ${day.toString()}`;
       const label = entry
-        ? `${day.toString()}, ${texts.control('readFor').replace('{0}', readingLengthText(entry.long))}`
-        : day.toString();
+        ? `${shown}, ${texts.control('readFor').replace('{0}', readingLengthText(entry.long))}`
+        : shown;
       const style = `background-color: ${entry ? colorToCss(colors[dayColorIndex(entry.long) - 1]!) : 'transparent'}; color: ${entry ? '#ffffff' : enabled ? GREY : GREY_FADED};`;
-      const attrs = { class: 'lv-cal-day', 'data-day': key, 'aria-label': label, style };
+      const attrs = { role: 'gridcell', 'data-day': key, 'aria-label': label, style };
       row.append(
         enabled
-          ? h('button', { type: 'button', ...attrs }, String(day.day))
-          : h('div', attrs, String(day.day)),
+          ? h(
+              'div',
+              { ...attrs, class: 'lv-cal-day lv-cal-day-on', tabindex: key === stopKey ? '0' : '-1' },
+              String(day.day),
+            )
+          : h('div', { ...attrs, class: 'lv-cal-day', 'aria-disabled': 'true' }, String(day.day)),
       );
     }
     grid.append(row);

@@ -55,7 +55,7 @@ function openShortcut(navigator: Navigator, shortcut: Shortcut, doc: Document): 
   const now = new Date();
   const key = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
   const tryOpen = (frames: number) => {
-    const day = doc.querySelector<HTMLElement>(`button[data-day="${key}"]`);
+    const day = doc.querySelector<HTMLElement>(`[role="gridcell"][data-day="${key}"]:not([aria-disabled])`);
     if (day) {
       day.focus();
       day.click();

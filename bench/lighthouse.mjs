@@ -93,7 +93,8 @@ async function launchChromium(executablePath, profile) {
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A process group of its own, so its helper processes end with it (they write to the profile).
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const port = await new Promise((resolve, reject) => {
     let err = '';
@@ -201,15 +202,25 @@ const STATES = [
       ['', '更多'],
     ],
   },
+  // Last: it stores English for the profile.
+  {
+    name: 'explore tab in English',
+    taps: [
+      ['nav', '发现'],
+      ['', '语言切换'],
+      ['', 'English'],
+      ['', 'Back'],
+    ],
+  },
 ];
 
 async function tap(page, scope, text) {
   const found = await page.waitForFunction(
     (scope, text) => {
       const root = scope ? document.querySelector(scope) : document;
-      const visible = [...(root?.querySelectorAll('button, [role="button"], [role="tab"]') ?? [])].filter(
-        (b) => b.checkVisibility() && !b.closest('[inert], [aria-hidden="true"]'),
-      );
+      const visible = [
+        ...(root?.querySelectorAll('button, [role="button"], [role="tab"], label') ?? []),
+      ].filter((b) => b.checkVisibility() && !b.closest('[inert], [aria-hidden="true"]'));
       const hit = visible.find((b) => b.textContent.trim() === text || b.getAttribute('aria-label') === text);
       hit?.click();
       return !!hit;
@@ -370,8 +381,19 @@ try {
   console.error(error);
   code = 1;
 } finally {
-  child.kill();
-  await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve()));
-  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  const exited = new Promise((resolve) =>
+    child.exitCode === null ? child.once('exit', resolve) : resolve(),
+  );
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  await exited;
+  try {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+  } catch (error) {
+    console.warn(`could not remove the profile ${profile}: ${error.message}`);
+  }
 }
 process.exit(code);

@@ -261,7 +261,8 @@ describe('settings pages', () => {
     await ready(page);
     await openExplore(page);
     await page.getByText('关于', { exact: true }).click();
-    const icon = page.getByRole('img', { name: 'Lorvane' });
+    // Decoration beside the name (empty alt), so found by its file.
+    const icon = page.locator('img[src$="assets/images/ic_launcher.png"]');
     await expect
       .poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);

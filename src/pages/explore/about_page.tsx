@@ -37,7 +37,8 @@ export function AboutPage() {
   return (
     <Scaffold title={t('about')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '30px' }}>
-        <Box component="img" src={LAUNCHER_ICON} alt="Lorvane" sx={{ width: 80, height: 80 }} />
+        {/* The name stands under the icon: an alt text would make a screen reader say it twice. */}
+        <Box component="img" src={LAUNCHER_ICON} alt="" sx={{ width: 80, height: 80 }} />
         <Typography sx={{ mt: '10px', fontSize: 18, fontWeight: 700, color: palette.slate }}>
           Lorvane
         </Typography>

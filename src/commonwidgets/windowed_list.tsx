@@ -69,7 +69,9 @@ export function WindowedList<T>({
 }: VirtualListProps<T>) {
   const outerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  // A list that scrolls itself is its own outer element, known without another pass; the page
+  // body a "page" list scrolls with is looked up once the list is drawn.
+  const [pageScroller, setPageScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   // A list that scrolls itself with nothing above its items starts at the top of its content:
   // its margin is 0 without a read of the layout.
@@ -77,22 +79,27 @@ export function WindowedList<T>({
 
   useLayoutEffect(() => {
     const outer = outerRef.current;
-    if (!outer) return;
-    setScrollElement(scroll === 'own' ? outer : scrollParentOf(outer));
+    if (scroll === 'page' && outer) setPageScroller(scrollParentOf(outer));
   }, [scroll]);
+  const scrollerOf = useCallback(
+    (): HTMLElement | null => (scroll === 'own' ? outerRef.current : pageScroller),
+    [scroll, pageScroller],
+  );
 
   // Where the items start inside the scrolled content: after the header, or after whatever the
   // page draws above the list. Anything above that changes height resizes one of the list's
   // ancestors, so those are watched.
   const measureMargin = useCallback(() => {
     const list = listRef.current;
+    const scrollElement = scrollerOf();
     if (placed || !list || !scrollElement) return;
     const margin = Math.round(offsetWithin(list, scrollElement));
     setScrollMargin((old) => (old === margin ? old : margin));
-  }, [scrollElement, placed]);
+  }, [scrollerOf, placed]);
   useLayoutEffect(measureMargin);
   useEffect(() => {
     const list = listRef.current;
+    const scrollElement = scrollerOf();
     if (placed || !list || !scrollElement || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measureMargin);
     for (let node: HTMLElement | null = list.parentElement; node; node = node.parentElement) {
@@ -100,12 +107,12 @@ export function WindowedList<T>({
       if (node === scrollElement) break;
     }
     return () => observer.disconnect();
-  }, [scrollElement, measureMargin, placed]);
+  }, [scrollerOf, measureMargin, placed]);
 
   const keyOf = useCallback((index: number) => itemKey(items[index] as T, index), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
-    getScrollElement: () => scrollElement,
+    getScrollElement: scrollerOf,
     estimateSize: () => estimateSize,
     getItemKey: keyOf,
     gap,
@@ -114,6 +121,8 @@ export function WindowedList<T>({
     measureElement: observedSize,
     observeElementRect: observeScrollerRect,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A list that scrolls itself starts at its top: its scroll position needs no read.
+    initialOffset: scroll === 'own' ? 0 : undefined,
     // A scroll redraws in React's next pass, not synchronously inside the scroll event: with a
     // slow main thread a synchronous redraw per event dropped three times as many frames.
     useFlushSync: false,
@@ -124,6 +133,7 @@ export function WindowedList<T>({
   });
   useEffect(() => {
     const list = listRef.current;
+    const scrollElement = scrollerOf();
     if (!scrollElement || !list) return;
     // Only a scroll can arrive at the end, so a list that fits on the screen never asks for more.
     const onScroll = () => {
@@ -139,7 +149,7 @@ export function WindowedList<T>({
     // that reached it.
     target.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => target.removeEventListener('scroll', onScroll, { capture: true });
-  }, [scrollElement, scroll]);
+  }, [scrollerOf, scroll]);
 
   const virtualItems = virtualizer.getVirtualItems();
   const outerStyle: CSSProperties =

@@ -54,12 +54,20 @@ export abstract class Pager<T extends { readonly id: number }, S extends PageSta
   readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
   protected set(next: Partial<S>): void {
-    this.state.set({ ...this.state.get(), ...next });
+    this.state.set(this.shown({ ...this.state.get(), ...next }));
   }
 
   // The paging fields, set here for any state a subclass adds to them.
   private patch(next: Partial<PageState<T>>): void {
-    this.state.set({ ...this.state.get(), ...next });
+    this.state.set(this.shown({ ...this.state.get(), ...next }));
+  }
+
+  /**
+   * The state about to be shown. A subclass may fold in values it held back, so that they are
+   * drawn in the same pass as the rows instead of one pass before them.
+   */
+  protected shown(next: S): S {
+    return next;
   }
 
   /** Loads the next page, unless one is already on its way (then that one is returned). */

@@ -124,6 +124,45 @@ describe('VirtualList', () => {
   });
 });
 
+describe('VirtualList placing its items', () => {
+  // A box read in the commit lays the page out once more before its first paint.
+  it('reads no box while a list that scrolls itself is drawn and scrolled', () => {
+    const read = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      const onEndReached = vi.fn();
+      render(<List count={50} onEndReached={onEndReached} />);
+      const scroller = screen.getByTestId('list');
+      act(() => {
+        scroller.scrollTop = 50 * ITEM - VIEWPORT;
+        fireEvent.scroll(scroller);
+      });
+      expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it('stands its items in flow under one spacer, so a taller item pushes the next one down', () => {
+    render(<List count={1000} />);
+    const scroller = screen.getByTestId('list');
+    act(() => {
+      scroller.scrollTop = 300 * ITEM;
+      fireEvent.scroll(scroller);
+    });
+    const drawn = screen.getAllByRole('listitem');
+    const first = Number(drawn[0]?.getAttribute('data-index'));
+    expect(first).toBeGreaterThan(0);
+    for (const item of drawn) {
+      expect(item.style.position).toBe('');
+      expect(item.style.transform).toBe('');
+    }
+    const spacer = drawn[0]?.parentElement;
+    expect(spacer?.style.paddingTop).toBe(`${first * ITEM}px`);
+    expect(spacer?.style.height).toBe(`${1000 * ITEM}px`);
+  });
+});
+
 describe('VirtualList before its virtualiser has arrived', () => {
   /** A page list in a page body, from a module loaded afresh: its virtualiser is not there yet. */
   async function renderFirstPass(firstPassItems?: number) {
@@ -161,10 +200,11 @@ describe('VirtualList before its virtualiser has arrived', () => {
     await renderFirstPass();
     const first = screen.getAllByRole('listitem');
     expect(first).toHaveLength(firstItemCount(1000, ITEM, 0, window.innerHeight));
-    expect(first[0]?.style.position).toBe('');
+    expect(first[0]?.hasAttribute('data-index')).toBe(false);
     expect(first[0]?.getAttribute('aria-setsize')).toBe('1000');
     expect(screen.getByText('item 0')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByRole('listitem')[0]?.style.position).toBe('absolute'));
+    // The windowed list tags each item with its index for the virtualiser.
+    await waitFor(() => expect(screen.getAllByRole('listitem')[0]?.getAttribute('data-index')).toBe('0'));
     expect(screen.queryByText('item 999')).toBeNull();
   });
 

@@ -18,8 +18,8 @@ export interface VirtualListProps<T> {
   /** A key that stays with the item when the list changes (a row id), so its card keeps its state. */
   readonly itemKey: (item: T, index: number) => Key;
   /**
-   * Typical height of one item in pixels, the gap included. Items are measured once drawn, so
-   * this only sizes the scroll bar before then.
+   * Typical height of one item in pixels, the gap not included. Items are measured as they are
+   * laid out; an item of exactly this height is placed once and never moved again.
    */
   readonly estimateSize: number;
   /** Space between two items, in pixels. */

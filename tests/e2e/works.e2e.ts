@@ -553,3 +553,110 @@ describe('faults seen at 360 by 690', () => {
     await context.close();
   });
 });
+
+describe('management page in the browser', () => {
+  /** Opens the books' management page, on 12 to-do books whose newest has a 140-character name. */
+  async function openManagement(page: Page, beforeOpen?: () => Promise<void>) {
+    await page.clock.setFixedTime(NOW);
+    await openApp(page);
+    await seed(page, 'book', 12, 'en_US');
+    await page.evaluate(
+      async ({ name, now }) => {
+        const { db, models } = window.__lorvaneTest!;
+        await db.addBook(
+          new models.BookModel({
+            name,
+            author: 'Long',
+            type: 1,
+            tag: '',
+            createTime: now,
+            finishTime: 0,
+            remark: '',
+            color: 'ffe8f5e9',
+            status: 1,
+          }),
+        );
+      },
+      { name: 'Long title '.repeat(13).slice(0, 140), now: NOW.getTime() + DAY },
+    );
+    await beforeOpen?.();
+    await page.getByTestId('work-area-book').getByRole('button', { name: 'More' }).click();
+    await expect.poll(() => top(page).getByText('Count：13').count()).toBe(1);
+  }
+
+  it('tabs are a tab list: one in the tab order, arrows and Home/End move the focus, Enter selects', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openManagement(page);
+    const tabs = top(page).getByRole('tablist').getByRole('tab');
+    expect(await tabs.count()).toBe(3);
+    const state = () =>
+      tabs.evaluateAll((all) =>
+        all.map((tab) => ({
+          selected: tab.getAttribute('aria-selected'),
+          tabIndex: tab.tabIndex,
+          focused: tab === document.activeElement,
+        })),
+      );
+    const labelledBy = () => top(page).getByRole('tabpanel').getAttribute('aria-labelledby');
+    expect(await labelledBy()).toBe(await tabs.nth(0).getAttribute('id'));
+    expect((await state()).map((s) => [s.selected, s.tabIndex])).toEqual([
+      ['true', 0],
+      ['false', -1],
+      ['false', -1],
+    ]);
+
+    await tabs.nth(0).focus();
+    const focusAfter = async (key: string) => {
+      await page.keyboard.press(key);
+      return (await state()).findIndex((s) => s.focused);
+    };
+    // Arrows move the focus, wrapping at both ends, without selecting.
+    for (const [key, focused] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 2],
+      ['Home', 0],
+      ['End', 2],
+      ['ArrowLeft', 1],
+    ] as const)
+      expect(await focusAfter(key)).toBe(focused);
+    expect((await state()).map((s) => s.selected)).toEqual(['true', 'false', 'false']);
+
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await state()).map((s) => s.selected)).toEqual(['false', 'true', 'false']);
+    expect(await top(page).getByTestId('work-tab-2').getAttribute('role')).toBe('tabpanel');
+    expect(await labelledBy()).toBe(await tabs.nth(1).getAttribute('id'));
+    expect((await state())[1]).toMatchObject({ tabIndex: 0, focused: true });
+    await context.close();
+  });
+
+  it('a card taller than the others pushes the next one down in the first frame the list is drawn', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await openManagement(page, () =>
+      page.evaluate(() => {
+        // Read in the microtask after the commit that first draws two cards: what the frame paints.
+        const seen: { top: number; bottom: number }[][] = [];
+        (window as unknown as { __firstCards: typeof seen }).__firstCards = seen;
+        const observer = new MutationObserver(() => {
+          const items = [...document.querySelectorAll('[data-route="/moreWork"] [role=listitem]')];
+          if (items.length < 2) return;
+          observer.disconnect();
+          seen.push(
+            items.map((item) => item.getBoundingClientRect()).map((r) => ({ top: r.top, bottom: r.bottom })),
+          );
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      }),
+    );
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstCards: { top: number; bottom: number }[][] }).__firstCards[0]!,
+    );
+    expect(first.length).toBeGreaterThan(2);
+    // The long name wraps: its card is much taller than a one-line card.
+    expect(first[0]!.bottom - first[0]!.top).toBeGreaterThan(200);
+    for (let i = 1; i < first.length; i++)
+      expect(first[i]!.top).toBeGreaterThanOrEqual(first[i - 1]!.bottom + 10);
+    await context.close();
+  });
+});

@@ -141,6 +141,49 @@ describe('paging', () => {
   });
 });
 
+describe('set-up', () => {
+  /** Holds the answers of `method` until the returned release is called. */
+  function holdBack(method: 'getWorkCount' | 'getWorkPageAt'): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = db[method].bind(db) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(db, method).mockImplementation(((...args: unknown[]) =>
+      gate.then(() => real(...args))) as never);
+    return release;
+  }
+
+  // The tab is drawn once, with its count and first page, whichever answer comes first.
+  it.each([
+    { late: 'getWorkPageAt', works: 15, count: 15, rows: 10, failed: false },
+    { late: 'getWorkCount', works: 15, count: 15, rows: 10, failed: false },
+    { late: 'getWorkPageAt', works: 0, count: 0, rows: 0, failed: false },
+    { late: 'getWorkCount', works: 0, count: 0, rows: 0, failed: false },
+  ] as const)('tells its listener once when $late answers last ($works works)', async (c) => {
+    await seed(c.works, 1);
+    const { pager } = pagerOf(1);
+    const release = holdBack(c.late);
+    const seen: { count: number; rows: number }[] = [];
+    pager.subscribe(() => seen.push({ count: pager.getState().count, rows: pager.getState().rows.length }));
+    const started = pager.start();
+    // The other answer is in before the late one is let go.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await started;
+    expect(seen.length).toBeLessThanOrEqual(1);
+    expect(pager.getState()).toMatchObject({ count: c.count, failed: c.failed });
+    expect(pager.getState().rows).toHaveLength(c.rows);
+    if (c.works > 0) expect(seen).toEqual([{ count: c.count, rows: c.rows }]);
+  });
+
+  it('a failed count shows the error state even when the first page came first', async () => {
+    await seed(5, 1);
+    const { pager } = pagerOf(1);
+    vi.spyOn(db, 'getWorkCount').mockRejectedValueOnce(new Error('disk'));
+    await pager.start();
+    expect(pager.getState().failed).toBe(true);
+  });
+});
+
 describe('status change', () => {
   it('moves a to-do work to the panel once and off the tab; the count stays', async () => {
     const ids = await seed(3, 1, 2);

@@ -23,6 +23,10 @@ export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
   readonly table: WorkTable;
   /** Works of this status added above the loaded rows since the first page was read. */
   private joinedAbove = 0;
+  /** The set-up's count while it is read; the first page waits for it. */
+  private counting: Promise<void> | undefined;
+  /** The count (or its failure), read but not yet drawn: it goes with the first page. */
+  private heldCount: Partial<WorkTabState> | undefined;
 
   constructor(
     readonly cat: number,
@@ -34,13 +38,33 @@ export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
     this.table = workTableOf(cat);
   }
 
-  /** Set-up: the count and the first page, which complete in either order. */
+  /**
+   * Set-up: the count and the first page, asked at once; they may answer in either order, and
+   * the tab is drawn once with both.
+   */
   start(): Promise<void> {
-    const count = this.db.getWorkCount(this.table, this.status).then(
-      ([row]) => this.set({ count: Number(row?.['COUNT(*)'] ?? 0) }),
-      () => this.set({ failed: true }),
+    const counting = this.db.getWorkCount(this.table, this.status).then(
+      ([row]) => {
+        this.heldCount = { count: Number(row?.['COUNT(*)'] ?? 0) };
+      },
+      () => {
+        this.heldCount = { failed: true };
+      },
     );
-    return Promise.all([count, this.loadPage()]).then(() => undefined);
+    this.counting = counting;
+    return Promise.all([counting, this.loadPage()]).then(() => {
+      this.counting = undefined;
+      // The first page brought nothing to draw the count with.
+      const held = this.heldCount;
+      if (held) this.set(held);
+    });
+  }
+
+  protected override shown(next: WorkTabState): WorkTabState {
+    const held = this.heldCount;
+    if (!held) return next;
+    this.heldCount = undefined;
+    return { ...next, ...held };
   }
 
   /**
@@ -55,6 +79,8 @@ export class WorkTabPager extends Pager<WorkMap, WorkTabState> {
 
   protected async readPage(): Promise<readonly WorkMap[] | undefined> {
     const found = await this.db.getWorkPageAt(this.table, this.status, this.nextOffset());
+    // The first page waits for the set-up's count, which is drawn with it.
+    await this.counting;
     return found?.map(rowToWorkMap);
   }
 

@@ -1,11 +1,11 @@
-import { Box, Typography } from '@mui/material';
+import './work_tab_view.css';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { VirtualList } from '../../commonwidgets/virtual_list';
-import { AllConfig, palette } from '../../config';
 import type { WorkMap } from '../../controllers/state';
 import { useMyStore } from '../../controllers/use_store';
 import { useDb } from '../../db/db_context';
 import { useTr } from '../../intl/i18n';
+import { WORK_CARD_HEIGHT } from './work_area';
 import { WorkItem } from './work_item';
 import { WorkTabPager } from './work_tab_pager';
 import { WORK_STATUS } from '../../utils/codes';
@@ -17,10 +17,17 @@ export interface WorkTabViewProps {
   readonly status: number;
   /** Handed the tab's pager once it is set up, so the page can tell it of a work it added. */
   readonly onPager?: (pager: WorkTabPager) => void;
+  /** The id the tab bar's selected tab points at, and the id of that tab. */
+  readonly panelId?: string;
+  readonly labelledBy?: string;
 }
 
-/** A card with its frame, about this high, the gap included; cards are measured once drawn. */
-const CARD_ESTIMATE = 96;
+/** The white box's padding round each card. */
+const BOX_PADDING = 10;
+/** The finished tab's third line, "finishtime: <date>". */
+const FINISH_LINE = 21;
+/** Cards apart. */
+const CARD_GAP = 10;
 /** Where a small loading indicator would stand after the last card; it is never shown. */
 const SPINNER_SPACE = 40;
 
@@ -28,7 +35,7 @@ const SPINNER_SPACE = 40;
  * One status tab: the count, then the works ten at a time, the next ten when the list is scrolled
  * to its end. Set up afresh (count and first page read again) each time its tab becomes visible.
  */
-export function WorkTabView({ cat, status, onPager }: WorkTabViewProps) {
+export function WorkTabView({ cat, status, onPager, panelId, labelledBy }: WorkTabViewProps) {
   const t = useTr();
   const store = useMyStore();
   const db = useDb();
@@ -50,8 +57,12 @@ export function WorkTabView({ cat, status, onPager }: WorkTabViewProps) {
   const edited = useCallback((work: WorkMap) => pager.edited(work), [pager]);
   const loadMore = useCallback(() => void pager.loadPage(), [pager]);
 
+  // A card whose texts take one line each, in its box: the list lays out cards that wrap or open
+  // their action bar from what it sees, and these from the start without moving them again.
+  const cardSize = WORK_CARD_HEIGHT + 2 * BOX_PADDING + (status === WORK_STATUS.finished ? FINISH_LINE : 0);
+
   const renderItem = (work: WorkMap) => (
-    <Box sx={{ ...AllConfig.boxDecoration, p: '10px' }}>
+    <div className="lv-work-tab-box">
       <WorkItem
         cat={cat}
         {...work}
@@ -64,38 +75,37 @@ export function WorkTabView({ cat, status, onPager }: WorkTabViewProps) {
         statusCallback={updateStatus}
         editCallback={edited}
       />
-    </Box>
+    </div>
   );
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <div
+      className="lv-work-tab"
+      role="tabpanel"
+      id={panelId}
+      aria-labelledby={labelledBy}
       data-testid={`work-tab-${status}`}
     >
-      <Typography sx={{ px: '10px', pt: '10px', pb: '6px', fontSize: 14, color: palette.slate }}>
-        {`${t('count')}：${state.count}`}
-      </Typography>
+      <p className="lv-work-tab-count">{`${t('count')}：${state.count}`}</p>
       {state.failed ? (
-        <Box sx={{ ...AllConfig.boxDecoration, m: '10px', p: '10px', textAlign: 'center' }}>
-          <Typography role="alert" sx={{ color: palette.red, fontSize: 14 }}>
-            {t('buildError')}
-          </Typography>
-        </Box>
+        <div className="lv-work-tab-error lv-work-tab-box">
+          <p role="alert">{t('buildError')}</p>
+        </div>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <div className="lv-work-tab-list">
           <VirtualList
             items={state.rows}
             itemKey={(work) => work.id}
             renderItem={renderItem}
-            estimateSize={CARD_ESTIMATE}
-            gap={10}
+            estimateSize={cardSize}
+            gap={CARD_GAP}
             onEndReached={loadMore}
-            footer={<Box sx={{ height: SPINNER_SPACE }} aria-hidden />}
+            footer={<div style={{ height: SPINNER_SPACE }} aria-hidden />}
             style={{ padding: '0 10px' }}
             data-testid="work-list"
           />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -113,6 +113,12 @@ function rowsOrNone(rows: Row[]): Row[] | undefined {
 /** Rows a search reads at a time. */
 export const SEARCH_PAGE = 10;
 
+/** A text of ASCII characters only: SQLite's own LIKE matches its letters in either case. */
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
 /** `%keyword%` for LIKE … ESCAPE '\': the keyword's own "%", "_" and "\" match themselves. */
 export function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -601,7 +607,11 @@ export class DatabaseHelper {
       const pattern = containsPattern(keyword);
       return rowsOrNone(
         await db.query(workTable(table), {
-          where: "(fold(name) LIKE fold(?) ESCAPE '\\' OR fold(author) LIKE fold(?) ESCAPE '\\') AND id > ?",
+          where: isAscii(keyword)
+            ? // LIKE folds ASCII letters itself, and a text of ASCII letters finds no other letter
+              // by its case (a fold of every row costs a call into JS per name and author).
+              "(name LIKE ? ESCAPE '\\' OR author LIKE ? ESCAPE '\\') AND id > ?"
+            : "(fold(name) LIKE fold(?) ESCAPE '\\' OR fold(author) LIKE fold(?) ESCAPE '\\') AND id > ?",
           whereArgs: [pattern, pattern, integer('afterId', afterId)],
           orderBy: 'id',
           limit: SEARCH_PAGE,

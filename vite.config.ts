@@ -134,6 +134,53 @@ const preloadInterface = (): Plugin => ({
   },
 });
 
+/** The page's first script (src/platform/sqlite/early_worker.ts), as index.html names it. */
+const EARLY_SCRIPT = 'src/platform/sqlite/early_worker.ts';
+const EARLY_TAG = `<script type="module" async src="/${EARLY_SCRIPT}"></script>`;
+const EARLY_PLACE = '<!-- lorvane-early-worker -->';
+
+/**
+ * The page's first script starts the database worker before the entry's code has arrived. The
+ * build would merge it into the entry with the page's other module scripts, so it is an entry of
+ * its own (see build.rolldownOptions.input): taken out of the page before the build reads it, and
+ * put back, in the same place, as its own file.
+ */
+const earlyWorker = (): Plugin[] => [
+  {
+    name: 'lorvane-early-worker-out',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!ctx.path.endsWith('/index.html')) return html;
+        if (!html.includes(EARLY_TAG)) throw new Error(`index.html has no ${EARLY_TAG}`);
+        return html.replace(EARLY_TAG, EARLY_PLACE);
+      },
+    },
+  },
+  {
+    name: 'lorvane-early-worker-in',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.path.endsWith('/index.html')) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${EARLY_SCRIPT}`));
+        if (!early) throw new Error(`The build has no chunk of its own for ${EARLY_SCRIPT}`);
+        if (early.imports.length > 0) throw new Error(`${EARLY_SCRIPT} must import nothing`);
+        // The early worker is the app's worker only if both name the same built file.
+        const workers = Object.keys(ctx.bundle).filter((name) => /(^|\/)worker-[^/]*\.js$/.test(name));
+        if (workers.length !== 1) throw new Error(`The build has ${workers.length} database workers`);
+        return html.replace(
+          EARLY_PLACE,
+          `<script type="module" async crossorigin src="./${early.fileName}"></script>`,
+        );
+      },
+    },
+  },
+];
+
 /** What a shared or opened file may be: the import's exports and the backup file. */
 const HANDLED_FILES: Readonly<Record<string, readonly string[]>> = {
   'text/csv': ['.csv'],
@@ -235,6 +282,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(),
       preloadInterface(),
+      earlyWorker(),
       ...(withoutServiceWorker ? [] : [keepPrevious()]),
       VitePWA({
         // A new version waits until the app is quiet or the user accepts (src/platform/update/app_update.ts):
@@ -270,18 +318,19 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      // The benchmark build carries two more pages under bench/, driven by `npm run bench`.
-      ...(mode === 'bench'
-        ? {
-            rolldownOptions: {
-              input: {
-                main: new URL('./index.html', import.meta.url).pathname,
+      rolldownOptions: {
+        input: {
+          main: new URL('./index.html', import.meta.url).pathname,
+          early: new URL(`./${EARLY_SCRIPT}`, import.meta.url).pathname,
+          // The benchmark build carries two more pages under bench/, driven by `npm run bench`.
+          ...(mode === 'bench'
+            ? {
                 bench: new URL('./bench/bench.html', import.meta.url).pathname,
                 floor: new URL('./bench/startup_floor.html', import.meta.url).pathname,
-              },
-            },
-          }
-        : {}),
+              }
+            : {}),
+        },
+      },
     },
     preview: { host: 'localhost', port: 4173, headers: RESPONSE_HEADERS },
     server: { host: 'localhost', headers: DEV_SERVER_HEADERS },

@@ -1,7 +1,8 @@
 // The statistics pages on a large database in Chromium, on a persistent on-disk profile: from the
 // tap that opens a page (or confirms a year) to its figures on screen, beside the fastest raw path
 // to the same answer: the page's own statements (GROUP BY in the engine), sent together from a
-// page to the raw engine in the same worker, in the same run, timed by that page.
+// page to the raw engine in its worker, in the same run, timed by that page. Both sides start
+// cold alike: every load, app or raw, has a new worker and connection.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -173,36 +174,45 @@ export async function run({ baseUrl, report }) {
       `database: ${SEED.perTable} books (${SEED.perTable - SEED.doing - SEED.todo} finished, by ${STATS.authors} authors) and ${SEED.perTable} movies, ${STATS.readingDays} reading days, ${STATS.endedMissions} ended missions; persistent profile`,
     );
 
-    const app = Object.fromEntries(Object.keys(measures).map((n) => [n, []]));
-    // One of each first, so every page starts from a warm disk cache and compiled code.
-    for (let round = 0; round <= RUNS; round++) {
-      for (const [name, measure] of Object.entries(measures)) {
-        const page = await openHome(context, baseUrl);
-        const ms = await measure(page);
-        if (round > 0) app[name].push(ms);
-        await closePage(page);
-      }
-    }
-
-    const floorPage = await context.newPage();
-    await floorPage.goto(benchUrl);
-    await floorPage.waitForFunction(() => window.__lorvaneBench !== undefined);
-    const yearBounds = await floorPage.evaluate(
+    // The year's bounds as the page computes them, in the browser's zone.
+    const yearPage = await context.newPage();
+    const yearBounds = await yearPage.evaluate(
       (y) => ({
         startTime: new Date(y, 0, 1).getTime(),
         endTime: new Date(y + 1, 0, 1).getTime() - 1,
       }),
       YEAR,
     );
+    await yearPage.close();
+    const app = Object.fromEntries(Object.keys(measures).map((n) => [n, []]));
+    const raw = Object.fromEntries(Object.keys(measures).map((n) => [n, []]));
+    // One of each first, so every page starts from a warm disk cache and compiled code. Each app
+    // load opens a new worker and connection, so each raw load does too: a page of its own whose
+    // statements run once, on a connection that has run nothing else; app and raw alternate.
+    for (let round = 0; round <= RUNS; round++) {
+      for (const [name, measure] of Object.entries(measures)) {
+        const page = await openHome(context, baseUrl);
+        const ms = await measure(page);
+        if (round > 0) app[name].push(ms);
+        await closePage(page);
+        const floorPage = await context.newPage();
+        await floorPage.goto(benchUrl);
+        await floorPage.waitForFunction(() => window.__lorvaneBench !== undefined);
+        const [rawMs] = await floorPage.evaluate(
+          (s) => window.__lorvaneBench.rawTimes(s, 1),
+          pageStatements(name, yearBounds).statements,
+        );
+        if (round > 0) raw[name].push(rawMs);
+        await floorPage.evaluate(() => window.__lorvaneBench.close());
+        await closePage(floorPage);
+      }
+    }
+
     const rows = [];
     const misses = [];
     for (const name of Object.keys(measures)) {
-      const { statements, what } = pageStatements(name, yearBounds);
-      const times = await floorPage.evaluate(
-        ([s, n]) => window.__lorvaneBench.rawTimes(s, n),
-        [statements, RUNS + 1],
-      );
-      const floor = median(times.slice(1));
+      const { what } = pageStatements(name, yearBounds);
+      const floor = median(raw[name]);
       const page = median(app[name]);
       const ratio = page / floor;
       const met = verdict(ratio, GOAL);
@@ -219,10 +229,8 @@ export async function run({ baseUrl, report }) {
         met,
       });
     }
-    await floorPage.evaluate(() => window.__lorvaneBench.close());
-    await floorPage.close();
     report(
-      `statistics pages, ms from the tap to the frame after the figures appear (median of ${RUNS} app loads each); raw = the page's own statements sent together to the raw engine in the worker, timed by the calling page`,
+      `statistics pages, ms from the tap to the frame after the figures appear (median of ${RUNS} app loads each); raw = the page's own statements sent together to the raw engine in the worker, timed by the calling page, once per load on a fresh worker and connection, as each app load has (median of ${RUNS} loads)`,
       rows,
     );
     console.log(goalsLine('statistics', misses));

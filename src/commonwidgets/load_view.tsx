@@ -7,16 +7,19 @@ import { useTr } from '../intl/i18n';
 export type Load<T> =
   { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'done'; readonly value: T };
 
+const LOADING: Load<never> = { kind: 'loading' };
+
 /**
  * Runs `read` when the caller mounts and again whenever `deps` change (a new year, a refresh
  * after a page pushed over it closed). A read that a newer one replaced is dropped, so a slow
  * answer never overwrites a newer one.
  */
 export function useLoad<T>(read: () => Promise<T>, deps: DependencyList): Load<T> {
-  const [load, setLoad] = useState<Load<T>>({ kind: 'loading' });
+  const [load, setLoad] = useState<Load<T>>(LOADING);
   useEffect(() => {
     let current = true;
-    setLoad({ kind: 'loading' });
+    // Already loading (the first read of a mount): the same value, so no second render.
+    setLoad((before) => (before.kind === 'loading' ? before : LOADING));
     read().then(
       (value) => {
         if (current) setLoad({ kind: 'done', value });

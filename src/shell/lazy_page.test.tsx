@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteConfig } from '../routes';
 import { isLazyPage, lazyPage } from './lazy_page';
@@ -30,6 +31,33 @@ describe('lazyPage', () => {
     render(<Page />);
     expect(screen.getByText('the page')).toBeTruthy();
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a first opening', false],
+    ['an opening after a failed fetch', true],
+  ])('commits its empty place once on %s, and the page once when it arrives', async (_name, failedBefore) => {
+    const { calls, page: Page } = controlled();
+    if (failedBefore) {
+      render(
+        <NavigatorContext value={new Navigator()}>
+          <Page />
+        </NavigatorContext>,
+      );
+      await act(async () => calls[0]!.reject(new Error('offline')));
+      cleanup();
+    }
+    const commits: string[] = [];
+    render(
+      <Profiler id="page" onRender={(_id, phase) => commits.push(phase)}>
+        <Page />
+      </Profiler>,
+    );
+    await act(async () => {});
+    expect(commits).toEqual(['mount']);
+    await act(async () => calls.at(-1)!.resolve({ Page: () => 'the page' }));
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(commits).toEqual(['mount', 'update']);
   });
 
   it('says so when the code cannot be fetched, and fetches again at the next opening', async () => {

@@ -46,8 +46,13 @@ export function lazyPage<M>(fetch: () => Promise<M>, pick: (module: M) => Compon
     }),
   );
   function Page() {
-    // A failure from an earlier opening is fetched again, not shown.
-    const [before] = useState(() => code.state);
+    // A failure from an earlier opening is fetched again, not shown. The fetch is asked for before
+    // the first commit, so the empty place is committed once, not again when the fetch starts.
+    const [before] = useState(() => {
+      const state = code.state;
+      if (state.status !== 'ready') code.load().catch(() => {});
+      return state;
+    });
     const state = code.use(true);
     if (state.status === 'ready') {
       const Loaded = state.module;

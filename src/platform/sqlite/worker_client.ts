@@ -148,22 +148,29 @@ export class WorkerChannel {
   }
 }
 
-/** A new database worker (a module worker, as the engine is an ES module). */
+/** A new database worker (a module worker, as the engine is an ES module; early_worker.ts starts the same file). */
 export function newDatabaseWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'lorvane-db' });
 }
 
+/** Takes the worker the page's first script started (early_worker.ts), if there is one. */
+function adoptEarlyWorker(): Worker | undefined {
+  const early: unknown = globalThis.lorvaneEarlyWorker;
+  globalThis.lorvaneEarlyWorker = undefined;
+  return early instanceof Worker ? early : undefined;
+}
+
 /**
- * Where the app's database workers come from. `prewarm` starts one ahead of need, so the engine
- * boots while the page is still loading; the next `start` takes it. The worker touches no file
- * until it is asked to open.
+ * Where the app's database workers come from. `prewarm` takes the one the page's first script
+ * started, or starts one ahead of need, so the engine boots while the page is still loading; the
+ * next `start` takes it. The worker touches no file until it is asked to open.
  */
 export class DatabaseWorkers {
   private prewarmed: Worker | undefined;
 
   prewarm(): void {
     if (typeof Worker === 'undefined') return;
-    this.prewarmed ??= newDatabaseWorker();
+    this.prewarmed ??= adoptEarlyWorker() ?? newDatabaseWorker();
   }
 
   start(): Worker {

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { KEEP_PREVIOUS_SCRIPT, keepPreviousVersion } from './src/platform/update/keep_previous';
+import { pxToRem } from './src/utils/postcss_rem';
 
 /**
  * The app loads nothing from elsewhere, and says so to the browser: scripts, styles, workers,
@@ -173,6 +174,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Every stylesheet, whoever adds it, sizes by the user's text size (src/utils/postcss_rem.ts).
+    css: { postcss: { plugins: [pxToRem()] } },
     base: './',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

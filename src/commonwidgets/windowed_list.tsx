@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { scrollParentOf, type VirtualListProps } from './virtual_list';
+import { rootScale } from '../utils/root_size';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 /** A pixel of slack: fractional scroll positions at some zoom levels never reach the exact end. */
@@ -68,9 +69,9 @@ export function WindowedList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
+    estimateSize: () => estimateSize * rootScale(),
     getItemKey: keyOf,
-    gap,
+    gap: gap * rootScale(),
     overscan,
     scrollMargin,
     // A scroll redraws in React's next pass, not synchronously inside the scroll event: with a

@@ -9,6 +9,7 @@ import { useTr } from '../../intl/i18n';
 import { WorkItem } from './work_item';
 import { WorkTabPager } from './work_tab_pager';
 import { WORK_STATUS } from '../../utils/codes';
+import { rem } from '../../utils/root_size';
 
 export interface WorkTabViewProps {
   /** 1 books; any other value movies. */
@@ -91,7 +92,7 @@ export function WorkTabView({ cat, status, onPager }: WorkTabViewProps) {
             gap={10}
             onEndReached={loadMore}
             footer={<Box sx={{ height: SPINNER_SPACE }} aria-hidden />}
-            style={{ padding: '0 10px' }}
+            style={{ padding: `0 ${rem(10)}` }}
             data-testid="work-list"
           />
         </Box>

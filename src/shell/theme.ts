@@ -69,12 +69,25 @@ export const themeData: Theme = relativeTheme(
         styleOverrides: { root: { backgroundColor: '#ffffff', color: '#000000' } },
       },
       MuiTabs: {
-        styleOverrides: { indicator: { backgroundColor: '#000000' } },
+        styleOverrides: {
+          indicator: { backgroundColor: '#000000' },
+          // Tabs that do not fit side by side (a large text size) scroll sideways within the bar.
+          // (The toolkit writes `overflow: hidden` on a fixed bar's scroller as an inline style.)
+          root: { '& .MuiTabs-scroller.MuiTabs-fixed': { overflowX: 'auto !important' } },
+          scroller: {
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          },
+        },
       },
       MuiTab: {
         styleOverrides: {
           root: {
             fontSize: rem(18),
+            // A label is never cut: the tabs scroll instead (above).
+            minWidth: 'max-content',
+            minHeight: rem(48),
+            padding: `${rem(12)} ${rem(16)}`,
             textTransform: 'none',
             color: 'rgba(0, 0, 0, 0.867)',
             '&.Mui-selected': { color: '#000000' },

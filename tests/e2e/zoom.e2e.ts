@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {} from '../../src/testing/picker_hooks';
 import type {} from '../../src/testing/shell_hooks';
 import type {} from '../../src/testing/test_hooks';
 import { launchBrowser, openApp } from './harness';
@@ -253,6 +254,37 @@ describe.each(LARGE)('at $name', (screen) => {
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await expect.poll(() => last.getAttribute('aria-selected')).toBe('true');
     expect(await page.evaluate(() => document.scrollingElement!.scrollLeft)).toBe(0);
+    await context.close();
+  });
+
+  it('the date wheel centres the row it reports, before and after a step', async () => {
+    const { context, page } = await phone(screen);
+    await openApp(page);
+    await page.waitForFunction(() => window.__lorvanePickers !== undefined);
+    const current = await page.evaluate(() => new Date(2024, 1, 29, 9, 30).getTime());
+    await page.evaluate(
+      (currentTime) => window.__lorvanePickers!.datePicker({ currentTime, locale: 'en' }),
+      current,
+    );
+    const year = page.getByRole('spinbutton', { name: 'year' });
+    await year.waitFor();
+    // The row drawn in the middle of the column, where the centre band is.
+    const centred = () =>
+      year.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        const rows = [...el.children].filter((row) => row.textContent);
+        const row = rows.find((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top <= middle && middle < b.bottom;
+        });
+        return row?.textContent ?? null;
+      });
+    await expect.poll(centred).toBe(await year.getAttribute('aria-valuetext'));
+    await year.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => year.getAttribute('aria-valuetext')).not.toBe('2024');
+    await expect.poll(centred).toBe(await year.getAttribute('aria-valuetext'));
     await context.close();
   });
 

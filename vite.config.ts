@@ -10,6 +10,7 @@ import {
   sharedDestination,
 } from './src/platform/update/share_target';
 import { SHORTCUT_PARAMETER } from './src/platform/launch/launch_request';
+import { pxToRem } from './src/utils/postcss_rem';
 
 /**
  * The app loads nothing from elsewhere, and says so to the browser: scripts, styles, workers,
@@ -312,6 +313,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Every stylesheet, whoever adds it, sizes by the user's text size (src/utils/postcss_rem.ts).
+    css: { postcss: { plugins: [pxToRem()] } },
     base: './',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

@@ -1,4 +1,5 @@
 import './custom_toast.css';
+import { rem } from '../utils/root_size';
 
 export interface CustomToastProps {
   readonly text: string;
@@ -29,7 +30,9 @@ export function CustomToast({ text, kind, detail }: CustomToastProps) {
         {two ? (
           <>
             <span style={{ display: 'block' }}>{text}</span>
-            <span style={{ display: 'block', whiteSpace: 'normal', overflowWrap: 'anywhere', fontSize: 12 }}>
+            <span
+              style={{ display: 'block', whiteSpace: 'normal', overflowWrap: 'anywhere', fontSize: rem(12) }}
+            >
               {detail}
             </span>
           </>

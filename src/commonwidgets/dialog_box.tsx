@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import './dialog_box.css';
+import { rem } from '../utils/root_size';
 
 interface DialogBoxProps {
   readonly width: number;
@@ -26,7 +27,7 @@ export function DialogBox({ width, title, content, buttonTexts, onTap }: DialogB
     if (heading && id) heading.id = id;
   }, []);
   return (
-    <div className="lv-dialog-box" style={{ width }}>
+    <div className="lv-dialog-box" style={{ width: rem(width) }}>
       <h2 ref={titleRef} className="lv-dialog-title">
         {title}
       </h2>

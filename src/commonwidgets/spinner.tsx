@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './spinner.css';
+import { rem } from '../utils/root_size';
 
 const BOX = 44;
 const THICKNESS = 3.6;
@@ -21,7 +22,7 @@ export function Spinner({ size = 40, color, 'aria-label': label, className, styl
       role="progressbar"
       aria-label={label}
       className={className ? `lv-spinner ${className}` : 'lv-spinner'}
-      style={{ width: size, height: size, color, ...style }}
+      style={{ width: rem(size), height: rem(size), color, ...style }}
     >
       <svg className="lv-spinner-svg" viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`}>
         <circle

@@ -211,9 +211,10 @@ describe('VirtualList before its virtualiser has arrived', () => {
   it('draws nothing in its first pass when told it starts below the screen', async () => {
     await renderFirstPass(0);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
-    // The page keeps its length: the list's block is as tall as its items would be.
+    // The page keeps its length: the list's block is as tall as its items would be (in rem, so
+    // it grows with the text size as the items do).
     expect(screen.getByRole('list').querySelector<HTMLElement>('[aria-hidden]')?.style.height).toBe(
-      `${1000 * ITEM}px`,
+      `${(1000 * ITEM) / 16}rem`,
     );
     await waitFor(() => expect(screen.getByText('item 0')).toBeTruthy());
   });

@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties, type Key, type ReactNode } from 'react';
 import { deferred } from '../utils/deferred';
+import { rem, rootScale } from '../utils/root_size';
 
 /**
  * Where a list scrolls:
@@ -18,11 +19,12 @@ export interface VirtualListProps<T> {
   /** A key that stays with the item when the list changes (a row id), so its card keeps its state. */
   readonly itemKey: (item: T, index: number) => Key;
   /**
-   * Typical height of one item in pixels, the gap not included. Items are measured as they are
-   * laid out; an item of exactly this height is placed once and never moved again.
+   * Typical height of one item in design pixels (at the default text size), the gap not
+   * included. Items are measured as they are laid out; an item of exactly this height is placed
+   * once and never moved again.
    */
   readonly estimateSize: number;
-  /** Space between two items, in pixels. */
+  /** Space between two items, in design pixels. */
   readonly gap?: number;
   /**
    * Called when the user scrolls the list exactly to its end (the end of the items and the
@@ -96,7 +98,7 @@ function PlainItems<T>({
     ? items.length
     : Math.min(
         items.length,
-        firstPassItems ?? firstItemCount(items.length, estimateSize, gap, window.innerHeight),
+        firstPassItems ?? firstItemCount(items.length, estimateSize, gap, window.innerHeight / rootScale()),
       );
   const outerStyle: CSSProperties =
     scroll === 'own'
@@ -116,12 +118,12 @@ function PlainItems<T>({
             className={all ? 'lv-virtual-item lv-every-item' : 'lv-virtual-item lv-first-item'}
             aria-posinset={index + 1}
             aria-setsize={items.length}
-            style={index > 0 ? { marginTop: gap } : undefined}
+            style={index > 0 ? { marginTop: rem(gap) } : undefined}
           >
             {renderItem(item, index)}
           </div>
         ))}
-        {restHeight > 0 && <div aria-hidden style={{ height: restHeight }} />}
+        {restHeight > 0 && <div aria-hidden style={{ height: rem(restHeight) }} />}
         {footer}
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { scrollParentOf, type VirtualListProps } from './virtual_list';
+import { rootScale } from '../utils/root_size';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 /** A pixel of slack: fractional scroll positions at some zoom levels never reach the exact end. */
@@ -113,9 +114,9 @@ export function WindowedList<T>({
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: scrollerOf,
-    estimateSize: () => estimateSize,
+    estimateSize: () => estimateSize * rootScale(),
     getItemKey: keyOf,
-    gap,
+    gap: gap * rootScale(),
     overscan,
     scrollMargin,
     measureElement: observedSize,

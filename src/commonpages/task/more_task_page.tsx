@@ -21,6 +21,7 @@ import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import type { EditTaskArgument } from './task_form';
 import { TaskCard } from './task_item';
+import { rem } from '../../utils/root_size';
 
 /** The management tabs' missions as the cards show them. */
 async function readInProgress(db: DatabaseHelper, cat: number, reference: Date): Promise<MissionMap[]> {
@@ -113,7 +114,7 @@ export function TaskNotExpireContent({ cat, reference, version, push }: TaskTabP
             items={items}
             itemKey={(task) => task.id}
             estimateSize={CARD_ESTIMATE}
-            style={{ padding: '10px' }}
+            style={{ padding: rem(10) }}
             data-testid="tasks-in-progress"
             renderItem={(task) => (
               <ManagedCard task={task} showLeft>
@@ -188,7 +189,7 @@ export function TaskExpireContent({ cat, reference }: { readonly cat: number; re
         items={items}
         itemKey={(task) => task.id}
         estimateSize={CARD_ESTIMATE}
-        style={{ padding: '10px' }}
+        style={{ padding: rem(10) }}
         data-testid="tasks-expired"
         onEndReached={arrivals.onEndReached}
         footer={

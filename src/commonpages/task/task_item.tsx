@@ -13,6 +13,7 @@ import { askConfirm } from '../../commonwidgets/show_dialog_util';
 import { toastWriteFailed } from '../../commonwidgets/toast';
 import { colorToCss } from '../../utils/color';
 import { isBookCategory } from '../../utils/codes';
+import { rem } from '../../utils/root_size';
 
 /** What the ring and the text inside it show for a mission. */
 export interface MissionProgress {
@@ -107,7 +108,7 @@ function ProgressRing({ finishCount, total }: { readonly finishCount: number; re
             strokeDashoffset={RING_LENGTH * (1 - ring)}
           />
         </svg>
-        <span className="lv-task-percent" style={{ fontSize: percentFontSize(percent) }}>
+        <span className="lv-task-percent" style={{ fontSize: rem(percentFontSize(percent)) }}>
           {percent}
         </span>
       </div>
@@ -154,7 +155,7 @@ export function TaskCard({ task, onTap, showLeft = true }: TaskCardProps) {
             <span
               className="lv-task-left-number"
               data-testid="task-left"
-              style={{ fontSize: leftFontSize(String(task.left)) }}
+              style={{ fontSize: rem(leftFontSize(String(task.left))) }}
             >
               {task.left}
             </span>

@@ -18,6 +18,7 @@ import { Scaffold } from '../../shell/scaffold';
 import { showSnackbar } from '../../platform/overlay/snackbar';
 import { WorkItem } from './work_item';
 import { removeWorkFromStore } from './work_store';
+import { rem } from '../../utils/root_size';
 
 /** One work found, with its row as the database returned it. */
 interface Found {
@@ -175,7 +176,7 @@ export function SearchWorkPage() {
             <SearchBar hint={t('searchHint')} submit={onSearchSubmit} clean={onClean} />
           </Box>
         }
-        style={{ padding: '10px' }}
+        style={{ padding: rem(10) }}
         data-testid="search-list"
       />
     </Scaffold>

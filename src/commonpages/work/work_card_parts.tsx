@@ -23,6 +23,7 @@ import {
   type WorkCardValues,
   type WorkInfo,
 } from './work_info';
+import { rem } from '../../utils/root_size';
 
 // What both card classes share: the face with its action bar, the detail card and the confirmations.
 
@@ -201,14 +202,14 @@ export function WorkCard({ values, showFinishTime = false, actions }: WorkCardPr
           </div>
           <div className="lv-work-marks">
             <IconOverText
-              icon={<TypeIcon className="lv-work-icon" style={{ fontSize: 28, color: palette.slate }} />}
+              icon={<TypeIcon className="lv-work-icon" style={{ fontSize: rem(28), color: palette.slate }} />}
               text={typeText(info, values.type)}
             />
             <IconOverText
               icon={
                 <StatusIcon
                   className="lv-work-icon"
-                  style={{ fontSize: 28, color: colorToCss(statusColor(values.status)) }}
+                  style={{ fontSize: rem(28), color: colorToCss(statusColor(values.status)) }}
                 />
               }
               text={statusText(info, values.status)}

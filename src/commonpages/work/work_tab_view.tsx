@@ -9,6 +9,7 @@ import { WORK_CARD_HEIGHT } from './work_area';
 import { WorkItem } from './work_item';
 import { WorkTabPager } from './work_tab_pager';
 import { WORK_STATUS } from '../../utils/codes';
+import { rem } from '../../utils/root_size';
 
 export interface WorkTabViewProps {
   /** 1 books; any other value movies. */
@@ -100,8 +101,8 @@ export function WorkTabView({ cat, status, onPager, panelId, labelledBy }: WorkT
             estimateSize={cardSize}
             gap={CARD_GAP}
             onEndReached={loadMore}
-            footer={<div style={{ height: SPINNER_SPACE }} aria-hidden />}
-            style={{ padding: '0 10px' }}
+            footer={<div style={{ height: rem(SPINNER_SPACE) }} aria-hidden />}
+            style={{ padding: `0 ${rem(10)}` }}
             data-testid="work-list"
           />
         </div>

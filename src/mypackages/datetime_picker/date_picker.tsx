@@ -20,12 +20,14 @@ import type { BasePickerModel } from './base_picker_model';
 import { DatePickerModel } from './date_picker_model';
 import { dateFieldName, i18nObjInLocale } from './i18n_model';
 import { LocaleType } from './locale_type';
+import { rem } from '../../utils/root_size';
 
 /** The look every sheet uses. */
 export const DatePickerTheme = {
   cancelStyle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 16 },
   doneStyle: { color: '#2196f3', fontSize: 16 },
-  itemStyle: { color: '#000046', fontSize: 18 },
+  // Drawn as an inline style by the wheel, where a bare number would be px.
+  itemStyle: { color: '#000046', fontSize: rem(18) },
   backgroundColor: '#ffffff',
   containerHeight: 210,
   titleHeight: 44,
@@ -194,7 +196,7 @@ function DatePickerComponent({ model, locale, label, onConfirm }: ComponentProps
       onClick={(e) => e.stopPropagation()}
       sx={{
         bgcolor: DatePickerTheme.backgroundColor,
-        maxHeight: `calc(${DatePickerTheme.containerHeight + DatePickerTheme.titleHeight}px + env(safe-area-inset-bottom, 0px))`,
+        maxHeight: `calc(${rem(DatePickerTheme.containerHeight + DatePickerTheme.titleHeight)} + env(safe-area-inset-bottom, 0px))`,
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >

@@ -14,6 +14,7 @@
  */
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { rem, rootScale } from '../../utils/root_size';
 
 export interface WheelProps {
   readonly label: string;
@@ -89,12 +90,13 @@ export function Wheel({
   const callbacks = useRef({ onSelectedItemChanged, onRest });
   callbacks.current = { onSelectedItemChanged, onRest };
   const bounds = useRef({ first, last, itemHeight });
-  bounds.current = { first, last, itemHeight };
+  // Scrolling is in CSS px; the sizes are design px, which grow with the user's text size.
+  bounds.current = { first, last, itemHeight: itemHeight * rootScale() };
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const top = (start - first) * itemHeight;
+    const top = (start - first) * bounds.current.itemHeight;
     if (Math.abs(el.scrollTop - top) >= 1) el.scrollTop = top;
     reported.current = start;
     target.current = null;
@@ -205,8 +207,8 @@ export function Wheel({
         aria-hidden
         onClick={() => moveTo(i)}
         style={{
-          height: itemHeight,
-          lineHeight: `${itemHeight}px`,
+          height: rem(itemHeight),
+          lineHeight: rem(itemHeight),
           textAlign: 'center',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -276,9 +278,9 @@ export function Wheel({
           '&:focus-visible': { boxShadow: 'inset 0 0 0 2px #1976d2' },
         }}
       >
-        <div style={{ height: pad }} />
+        <div style={{ height: rem(pad) }} />
         {rows}
-        <div style={{ height: pad }} />
+        <div style={{ height: rem(pad) }} />
       </Box>
     </Box>
   );

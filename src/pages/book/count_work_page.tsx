@@ -9,6 +9,7 @@ import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { RankRow, UnrankedNote } from './rank_row';
 import { BOOK_STATISTICS, periodOf, rankingSetup, type WorkStatistics } from './work_statistics';
+import { rem } from '../../utils/root_size';
 
 /** The ranking page of one category; each category's folder exports its own. */
 export function countPage(stats: WorkStatistics): ComponentType {
@@ -44,7 +45,7 @@ export function countPage(stats: WorkStatistics): ComponentType {
                 itemKey={(p) => p.text}
                 estimateSize={70}
                 data-testid="ranking-list"
-                style={{ padding: '10px' }}
+                style={{ padding: rem(10) }}
                 renderItem={(pair) => (
                   <Box sx={{ ...AllConfig.boxDecoration, p: '5px 10px', mb: '10px' }}>
                     <RankRow stats={stats} column={column} pair={pair} />

@@ -12,6 +12,7 @@ import { useTr } from '../../intl/i18n';
 import { useRouteArgument } from '../../platform/navigation/route_context';
 import { Scaffold } from '../../shell/scaffold';
 import { asWorkQuery, BOOK_STATISTICS, type WorkStatistics } from './work_statistics';
+import { rem } from '../../utils/root_size';
 
 async function readWorks(db: DatabaseHelper, stats: WorkStatistics, argument: unknown): Promise<WorkMap[]> {
   const query = asWorkQuery(argument);
@@ -33,7 +34,7 @@ function WorkList({ stats, works }: { readonly stats: WorkStatistics; readonly w
       estimateSize={150}
       aria-label={t('query')}
       data-testid="query-list"
-      style={{ padding: '0 10px 10px' }}
+      style={{ padding: `0 ${rem(10)} ${rem(10)}` }}
       header={
         <Typography
           sx={{ p: '10px 0', fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}

@@ -12,6 +12,7 @@ import { useFirstScreen } from '../../shell/first_screen';
 import { Scaffold } from '../../shell/scaffold';
 import { colorToCss } from '../../utils/color';
 import { BackupNotice } from './backup_notice';
+import { rootScale } from '../../utils/root_size';
 import { firstPassCounts } from './first_pass';
 import { useHomeLists } from './home_lists';
 import type { LoadFlags, LoadState } from './startup_load';
@@ -75,7 +76,8 @@ export function HomeTab({ cat }: { readonly cat: 1 | 2 }) {
       size: MISSION_CARD_HEIGHT,
     },
     works: { count: (isBook ? state.bookData : state.movieData).length, size: WORK_CARD_HEIGHT },
-    screenHeight: window.innerHeight,
+    // In design px, as the panels' sizes are.
+    screenHeight: window.innerHeight / rootScale(),
   });
   const missions = <TaskArea cat={cat} firstPass={shown.missions} />;
   const works = <WorkArea cat={cat} firstPass={shown.works} />;

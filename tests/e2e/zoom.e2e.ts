@@ -354,6 +354,13 @@ async function referenceState(page: Page): Promise<Buffer> {
   await expect.poll(() => page.getByTestId('work-card').count()).toBeGreaterThan(0);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(1000);
+  // A fresh profile has no backup, and the test browser refuses persistent storage: the backup
+  // notice at the foot of the tab is not part of the look this compares.
+  const notice = page.getByTestId('backup-notice');
+  if (await notice.count()) {
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'detached' });
+  }
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 

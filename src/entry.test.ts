@@ -38,4 +38,11 @@ describe('the entry', () => {
     const reached = [...packagesReached(join(SRC, 'main.tsx'))];
     expect(reached.filter((p) => /^(react|react-dom|@mui|@emotion)(\/|$)/.test(p))).toEqual([]);
   });
+
+  it('draws the first screen without the toolkit: the interface it runs reaches neither MUI nor Emotion', () => {
+    // Both come with the first page, dialog or sheet; on the first screen they would cost a
+    // third more script to fetch and parse before the first frame.
+    const reached = [...packagesReached(join(SRC, 'boot.tsx'))];
+    expect(reached.filter((p) => /^(@mui|@emotion)(\/|$)/.test(p))).toEqual([]);
+  });
 });

@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LoadView, useLoad } from './load_view';
+import { LoadView } from './load_view';
+import { useLoad } from './use_load';
 
 afterEach(cleanup);
 

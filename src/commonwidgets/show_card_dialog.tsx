@@ -1,6 +1,3 @@
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import StarHalfIcon from '@mui/icons-material/StarHalf';
 import type { ReactNode } from 'react';
 import { useModal } from '../platform/overlay/modal_context';
 import { DialogBox } from './dialog_box';
@@ -35,7 +32,14 @@ export function starsOf(rating: number): StarFill[] {
   );
 }
 
-const STAR_ICON = { full: StarIcon, half: StarHalfIcon, empty: StarBorderIcon } as const;
+// The Material icon set's own star paths, drawn as plain SVG: the work cards that open this
+// dialog are on the first screen, which carries none of the toolkit's icon code.
+const STAR_PATH: Readonly<Record<StarFill, string>> = {
+  full: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  half: 'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4V6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z',
+  empty:
+    'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z',
+};
 
 /** A read-only rating drawn as stars; `label` is what assistive technology reads instead. */
 export function RatingStars({ rating, label }: { readonly rating: number; readonly label: string }) {
@@ -46,10 +50,20 @@ export function RatingStars({ rating, label }: { readonly rating: number; readon
       style={{ display: 'inline-flex', color: '#f5a623' }}
       data-testid="rating-stars"
     >
-      {starsOf(rating).map((fill, i) => {
-        const Icon = STAR_ICON[fill];
-        return <Icon key={i} fontSize="small" aria-hidden data-fill={fill} />;
-      })}
+      {starsOf(rating).map((fill, i) => (
+        <svg
+          key={i}
+          viewBox="0 0 24 24"
+          width="1.25rem"
+          height="1.25rem"
+          fill="currentColor"
+          aria-hidden
+          focusable="false"
+          data-fill={fill}
+        >
+          <path d={STAR_PATH[fill]} />
+        </svg>
+      ))}
     </span>
   );
 }

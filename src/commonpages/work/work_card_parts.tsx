@@ -2,7 +2,7 @@ import './work_card.css';
 import { use, useId, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { ShowAlertDialog } from '../../commonwidgets/show_alert_dialog';
 import { RatingStars, ShowCardDialog } from '../../commonwidgets/show_card_dialog';
-import { useLoad } from '../../commonwidgets/load_view';
+import { useLoad } from '../../commonwidgets/use_load';
 import { DbContext } from '../../db/db_context';
 import { categoryName } from '../../utils/codes';
 import { decodeOrigin, ratingOf, type WorkSource } from '../../utils/work_tag';

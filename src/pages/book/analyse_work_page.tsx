@@ -1,7 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { moreButton } from '../../commonwidgets/buttons';
-import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { LoadView } from '../../commonwidgets/load_view';
+import { useLoad } from '../../commonwidgets/use_load';
 import { AllConfig, palette } from '../../config';
 import type { DatabaseHelper, FinishedSummary as Summary, RankColumn } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useState, type ComponentType } from 'react';
-import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { LoadView } from '../../commonwidgets/load_view';
+import { useLoad } from '../../commonwidgets/use_load';
 import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig } from '../../config';
 import { useDb } from '../../db/db_context';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { LoadView } from '../../commonwidgets/load_view';
+import { useLoad } from '../../commonwidgets/use_load';
 import { useStore } from '../../controllers/use_store';
 import type { DatabaseHelper } from '../../db/db_helper';
 import { useDb } from '../../db/db_context';

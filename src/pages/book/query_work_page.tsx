@@ -1,7 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import { WorkItem } from '../../commonpages/work/work_item';
-import { LoadView, useLoad } from '../../commonwidgets/load_view';
+import { LoadView } from '../../commonwidgets/load_view';
+import { useLoad } from '../../commonwidgets/use_load';
 import { VirtualList } from '../../commonwidgets/virtual_list';
 import { AllConfig } from '../../config';
 import { rowToWorkMap } from '../../controllers/load_maps';

@@ -27,9 +27,12 @@ const RARE_SIZE = Math.floor((SEED.perTable - 1 - RARE_NO) / 5000) + 1;
 const TODO_COUNT = SEED.todo;
 const FINISHED_COUNT = SEED.perTable - SEED.doing - SEED.todo;
 
-/** The search page's own statement: its first page of results, folded for case in any script. */
+/**
+ * The search page's own statement for these keywords: its first page of results. Both keywords
+ * are ASCII, which the page matches with SQLite's own LIKE (any other is folded in JS).
+ */
 const SEARCH_PAGE = 10;
-const SEARCH_SQL = `SELECT * FROM book WHERE (fold(name) LIKE fold(?) ESCAPE '\\' OR fold(author) LIKE fold(?) ESCAPE '\\') AND id > 0 ORDER BY id LIMIT ${SEARCH_PAGE}`;
+const SEARCH_SQL = `SELECT * FROM book WHERE (name LIKE ? ESCAPE '\\' OR author LIKE ? ESCAPE '\\') AND id > 0 ORDER BY id LIMIT ${SEARCH_PAGE}`;
 const pageSql = (offset) => ({
   sql: `SELECT * FROM book WHERE status = ? ORDER BY createTime desc LIMIT 10 OFFSET ${offset}`,
   args: [3],

@@ -1,3 +1,4 @@
+import type { WorkRecordMap } from '../../../db/work_model';
 // The library as CSV files other apps import: the books in Goodreads's library-export layout
 // (Goodreads and StoryGraph read it), the movies in the layout Letterboxd's importer reads.
 // Pure text building: the page reads the rows and hands the file on.
@@ -6,17 +7,10 @@ import { UNKNOWN_AUTHOR, WORK_STATUS, WORK_TYPE } from '../../../utils/codes';
 import { decodeOrigin, ratingIn, type WorkOrigin } from '../../../utils/work_tag';
 
 /** The columns of a work row the export reads. */
-export interface ExportWork {
-  readonly name: string;
-  readonly author: string;
-  readonly type: number;
-  readonly status: number;
-  readonly createTime: number;
-  /** 0 while not finished. */
-  readonly finishTime: number;
-  readonly remark: string;
-  readonly tag: string;
-}
+export type ExportWork = Pick<
+  WorkRecordMap,
+  'name' | 'author' | 'type' | 'status' | 'createTime' | 'finishTime' | 'remark' | 'tag'
+>;
 
 export const GOODREADS_HEADER = [
   'Book Id',

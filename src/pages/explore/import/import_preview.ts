@@ -1,18 +1,10 @@
+import type { WorkRecordMap } from '../../../db/work_model';
 import { decodeOrigin, encodeOrigin, type WorkOrigin } from '../../../utils/work_tag';
 import type { DayOrderFound } from './import_text';
 import type { ImportCategory, ImportedWork, ImportKind, ParsedImport, RowProblem } from './import_formats';
 
 /** What is stored of a work, enough to tell whether an imported one is the same, and to update it. */
-export interface PresentWork {
-  readonly id: number;
-  readonly name: string;
-  readonly author: string;
-  readonly type: number;
-  readonly status: number;
-  readonly finishTime: number;
-  readonly remark: string;
-  readonly tag: string;
-}
+export type PresentWork = WorkValues & Pick<WorkRecordMap, 'tag'> & { readonly id: number };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const int = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
@@ -40,14 +32,7 @@ export function presentFromJson(json: string): PresentWork[] {
 }
 
 /** The columns an import writes of a work. */
-interface WorkValues {
-  readonly name: string;
-  readonly author: string;
-  readonly type: number;
-  readonly status: number;
-  readonly finishTime: number;
-  readonly remark: string;
-}
+type WorkValues = Pick<WorkRecordMap, 'name' | 'author' | 'type' | 'status' | 'finishTime' | 'remark'>;
 
 /** What is written of an imported work: its columns, its origin in `tag`. */
 export type WorkToAdd = WorkValues & {

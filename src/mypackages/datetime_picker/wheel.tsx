@@ -174,9 +174,8 @@ export function Wheel({
       target.current = null;
       return;
     }
-    // At once, not smoothly: a smooth scroll still under way when the next key arrives (or one
-    // that ends a row short of a far target) left the column off the row the keys asked for.
-    el.scrollTo({ top, behavior: 'auto' });
+    const reduce = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    el.scrollTo({ top, behavior: reduce ? 'auto' : 'smooth' });
   };
 
   function moveBy(step: number): void {
